@@ -1,0 +1,239 @@
+/**
+ * The one object through which the system reads and writes its database. It opens the file on
+ * the first statement (creating or upgrading it), serialises statements on its one connection,
+ * runs transactions (nested ones as savepoints), and reports which tables each write touched.
+ *
+ * The queries themselves live in topic modules that take a `Scope`, so that an operation can run
+ * on its own or as part of a larger transaction.
+ */
+import { CamelCasePlugin, Kysely, sql } from 'kysely';
+
+import { encodeCompanion, type Schema } from './codec.ts';
+import { defaultExercises } from './default_exercises.ts';
+import { EngineDialect } from './engine/kysely_dialect.ts';
+import type { SqlEngine, SqlEngineFactory } from './engine/sql_engine.ts';
+import { createAllTables, pragmaValue, upgrade } from './migrations.ts';
+import type { TableName } from './rows.ts';
+import { schemaVersion } from './schema.ts';
+
+export type ChangeListener = (tables: ReadonlySet<TableName>) => void;
+
+/** Where statements of an operation go: the database itself, or a transaction in progress. */
+export interface Scope {
+  readonly db: Kysely<Schema>;
+  /** Runs `fn` atomically; inside a transaction it becomes a savepoint of that transaction. */
+  transaction<T>(fn: (tx: Scope) => Promise<T>): Promise<T>;
+  /** Records that a write touched these tables; held until the outermost transaction ends. */
+  report(...tables: TableName[]): void;
+}
+
+export interface AppDatabaseOptions {
+  readonly factory: SqlEngineFactory;
+  readonly path: string;
+}
+
+const plugins = [new CamelCasePlugin()];
+
+export class AppDatabase implements Scope {
+  static readonly schemaVersion = schemaVersion;
+  private static _instance: AppDatabase | undefined;
+  private static _instanceOptions: AppDatabaseOptions | undefined;
+
+  /** Tells the process-wide instance which engine and file to use; done once at start. */
+  static configure(options: AppDatabaseOptions): void {
+    if (AppDatabase._instance) throw new Error('The database is already in use');
+    AppDatabase._instanceOptions = options;
+  }
+
+  /** The process-wide database. Creating it does not touch the file. */
+  static get instance(): AppDatabase {
+    if (!AppDatabase._instance) {
+      const options = AppDatabase._instanceOptions;
+      if (!options) throw new Error('The database has not been configured');
+      AppDatabase._instance = new AppDatabase(options);
+    }
+    return AppDatabase._instance;
+  }
+
+  readonly db: Kysely<Schema>;
+  private readonly _factory: SqlEngineFactory;
+  private readonly _path: string;
+  private _opening: Promise<SqlEngine> | undefined;
+  private readonly _listeners = new Set<ChangeListener>();
+  private _closed = false;
+
+  constructor(options: AppDatabaseOptions) {
+    this._factory = options.factory;
+    this._path = options.path;
+    this.db = new Kysely<Schema>({ dialect: new EngineDialect(() => this._connection()), plugins });
+  }
+
+  get path(): string {
+    return this._path;
+  }
+
+  // Opened once, however many callers arrive while it runs. A failure is kept: every later
+  // statement fails with the same error, and the file is not tried again.
+  private _connection(): Promise<SqlEngine> {
+    if (this._closed) return Promise.reject(new Error('The database is closed'));
+    this._opening ??= this._open();
+    return this._opening;
+  }
+
+  private async _open(): Promise<SqlEngine> {
+    const engine = await this._factory(this._path);
+    try {
+      // The opening runs before the connection lock is handed out, on a handle of its own.
+      const db = new Kysely<Schema>({ dialect: new EngineDialect(async () => engine), plugins });
+      const runner = new TransactionRunner(db, () => undefined);
+      // Nothing can be subscribed before the file is open, so the opening reports nothing.
+      const scope: Scope = { db, transaction: (fn) => runner.transaction(fn), report: () => undefined };
+      const version = await pragmaValue(db, 'user_version');
+      if (version === 0) {
+        await createAllTables(db);
+        await addDefaultExercises(scope);
+      } else if (version !== schemaVersion) {
+        await upgrade(db, version, () => addDefaultExercises(scope));
+      }
+      await sql.raw('PRAGMA foreign_keys = ON').execute(db);
+      await sql.raw(`PRAGMA user_version = ${schemaVersion}`).execute(db);
+      return engine;
+    } catch (error) {
+      await engine.close().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** Waits for the opening, so that its failure shows here rather than on a later statement. */
+  async open(): Promise<void> {
+    await this._connection();
+  }
+
+  transaction<T>(fn: (tx: Scope) => Promise<T>): Promise<T> {
+    return new TransactionRunner(this.db, (tables) => this._deliver(tables)).transaction(fn);
+  }
+
+  report(...tables: TableName[]): void {
+    if (tables.length > 0) this._deliver(new Set(tables));
+  }
+
+  /** Subscribes to every change report; the returned function cancels it. */
+  onChange(listener: ChangeListener): () => void {
+    const entry: ChangeListener = (tables) => listener(tables);
+    this._listeners.add(entry);
+    return () => {
+      this._listeners.delete(entry);
+    };
+  }
+
+  private _deliver(tables: ReadonlySet<TableName>): void {
+    if (tables.size === 0) return;
+    for (const listener of [...this._listeners]) {
+      // A listener cancelled by an earlier one during this delivery must not fire.
+      if (this._listeners.has(listener)) listener(tables);
+    }
+  }
+
+  /** Adds the built-in exercises whose names (in any letter case) are not stored yet. */
+  addDefaultExercises(): Promise<void> {
+    return addDefaultExercises(this);
+  }
+
+  /** Closes a secondary instance; the process-wide one stays open until the process ends. */
+  async close(): Promise<void> {
+    if (this._closed) return;
+    this._closed = true;
+    const opening = this._opening;
+    if (!opening) return;
+    const engine = await opening.catch(() => undefined);
+    // Wait for statements in flight by taking the connection once more.
+    await this.db
+      .connection()
+      .execute(async () => undefined)
+      .catch(() => undefined);
+    await engine?.close();
+  }
+}
+
+/**
+ * Runs transactions on a Kysely instance: an outermost one holds the connection and collects the
+ * change reports of everything inside it, delivering them together when it ends (also after a
+ * rollback, so that watchers look again and find the data unchanged).
+ */
+class TransactionRunner {
+  constructor(
+    private readonly _db: Kysely<Schema>,
+    private readonly _deliver: (tables: ReadonlySet<TableName>) => void,
+  ) {}
+
+  async transaction<T>(fn: (tx: Scope) => Promise<T>): Promise<T> {
+    const pending = new Set<TableName>();
+    try {
+      return await this._db.connection().execute(async (conn) => {
+        await sql.raw('BEGIN').execute(conn);
+        try {
+          const result = await fn(new Transaction(conn, pending, 1));
+          await sql.raw('COMMIT').execute(conn);
+          return result;
+        } catch (error) {
+          // SQLite may already have rolled back on its own (for example when the disk is full).
+          await sql
+            .raw('ROLLBACK')
+            .execute(conn)
+            .catch(() => undefined);
+          throw error;
+        }
+      });
+    } finally {
+      this._deliver(pending);
+    }
+  }
+}
+
+class Transaction implements Scope {
+  constructor(
+    readonly db: Kysely<Schema>,
+    private readonly _pending: Set<TableName>,
+    private readonly _depth: number,
+  ) {}
+
+  async transaction<T>(fn: (tx: Scope) => Promise<T>): Promise<T> {
+    const name = `sp${this._depth}`;
+    await sql.raw(`SAVEPOINT ${name}`).execute(this.db);
+    try {
+      const result = await fn(new Transaction(this.db, this._pending, this._depth + 1));
+      await sql.raw(`RELEASE ${name}`).execute(this.db);
+      return result;
+    } catch (error) {
+      await sql.raw(`ROLLBACK TO ${name}`).execute(this.db);
+      await sql.raw(`RELEASE ${name}`).execute(this.db);
+      throw error;
+    }
+  }
+
+  report(...tables: TableName[]): void {
+    for (const table of tables) this._pending.add(table);
+  }
+}
+
+async function addDefaultExercises(scope: Scope): Promise<void> {
+  await scope.transaction(async (tx) => {
+    const stored = await tx.db.selectFrom('exercises').select('name').execute();
+    const names = new Set(stored.map((row) => row.name.toLowerCase()));
+    let added = false;
+    for (const entry of defaultExercises) {
+      if (names.has(entry.name.toLowerCase())) continue;
+      const values = encodeCompanion(
+        'exercises',
+        { name: entry.name, category: entry.category, description: entry.description ?? null },
+        'insert',
+      );
+      await tx.db
+        .insertInto('exercises')
+        .values(values as never)
+        .execute();
+      added = true;
+    }
+    if (added) tx.report('exercises');
+  });
+}

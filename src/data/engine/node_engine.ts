@@ -1,0 +1,34 @@
+/** The SQL engine for Node: better-sqlite3 over a real file, used by tests and the desktop tool. */
+import Database from 'better-sqlite3';
+
+import type { SqlEngine, SqlEngineFactory, SqlResult, SqlValue } from './sql_engine.ts';
+
+export function openNodeEngine(path: string, options: { readonly?: boolean } = {}): SqlEngine {
+  const db = new Database(path, { readonly: options.readonly ?? false });
+  return {
+    async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
+      const statement = db.prepare(sql);
+      const args = params.map((p) => (p instanceof Uint8Array ? Buffer.from(p) : p));
+      if (statement.reader) {
+        const rows = statement.all(...args) as Record<string, SqlValue>[];
+        return { rows: rows.map(normaliseRow), changes: 0, lastInsertRowid: 0 };
+      }
+      const info = statement.run(...args);
+      return { rows: [], changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
+    },
+    async close(): Promise<void> {
+      db.close();
+    },
+  } satisfies SqlEngine;
+}
+
+export const nodeEngineFactory: SqlEngineFactory = async (path) => openNodeEngine(path);
+
+// better-sqlite3 hands out Buffers for blobs; the contract speaks of plain byte arrays.
+function normaliseRow(row: Record<string, SqlValue>): Record<string, SqlValue> {
+  for (const key of Object.keys(row)) {
+    const value = row[key];
+    if (value instanceof Buffer) row[key] = new Uint8Array(value);
+  }
+  return row;
+}

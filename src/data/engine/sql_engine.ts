@@ -1,0 +1,28 @@
+/**
+ * The small part of SQLite that the database layer needs: run one statement with parameters and
+ * get its rows, its change count and the last row id. `AppDatabase` knows nothing else of the SQL
+ * library, so the browser's WebAssembly build and Node's native binding are interchangeable.
+ */
+
+export type SqlValue = number | string | Uint8Array | null;
+
+export interface SqlResult {
+  /** Result rows keyed by column name; empty for statements that return none. */
+  readonly rows: readonly Record<string, SqlValue>[];
+  /** Rows changed by an INSERT, UPDATE or DELETE (0 for other statements). */
+  readonly changes: number;
+  /** The row id of the most recent successful INSERT on the connection. */
+  readonly lastInsertRowid: number;
+}
+
+export interface SqlEngine {
+  /**
+   * Runs one statement. Callers never overlap calls: the database layer issues one statement at
+   * a time and waits for it, so an engine needs no queue of its own.
+   */
+  run(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
+  close(): Promise<void>;
+}
+
+/** Opens a connection to a database file, creating the file if it does not exist. */
+export type SqlEngineFactory = (path: string) => Promise<SqlEngine>;

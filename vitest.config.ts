@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+
+// Calendar-day arithmetic must hold across daylight-saving changes, so every test run uses a
+// zone that has them.
+process.env.TZ = 'Europe/Berlin';
+
+export default defineConfig({
+  test: {
+    include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
+    environment: 'node',
+    env: { TZ: 'Europe/Berlin' },
+    pool: 'forks',
+  },
+});
