@@ -41,7 +41,7 @@ function previousWorkout(date: Date, volumes: readonly [number, string, readonly
 }
 
 /** A previous workout in which each listed exercise moved exactly the given volume. */
-function previousWith(volumes: readonly [number, number][]): Workout {
+function previousWith(volumes: readonly (readonly [number, number])[]): Workout {
   return previousWorkout(
     new Date(2025, 1, 26),
     volumes.map(([id, volume]) => [id, `Exercise ${id}`, sets([1], volume)]),

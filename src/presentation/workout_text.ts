@@ -76,7 +76,7 @@ function _setLines(sets: readonly WorkoutSet[]): string[] {
     let count = 1;
     while (i + count < sets.length) {
       const next = sets[i + count];
-      if (next?.doneReps !== first.doneReps || next.weightKg !== first.weightKg) break;
+      if (next === undefined || next.doneReps !== first.doneReps || next.weightKg !== first.weightKg) break;
       count++;
     }
     // The text is shared once every set is done; a set that is not shows 0 repetitions, which
