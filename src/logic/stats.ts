@@ -1,0 +1,317 @@
+/**
+ * Statistics over all logged sets: histories of daily values per exercise or per workout name,
+ * the personal best, a linear trend, and the time ranges the statistics screen offers.
+ *
+ * Everything is computed in memory from one list of set records. Records are grouped in hash
+ * maps keyed by id, name and day, so the work grows linearly with the number of sets; the only
+ * sorting is of each history's days and of the histories themselves.
+ */
+import type { Exercise } from '../models/exercise.ts';
+import { activeTime } from '../models/workout.ts';
+
+/** One stored set joined with its workout exercise, its workout and its exercise. */
+export interface SetRecord {
+  /** The workout's calendar day. */
+  readonly date: Date;
+  readonly doneAt?: Date;
+  /** Present exactly when the set is done. */
+  readonly doneReps?: number;
+  readonly exercise: Exercise;
+  readonly weightKg?: number;
+  readonly workoutExerciseId: number;
+  readonly workoutId: number;
+  readonly workoutName: string;
+}
+
+/** One day of a history. `volume` carries the measure's value: volume, weight or kg per minute. */
+export interface StatsPoint {
+  /** The calendar day, as local midnight. */
+  readonly date: Date;
+  readonly volume: number;
+}
+
+/** The daily values of one exercise or one workout name, identified by `name`. */
+export interface StatsHistory {
+  /** The exercise for the two exercise measures; absent for the plan measures. */
+  readonly exercise?: Exercise;
+  readonly name: string;
+  /** Ascending by date, one per day. */
+  readonly points: readonly StatsPoint[];
+}
+
+/** A least-squares trend line over a history's points. */
+export interface StatsTrend {
+  /** The line's value at the first point. */
+  readonly startValue: number;
+  /** The line's value at the last point. */
+  readonly endValue: number;
+  /** The line's change per month (a year's days over twelve). */
+  readonly perMonth: number;
+}
+
+/** What a history measures, in the order the screen offers them. */
+export const StatsMeasure = {
+  /** Volume of the exercise's completed workout entries, summed per day. */
+  exercise: 'exercise',
+  /** Highest weight of a done set of the exercise per day. */
+  exerciseWeight: 'exerciseWeight',
+  /** Volume of the completed workouts of a name, summed per day. */
+  plan: 'plan',
+  /** Kilograms per minute of active time in the completed workouts of a name, per day. */
+  planPerMinute: 'planPerMinute',
+} as const;
+
+export type StatsMeasure = keyof typeof StatsMeasure;
+
+export const statsMeasures: readonly StatsMeasure[] = Object.keys(StatsMeasure) as StatsMeasure[];
+
+/**
+ * A range ends today and starts this many months before it. Day and month arithmetic carries
+ * over month ends the way calendar dates do: 31 May minus three months is 3 March.
+ */
+function _monthsBack(months: number): (now: Date) => Date {
+  return (now) => new Date(now.getFullYear(), now.getMonth() - months, now.getDate());
+}
+
+/** The time ranges the screen offers, in its order, with their labels. */
+export const StatsRange = {
+  threeMonths: { name: 'threeMonths', label: '3 M', start: _monthsBack(3) },
+  sixMonths: { name: 'sixMonths', label: '6 M', start: _monthsBack(6) },
+  year: { name: 'year', label: 'Year', start: _monthsBack(12) },
+  max: { name: 'max', label: 'Max', start: (_now: Date): Date | undefined => undefined },
+} as const satisfies Record<string, { name: string; label: string; start: (now: Date) => Date | undefined }>;
+
+export type StatsRange = keyof typeof StatsRange;
+
+export const statsRanges: readonly StatsRange[] = Object.keys(StatsRange) as StatsRange[];
+
+/** The first day (local midnight) of `range` for the day of `now`, or `undefined` for no limit. */
+export function rangeStart(range: StatsRange, now: Date): Date | undefined {
+  return StatsRange[range].start(now);
+}
+
+/** The histories of `measure`, sorted by name without regard to letter case. */
+export function historiesFor(measure: StatsMeasure, records: readonly SetRecord[]): StatsHistory[] {
+  switch (measure) {
+    case 'exercise':
+      return histories(records);
+    case 'exerciseWeight':
+      return maxWeights(records);
+    case 'plan':
+      return planVolumes(records);
+    case 'planPerMinute':
+      return perMinute(records);
+  }
+}
+
+/**
+ * Volume per exercise and day. Only completed workout entries count, so that planned and
+ * unfinished workouts never lower or raise a day.
+ */
+export function histories(records: readonly SetRecord[]): StatsHistory[] {
+  const values = new Map<string, Map<number, number>>();
+  const exercises = new Map<string, Exercise>();
+  for (const group of _group(records, (record) => record.workoutExerciseId)) {
+    if (!_completed(group)) continue;
+    const volume = _volume(group);
+    if (volume === 0) continue;
+    const { exercise, date } = group[0];
+    _addTo(values, exercise.name, _dayKey(date), volume);
+    exercises.set(exercise.name, exercise);
+  }
+  return _sorted(values, exercises);
+}
+
+/**
+ * Highest weight per exercise and day. Every done set with repetitions and a weight counts,
+ * also in unfinished workouts: a weight lifted is lifted.
+ */
+export function maxWeights(records: readonly SetRecord[]): StatsHistory[] {
+  const values = new Map<string, Map<number, number>>();
+  const exercises = new Map<string, Exercise>();
+  for (const record of records) {
+    const weight = record.weightKg ?? 0;
+    if (record.doneReps === undefined || record.doneReps === 0 || weight === 0) continue;
+    const name = record.exercise.name;
+    const days = _days(values, name);
+    const day = _dayKey(record.date);
+    const present = days.get(day);
+    days.set(day, present === undefined ? weight : Math.max(present, weight));
+    exercises.set(name, record.exercise);
+  }
+  return _sorted(values, exercises);
+}
+
+/** Volume per workout name and day, over completed workouts. */
+export function planVolumes(records: readonly SetRecord[]): StatsHistory[] {
+  const values = new Map<string, Map<number, number>>();
+  for (const group of _group(records, (record) => record.workoutId)) {
+    if (!_completed(group)) continue;
+    const volume = _volume(group);
+    if (volume === 0) continue;
+    const { workoutName, date } = group[0];
+    _addTo(values, workoutName, _dayKey(date), volume);
+  }
+  return _sorted(values);
+}
+
+/**
+ * Kilograms per minute of active time per workout name and day, over completed workouts. Two
+ * workouts on one day are pooled (total volume over total time), not averaged, so a short
+ * workout does not weigh as much as a long one.
+ */
+export function perMinute(records: readonly SetRecord[]): StatsHistory[] {
+  const totals = new Map<string, Map<number, { volume: number; seconds: number }>>();
+  for (const group of _group(records, (record) => record.workoutId)) {
+    if (!_completed(group)) continue;
+    const times: Date[] = [];
+    for (const record of group) if (record.doneAt !== undefined) times.push(record.doneAt);
+    const activeMs = activeTime(times);
+    const volume = _volume(group);
+    if (activeMs === undefined || volume === 0) continue;
+    const { workoutName, date } = group[0];
+    let days = totals.get(workoutName);
+    if (days === undefined) {
+      days = new Map();
+      totals.set(workoutName, days);
+    }
+    const day = _dayKey(date);
+    const total = days.get(day) ?? { volume: 0, seconds: 0 };
+    days.set(day, { volume: total.volume + volume, seconds: total.seconds + Math.trunc(activeMs / 1000) });
+  }
+  const values = new Map<string, Map<number, number>>();
+  for (const [name, days] of totals) {
+    const rates = new Map<number, number>();
+    for (const [day, total] of days) rates.set(day, total.volume / (total.seconds / 60));
+    values.set(name, rates);
+  }
+  return _sorted(values);
+}
+
+/** The point with the highest value; the earliest of equal ones. `points` must not be empty. */
+export function best(points: readonly StatsPoint[]): StatsPoint {
+  let top = points[0];
+  if (top === undefined) throw new RangeError('best needs at least one point');
+  for (const point of points) if (point.volume > top.volume) top = point;
+  return top;
+}
+
+/** Points must span at least this many days for a trend to mean anything. */
+const shortestTrendDays = 14;
+
+/**
+ * The least-squares line over points ascending by date, or `undefined` for fewer than three
+ * points or points spanning fewer than 14 days. Days are counted from the first point.
+ */
+export function trend(points: readonly StatsPoint[]): StatsTrend | undefined {
+  const first = points[0];
+  if (first === undefined || points.length < 3) return undefined;
+  const origin = first.date.getTime();
+  // Whole hours divided by 24 and rounded: a day of 23 or 25 hours across a daylight-saving
+  // change still counts as one day.
+  const xs = points.map((point) =>
+    _roundHalfAway(Math.trunc((point.date.getTime() - origin) / 3_600_000) / 24),
+  );
+  const lastX = xs[xs.length - 1] ?? 0;
+  if (lastX < shortestTrendDays) return undefined;
+
+  const n = points.length;
+  let sumX = 0;
+  let sumY = 0;
+  for (let i = 0; i < n; i++) {
+    sumX += xs[i] ?? 0;
+    sumY += points[i]?.volume ?? 0;
+  }
+  const meanX = sumX / n;
+  const meanY = sumY / n;
+  let sxx = 0;
+  let sxy = 0;
+  for (let i = 0; i < n; i++) {
+    const dx = (xs[i] ?? 0) - meanX;
+    sxx += dx * dx;
+    sxy += dx * ((points[i]?.volume ?? 0) - meanY);
+  }
+  const slope = sxy / sxx;
+  return {
+    startValue: meanY - slope * meanX,
+    endValue: meanY + slope * (lastX - meanX),
+    perMonth: (slope * 365.25) / 12,
+  };
+}
+
+/** The points inside `range` as seen on the day of `now`: those not before its start. */
+export function inRange(points: readonly StatsPoint[], range: StatsRange, now: Date): readonly StatsPoint[] {
+  const start = rangeStart(range, now);
+  if (start === undefined) return points;
+  const from = start.getTime();
+  return points.filter((point) => point.date.getTime() >= from);
+}
+
+type Group = readonly [SetRecord, ...SetRecord[]];
+
+/** Records with equal keys, groups in order of first appearance, records in input order. */
+function _group<K>(records: readonly SetRecord[], key: (record: SetRecord) => K): Iterable<Group> {
+  const groups = new Map<K, [SetRecord, ...SetRecord[]]>();
+  for (const record of records) {
+    const k = key(record);
+    const group = groups.get(k);
+    if (group === undefined) groups.set(k, [record]);
+    else group.push(record);
+  }
+  return groups.values();
+}
+
+/** A group counts only when every one of its sets is done. */
+function _completed(group: Group): boolean {
+  return group.every((record) => record.doneReps !== undefined);
+}
+
+function _volume(group: Group): number {
+  let volume = 0;
+  for (const record of group) volume += (record.doneReps ?? 0) * (record.weightKg ?? 0);
+  return volume;
+}
+
+/** The local midnight of a date's calendar day, as a map key. */
+function _dayKey(date: Date): number {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+}
+
+function _days(values: Map<string, Map<number, number>>, name: string): Map<number, number> {
+  let days = values.get(name);
+  if (days === undefined) {
+    days = new Map();
+    values.set(name, days);
+  }
+  return days;
+}
+
+function _addTo(values: Map<string, Map<number, number>>, name: string, day: number, value: number): void {
+  const days = _days(values, name);
+  days.set(day, (days.get(day) ?? 0) + value);
+}
+
+/** Histories from values per name and day, each ascending by day, sorted by lower-cased name. */
+function _sorted(
+  values: Map<string, Map<number, number>>,
+  exercises?: Map<string, Exercise>,
+): StatsHistory[] {
+  const result: { key: string; history: StatsHistory }[] = [];
+  for (const [name, days] of values) {
+    const points = Array.from(days, ([day, volume]) => ({ date: new Date(day), volume })).sort(
+      (a, b) => a.date.getTime() - b.date.getTime(),
+    );
+    const exercise = exercises?.get(name);
+    result.push({
+      key: name.toLowerCase(),
+      history: exercise ? { exercise, name, points } : { name, points },
+    });
+  }
+  // Plain code-unit order after lower-casing: the same on every device, whatever its locale.
+  result.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  return result.map((entry) => entry.history);
+}
+
+function _roundHalfAway(x: number): number {
+  return x < 0 ? -Math.round(-x) : Math.round(x);
+}
