@@ -13,10 +13,9 @@ import { defaultExercises } from './default_exercises.ts';
 import { EngineDialect } from './engine/kysely_dialect.ts';
 import type { SqlEngine, SqlEngineFactory } from './engine/sql_engine.ts';
 import { createAllTables, pragmaValue, upgrade } from './migrations.ts';
+import type { ChangeListener, Database } from './database_ops.ts';
 import type { TableName } from './rows.ts';
 import { schemaVersion } from './schema.ts';
-
-export type ChangeListener = (tables: ReadonlySet<TableName>) => void;
 
 /** Where statements of an operation go: the database itself, or a transaction in progress. */
 export interface Scope {
@@ -34,7 +33,9 @@ export interface AppDatabaseOptions {
 
 const plugins = [new CamelCasePlugin()];
 
-export class AppDatabase implements Scope {
+export type { ChangeListener } from './database_ops.ts';
+
+export class AppDatabase implements Scope, Database {
   static readonly schemaVersion = schemaVersion;
   private static _instance: AppDatabase | undefined;
   private static _instanceOptions: AppDatabaseOptions | undefined;
@@ -88,6 +89,9 @@ export class AppDatabase implements Scope {
       const runner = new TransactionRunner(db, () => undefined);
       // Nothing can be subscribed before the file is open, so the opening reports nothing.
       const scope: Scope = { db, transaction: (fn) => runner.transaction(fn), report: () => undefined };
+      // Reading the schema first makes a damaged file fail here, at the opening, instead of on
+      // some later statement after the opening has already written to it.
+      await sql.raw('SELECT count(*) FROM sqlite_master').execute(db);
       const version = await pragmaValue(db, 'user_version');
       if (version === 0) {
         await createAllTables(db);
@@ -96,7 +100,7 @@ export class AppDatabase implements Scope {
         await upgrade(db, version, () => addDefaultExercises(scope));
       }
       await sql.raw('PRAGMA foreign_keys = ON').execute(db);
-      await sql.raw(`PRAGMA user_version = ${schemaVersion}`).execute(db);
+      if (version !== schemaVersion) await sql.raw(`PRAGMA user_version = ${schemaVersion}`).execute(db);
       return engine;
     } catch (error) {
       await engine.close().catch(() => undefined);

@@ -5,9 +5,15 @@ import type { SqlEngine, SqlEngineFactory, SqlResult, SqlValue } from './sql_eng
 
 export function openNodeEngine(path: string, options: { readonly?: boolean } = {}): SqlEngine {
   const db = new Database(path, { readonly: options.readonly ?? false });
+  // Prepared once and reused, as the browser engine does, so both engines cost alike per row.
+  const cache = new Map<string, Database.Statement>();
   return {
     async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
-      const statement = db.prepare(sql);
+      let statement = cache.get(sql);
+      if (!statement) {
+        statement = db.prepare(sql);
+        cache.set(sql, statement);
+      }
       const args = params.map((p) => (p instanceof Uint8Array ? Buffer.from(p) : p));
       if (statement.reader) {
         const rows = statement.all(...args) as Record<string, SqlValue>[];
@@ -17,6 +23,7 @@ export function openNodeEngine(path: string, options: { readonly?: boolean } = {
       return { rows: [], changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
     },
     async close(): Promise<void> {
+      cache.clear();
       db.close();
     },
   } satisfies SqlEngine;

@@ -1,0 +1,28 @@
+/**
+ * The operations of the database as the rest of the system sees them. `AppDatabase` implements
+ * them in-process; in the browser the page reaches the same operations in the database worker
+ * through a `DatabaseClient`. Every operation is asynchronous and takes and returns only values
+ * that survive structured cloning.
+ */
+import type { TableName } from './rows.ts';
+
+export type ChangeListener = (tables: ReadonlySet<TableName>) => void;
+
+export interface DatabaseOps {
+  /** Opens the file now (it is otherwise opened by the first statement). */
+  open(): Promise<void>;
+  addDefaultExercises(): Promise<void>;
+}
+
+/** The operations reachable from the page; checked below to name every operation. */
+export const databaseOperationNames = ['open', 'addDefaultExercises'] as const;
+
+type Unlisted = Exclude<keyof DatabaseOps, (typeof databaseOperationNames)[number]>;
+const everyOperationListed: [Unlisted] extends [never] ? true : Unlisted = true;
+void everyOperationListed;
+
+/** A database as services and screens use it, wherever it runs. */
+export interface Database extends DatabaseOps {
+  /** Subscribes to every change report; the returned function cancels the subscription. */
+  onChange(listener: ChangeListener): () => void;
+}

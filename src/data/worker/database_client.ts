@@ -1,0 +1,75 @@
+/**
+ * The page's handle on the database worker: the database operations as calls across the
+ * worker's port, change reports as local subscriptions, and the worker's hold on the database
+ * (ready, or open in another tab) as an observable status.
+ */
+import type { ChangeListener, Database, DatabaseOps } from '../database_ops.ts';
+import type { TableName } from '../rows.ts';
+import type { DatabaseStatus } from './database_host.ts';
+import { hostTarget, mainTarget } from './database_host.ts';
+import { type Port, RpcClient } from './rpc.ts';
+
+export interface DatabaseConnection {
+  readonly database: Database;
+  /** The current status; `subscribe` follows it (in the shape `useSyncExternalStore` wants). */
+  status(): DatabaseStatus;
+  subscribe(listener: () => void): () => void;
+  /** Asks the tab that holds the database to let go, and opens it here. */
+  takeOver(): Promise<void>;
+  readonly rpc: RpcClient;
+}
+
+export function createDatabaseWorker(): Worker {
+  return new Worker(new URL('./database_worker.ts', import.meta.url), { type: 'module', name: 'database' });
+}
+
+export function connectDatabase(port: Port, target: string = mainTarget): DatabaseConnection {
+  const rpc = new RpcClient(port);
+  const changeListeners = new Set<ChangeListener>();
+  const statusListeners = new Set<() => void>();
+  let status: DatabaseStatus = { state: 'starting' };
+
+  rpc.onEvent((message) => {
+    if (message.target === target && message.event === 'change') {
+      const tables: ReadonlySet<TableName> = new Set(message.data as TableName[]);
+      for (const listener of [...changeListeners]) {
+        if (changeListeners.has(listener)) listener(tables);
+      }
+    } else if (message.target === hostTarget && message.event === 'status') {
+      status = message.data as DatabaseStatus;
+      for (const listener of [...statusListeners]) listener();
+    }
+  });
+  // The worker may have reported its status before this page listened.
+  void rpc.call(hostTarget, 'status', []).then((current) => {
+    if (status.state === 'starting') {
+      status = current as DatabaseStatus;
+      for (const listener of [...statusListeners]) listener();
+    }
+  });
+
+  const onChange = (listener: ChangeListener): (() => void) => {
+    const entry: ChangeListener = (tables) => listener(tables);
+    changeListeners.add(entry);
+    return () => {
+      changeListeners.delete(entry);
+    };
+  };
+  const remote = rpc.remote<DatabaseOps>(target);
+  const database = new Proxy({} as Database, {
+    get: (_object, property) => (property === 'onChange' ? onChange : Reflect.get(remote, property)),
+  });
+
+  return {
+    database,
+    rpc,
+    status: () => status,
+    subscribe(listener) {
+      statusListeners.add(listener);
+      return () => {
+        statusListeners.delete(listener);
+      };
+    },
+    takeOver: () => rpc.call(hostTarget, 'takeOver', []) as Promise<void>,
+  };
+}

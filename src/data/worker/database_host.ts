@@ -1,0 +1,185 @@
+/**
+ * The database side of the browser app: runs inside a dedicated worker, holds the one SQLite
+ * connection and `AppDatabase` beside it, and answers the page's calls. Running the database
+ * next to its connection keeps a screen's load to one message round trip instead of one per row.
+ *
+ * Only one worker of the origin may write the pool at a time. A Web Lock decides which: a second
+ * tab finds the lock taken and reports `busy` instead of opening a second writer; it may ask the
+ * holder (over a broadcast channel) to let go, and takes over once the holder has closed its
+ * database and released the pool's file handles.
+ */
+import { AppDatabase } from '../app_database.ts';
+import { databaseOperationNames } from '../database_ops.ts';
+import { installWasmPool, openWasmEngine, type WasmPool } from '../engine/wasm_engine.ts';
+import { type Operations, type Port, RpcServer } from './rpc.ts';
+
+export const documentsDirectory = '/documents';
+export const databasePath = `${documentsDirectory}/ferrolune.sqlite`;
+const lockName = 'ferrolune-database';
+const channelName = 'ferrolune-database';
+
+/** The state of this worker's hold on the database, pushed to the page as it changes. */
+export type DatabaseStatus =
+  | { readonly state: 'starting' }
+  | { readonly state: 'ready' }
+  | { readonly state: 'busy' }
+  | { readonly state: 'released' }
+  | { readonly state: 'failed'; readonly message: string };
+
+export const mainTarget = 'main';
+export const hostTarget = 'host';
+
+export class DatabaseHost {
+  readonly server: RpcServer;
+  private _status: DatabaseStatus = { state: 'starting' };
+  private _pool: WasmPool | undefined;
+  private _releaseLock: (() => void) | undefined;
+  private _database: AppDatabase | undefined;
+  private _cancelChanges: (() => void) | undefined;
+  private readonly _channel = new BroadcastChannel(channelName);
+  private _ready: Promise<WasmPool>;
+  private _resolveReady!: (pool: WasmPool) => void;
+
+  constructor(port: Port) {
+    this.server = new RpcServer(port);
+    this._ready = this._newReady();
+    this.server.register(hostTarget, {
+      status: async () => this._status,
+      takeOver: () => this._takeOver(),
+    });
+    this.server.register(mainTarget, this._forwardingTarget());
+    this._channel.onmessage = (event: MessageEvent) => {
+      if ((event.data as { kind?: string })?.kind === 'release') void this._release();
+    };
+  }
+
+  private _newReady(): Promise<WasmPool> {
+    return new Promise((resolve) => (this._resolveReady = resolve));
+  }
+
+  /** Waits for the pool; calls that arrive while another tab holds it fail instead of hanging. */
+  async pool(): Promise<WasmPool> {
+    if (this._status.state === 'ready' && this._pool) return this._pool;
+    if (this._status.state === 'starting') return this._ready;
+    throw new Error(statusMessage(this._status));
+  }
+
+  /** The open database, once this worker holds the pool. */
+  async database(): Promise<AppDatabase> {
+    await this.pool();
+    if (!this._database) throw new Error(statusMessage(this._status));
+    return this._database;
+  }
+
+  // Calls wait while the pool is being installed and fail with a clear message while another
+  // tab holds it.
+  private _forwardingTarget(): Operations {
+    const target: Record<string, (...args: never[]) => Promise<unknown>> = {};
+    for (const name of databaseOperationNames) {
+      target[name] = async (...args: unknown[]) => {
+        const db = await this.database();
+        return (db[name] as (...a: unknown[]) => Promise<unknown>).apply(db, args);
+      };
+    }
+    return target;
+  }
+
+  async start(): Promise<void> {
+    const granted = await this._acquire(false);
+    if (!granted) this._setStatus({ state: 'busy' });
+  }
+
+  private _setStatus(status: DatabaseStatus): void {
+    this._status = status;
+    this.server.emit(hostTarget, 'status', status);
+  }
+
+  // Resolves true once the lock is held and the pool installed; false when `ifAvailable` found
+  // the lock taken.
+  private _acquire(wait: boolean): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      void navigator.locks
+        .request(lockName, { ifAvailable: !wait }, async (lock) => {
+          if (!lock) {
+            resolve(false);
+            return;
+          }
+          const held = new Promise<void>((release) => (this._releaseLock = release));
+          try {
+            await this._open();
+            resolve(true);
+          } catch (error) {
+            this._setStatus({
+              state: 'failed',
+              message: error instanceof Error ? error.message : String(error),
+            });
+            resolve(true);
+            return;
+          }
+          await held;
+        })
+        .catch((error: unknown) => {
+          this._setStatus({ state: 'failed', message: String(error) });
+          resolve(true);
+        });
+    });
+  }
+
+  private async _open(): Promise<void> {
+    // A pool that another tab held a moment ago may still be closing its handles.
+    let lastError: unknown;
+    for (let attempt = 0; attempt < 20; attempt++) {
+      try {
+        this._pool = await installWasmPool({ retry: attempt > 0 || this._pool !== undefined });
+        break;
+      } catch (error) {
+        lastError = error;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    }
+    const pool = this._pool;
+    if (!pool) throw lastError;
+    if (pool.pool.isPaused()) await pool.pool.unpauseVfs();
+    const database = new AppDatabase({
+      factory: async (path) => openWasmEngine(pool, path),
+      path: databasePath,
+    });
+    this._database = database;
+    this._cancelChanges = database.onChange((tables) => this.server.emit(mainTarget, 'change', [...tables]));
+    this._setStatus({ state: 'ready' });
+    this._resolveReady(pool);
+  }
+
+  private async _takeOver(): Promise<void> {
+    if (this._status.state === 'ready') return;
+    this._ready = this._newReady();
+    this._setStatus({ state: 'starting' });
+    this._channel.postMessage({ kind: 'release' });
+    await this._acquire(true);
+  }
+
+  // Another tab asked for the database: finish what is running, close the file, let go of the
+  // pool's handles, then of the lock, and tell this page.
+  private async _release(): Promise<void> {
+    if (this._status.state !== 'ready') return;
+    this._cancelChanges?.();
+    await this._database?.close();
+    this._database = undefined;
+    this._pool?.pool.pauseVfs();
+    this._setStatus({ state: 'released' });
+    this._releaseLock?.();
+  }
+}
+
+export function statusMessage(status: DatabaseStatus): string {
+  switch (status.state) {
+    case 'busy':
+      return 'Ferrolune is open in another tab or window';
+    case 'released':
+      return 'Ferrolune was opened in another tab or window';
+    case 'failed':
+      return status.message;
+    default:
+      return 'The database is not open';
+  }
+}

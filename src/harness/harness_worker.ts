@@ -1,0 +1,7 @@
+/** The database worker of the browser test page: the app's worker plus test-only operations. */
+import { DatabaseHost } from '../data/worker/database_host.ts';
+import { registerProbe } from './probe_target.ts';
+
+const host = new DatabaseHost(self as unknown as ConstructorParameters<typeof DatabaseHost>[0]);
+registerProbe(host);
+void host.start();
