@@ -13,7 +13,11 @@ import { defaultExercises } from './default_exercises.ts';
 import { EngineDialect } from './engine/kysely_dialect.ts';
 import type { SqlEngine, SqlEngineFactory } from './engine/sql_engine.ts';
 import { createAllTables, pragmaValue, upgrade } from './migrations.ts';
-import type { ChangeListener, Database } from './database_ops.ts';
+import { bulkOperations } from './queries/bulk.ts';
+import { planOperations } from './queries/plans.ts';
+import { seriesOperations } from './queries/series.ts';
+import { workoutOperations } from './queries/workouts.ts';
+import type { ChangeListener, Database, DatabaseOps } from './database_ops.ts';
 import type { TableName } from './rows.ts';
 import { schemaVersion } from './schema.ts';
 
@@ -35,6 +39,11 @@ const plugins = [new CamelCasePlugin()];
 
 export type { ChangeListener } from './database_ops.ts';
 
+// The operations of the topic modules become methods of the database object.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface AppDatabase extends Omit<DatabaseOps, 'open' | 'addDefaultExercises'> {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AppDatabase implements Scope, Database {
   static readonly schemaVersion = schemaVersion;
   private static _instance: AppDatabase | undefined;
@@ -67,6 +76,13 @@ export class AppDatabase implements Scope, Database {
     this._factory = options.factory;
     this._path = options.path;
     this.db = new Kysely<Schema>({ dialect: new EngineDialect(() => this._connection()), plugins });
+    Object.assign(
+      this,
+      workoutOperations(this),
+      planOperations(this),
+      seriesOperations(this),
+      bulkOperations(this),
+    );
   }
 
   get path(): string {

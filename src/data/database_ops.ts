@@ -3,19 +3,35 @@
  * them in-process; in the browser the page reaches the same operations in the database worker
  * through a `DatabaseClient`. Every operation is asynchronous and takes and returns only values
  * that survive structured cloning.
+ *
+ * The operations are grouped by topic, each group in its own module under `queries/`.
  */
+import { bulkOperationNames, type BulkOperations } from './queries/bulk.ts';
+import { planOperationNames, type PlanOperations } from './queries/plans.ts';
+import { seriesOperationNames, type SeriesOperations } from './queries/series.ts';
+import { workoutOperationNames, type WorkoutOperations } from './queries/workouts.ts';
 import type { TableName } from './rows.ts';
 
 export type ChangeListener = (tables: ReadonlySet<TableName>) => void;
 
-export interface DatabaseOps {
+export interface LifecycleOperations {
   /** Opens the file now (it is otherwise opened by the first statement). */
   open(): Promise<void>;
   addDefaultExercises(): Promise<void>;
 }
 
+export interface DatabaseOps
+  extends LifecycleOperations, WorkoutOperations, PlanOperations, SeriesOperations, BulkOperations {}
+
 /** The operations reachable from the page; checked below to name every operation. */
-export const databaseOperationNames = ['open', 'addDefaultExercises'] as const;
+export const databaseOperationNames = [
+  'open',
+  'addDefaultExercises',
+  ...workoutOperationNames,
+  ...planOperationNames,
+  ...seriesOperationNames,
+  ...bulkOperationNames,
+] as const;
 
 type Unlisted = Exclude<keyof DatabaseOps, (typeof databaseOperationNames)[number]>;
 const everyOperationListed: [Unlisted] extends [never] ? true : Unlisted = true;

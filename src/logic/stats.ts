@@ -7,21 +7,10 @@
  * sorting is of each history's days and of the histories themselves.
  */
 import type { Exercise } from '../models/exercise.ts';
+import type { SetRecord } from '../models/set_record.ts';
 import { activeTime } from '../models/workout.ts';
 
-/** One stored set joined with its workout exercise, its workout and its exercise. */
-export interface SetRecord {
-  /** The workout's calendar day. */
-  readonly date: Date;
-  readonly doneAt?: Date;
-  /** Present exactly when the set is done. */
-  readonly doneReps?: number;
-  readonly exercise: Exercise;
-  readonly weightKg?: number;
-  readonly workoutExerciseId: number;
-  readonly workoutId: number;
-  readonly workoutName: string;
-}
+export type { SetRecord } from '../models/set_record.ts';
 
 /** One day of a history. `volume` carries the measure's value: volume, weight or kg per minute. */
 export interface StatsPoint {

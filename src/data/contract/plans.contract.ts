@@ -1,0 +1,3 @@
+import type { ContractSuite } from './contract.ts';
+
+export const plansContract: ContractSuite = {};
