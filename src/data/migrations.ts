@@ -12,8 +12,21 @@ import { tableNames } from './rows.ts';
 
 type Db = Kysely<Schema>;
 
+/** Creates the tables of a new file together, so that a failure leaves no half of a schema. */
 export async function createAllTables(db: Db): Promise<void> {
-  for (const table of tableNames) await sql.raw(createTableSql(table)).execute(db);
+  await db.connection().execute(async (conn) => {
+    await sql.raw('BEGIN').execute(conn);
+    try {
+      for (const table of tableNames) await sql.raw(createTableSql(table)).execute(conn);
+      await sql.raw('COMMIT').execute(conn);
+    } catch (error) {
+      await sql
+        .raw('ROLLBACK')
+        .execute(conn)
+        .catch(() => undefined);
+      throw error;
+    }
+  });
 }
 
 async function addColumn<T extends TableName>(db: Db, table: T, field: Parameters<typeof columnOf<T>>[1]) {

@@ -8,6 +8,7 @@ import { JestAsymmetricMatchers, JestChaiExpect, JestExtend, type ExpectStatic }
 import { contractSuites } from '../data/contract/suites.ts';
 import { connectDatabase } from '../data/worker/database_client.ts';
 import { browserContractEnv } from './browser_env.ts';
+import { installCryptoHarness } from './crypto_harness.ts';
 
 chai.use(JestExtend);
 chai.use(JestChaiExpect);
@@ -33,4 +34,6 @@ async function runContractCase(suite: string, name: string): Promise<void> {
   }
 }
 
-Object.assign(window, { harness: { connection, runContractCase } });
+const harness = { connection, runContractCase };
+installCryptoHarness(harness);
+Object.assign(window, { harness });

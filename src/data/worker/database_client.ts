@@ -5,8 +5,7 @@
  */
 import type { ChangeListener, Database, DatabaseOps } from '../database_ops.ts';
 import type { TableName } from '../rows.ts';
-import type { DatabaseStatus } from './database_host.ts';
-import { hostTarget, mainTarget } from './database_host.ts';
+import { type DatabaseStatus, hostTarget, mainTarget } from './status.ts';
 import { type Port, RpcClient } from './rpc.ts';
 
 export interface DatabaseConnection {

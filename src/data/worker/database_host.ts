@@ -12,22 +12,12 @@ import { AppDatabase } from '../app_database.ts';
 import { databaseOperationNames } from '../database_ops.ts';
 import { installWasmPool, openWasmEngine, type WasmPool } from '../engine/wasm_engine.ts';
 import { type Operations, type Port, RpcServer } from './rpc.ts';
+import { type DatabaseStatus, hostTarget, mainTarget, statusMessage } from './status.ts';
 
 export const documentsDirectory = '/documents';
 export const databasePath = `${documentsDirectory}/ferrolune.sqlite`;
 const lockName = 'ferrolune-database';
 const channelName = 'ferrolune-database';
-
-/** The state of this worker's hold on the database, pushed to the page as it changes. */
-export type DatabaseStatus =
-  | { readonly state: 'starting' }
-  | { readonly state: 'ready' }
-  | { readonly state: 'busy' }
-  | { readonly state: 'released' }
-  | { readonly state: 'failed'; readonly message: string };
-
-export const mainTarget = 'main';
-export const hostTarget = 'host';
 
 export class DatabaseHost {
   readonly server: RpcServer;
@@ -168,18 +158,5 @@ export class DatabaseHost {
     this._pool?.pool.pauseVfs();
     this._setStatus({ state: 'released' });
     this._releaseLock?.();
-  }
-}
-
-export function statusMessage(status: DatabaseStatus): string {
-  switch (status.state) {
-    case 'busy':
-      return 'Ferrolune is open in another tab or window';
-    case 'released':
-      return 'Ferrolune was opened in another tab or window';
-    case 'failed':
-      return status.message;
-    default:
-      return 'The database is not open';
   }
 }

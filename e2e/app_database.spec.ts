@@ -1,0 +1,73 @@
+import { expect, type Page, test } from '@playwright/test';
+
+const databasePath = '/documents/ferrolune.sqlite';
+
+type Rows = Record<string, unknown>[];
+
+/** Runs statements on the app's database file through the test page's worker. */
+async function queryAppFile(page: Page, statements: string[]): Promise<Rows[]> {
+  await page.goto('/harness.html');
+  await page.waitForFunction(() => 'harness' in window);
+  return page.evaluate(
+    async ([path, list]) => {
+      const { connection } = (
+        window as unknown as {
+          harness: { connection: { rpc: { call(t: string, o: string, a: unknown[]): Promise<unknown> } } };
+        }
+      ).harness;
+      const id = (await connection.rpc.call('probe', 'open', [path])) as string;
+      const results: unknown[] = [];
+      for (const statement of list)
+        results.push(await connection.rpc.call('probe', 'query', [id, statement, []]));
+      await connection.rpc.call('probe', 'close', [id]);
+      return results as Rows[];
+    },
+    [databasePath, statements] as const,
+  );
+}
+
+test('the first start creates the database, and its data outlives a reload', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('[data-opened="open"]')).toBeVisible();
+  await page.close();
+
+  const fresh = await page.context().newPage();
+  const [tables, exercises, version, keys] = await queryAppFile(fresh, [
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rootpage",
+    'SELECT min(id) AS first, max(id) AS last, count(*) AS n FROM exercises',
+    'PRAGMA user_version',
+    'PRAGMA foreign_keys',
+  ]);
+  expect((tables ?? []).map((t) => t.name)).toEqual([
+    'exercises',
+    'workout_plans',
+    'plan_exercises',
+    'workout_series',
+    'workouts',
+    'workout_exercises',
+    'workout_sets',
+  ]);
+  expect(exercises).toEqual([{ first: 1, last: 50, n: 50 }]);
+  expect(version).toEqual([{ user_version: 7 }]);
+  expect(keys).toEqual([{ foreign_keys: 1 }]);
+
+  await queryAppFile(fresh, ["INSERT INTO workout_plans (name, color) VALUES ('Kept', 1)"]);
+  await fresh.reload();
+  const [plans] = await queryAppFile(fresh, ['SELECT name FROM workout_plans']);
+  expect(plans).toEqual([{ name: 'Kept' }]);
+});
+
+test('a second tab does not open a second writer, and can take over cleanly', async ({ context }) => {
+  const first = await context.newPage();
+  await first.goto('/');
+  await expect(first.locator('[data-database="ready"]')).toBeVisible();
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByText('Ferrolune is open in another tab or window')).toBeVisible();
+  await expect(first.locator('[data-database="ready"]')).toBeVisible();
+
+  await second.getByRole('button', { name: 'Use here' }).click();
+  await expect(second.locator('[data-database="ready"]')).toBeVisible();
+  await expect(first.getByText('Ferrolune was opened in another tab or window')).toBeVisible();
+});

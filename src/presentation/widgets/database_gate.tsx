@@ -1,0 +1,67 @@
+/**
+ * Shows the app only while this tab holds the database. Another tab that holds it gets a clear
+ * message and a way to move the app here; a tab that was taken over says so.
+ */
+import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
+import { type ReactNode, useState, useSyncExternalStore } from 'react';
+
+import type { DatabaseConnection } from '../../data/worker/database_client.ts';
+import { statusMessage } from '../../data/worker/status.ts';
+
+export function DatabaseGate({
+  connection,
+  children,
+}: {
+  connection: DatabaseConnection;
+  children: ReactNode;
+}) {
+  const status = useSyncExternalStore(connection.subscribe, connection.status);
+  const [taking, setTaking] = useState(false);
+  if (status.state === 'ready') return <>{children}</>;
+  if (status.state === 'starting') {
+    return (
+      <Centered state={status.state}>
+        <CircularProgress aria-label="Opening" />
+      </Centered>
+    );
+  }
+  return (
+    <Centered state={status.state}>
+      <Typography variant="h6" component="p" sx={{ textAlign: 'center' }}>
+        {statusMessage(status)}
+      </Typography>
+      {status.state === 'busy' && (
+        <>
+          <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
+            Only one tab can work with your training data at a time.
+          </Typography>
+          <Button
+            variant="contained"
+            disabled={taking}
+            onClick={() => {
+              setTaking(true);
+              void connection.takeOver().finally(() => setTaking(false));
+            }}
+          >
+            Use here
+          </Button>
+        </>
+      )}
+      {status.state === 'released' && (
+        <Button variant="outlined" onClick={() => location.reload()}>
+          Use here
+        </Button>
+      )}
+    </Centered>
+  );
+}
+
+function Centered({ state, children }: { state: string; children: ReactNode }) {
+  return (
+    <Box data-database={state} sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', p: 3 }}>
+      <Stack spacing={2} sx={{ maxWidth: 360, alignItems: 'center' }}>
+        {children}
+      </Stack>
+    </Box>
+  );
+}
