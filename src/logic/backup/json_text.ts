@@ -131,8 +131,9 @@ function readString(): string {
       result += String.fromCharCode(parseInt(text.slice(p + 2, p + 6), 16));
       p += 6;
     } else {
-      if (p + 1 >= text.length) throw unexpected();
-      throw new FormatError(`Invalid escape in string (at offset ${p})`);
+      if (p + 1 >= text.length) pos = text.length;
+      else throw new FormatError(`Invalid escape in string (at offset ${p})`);
+      throw unexpected();
     }
     start = p;
   }
@@ -154,6 +155,9 @@ function readScalar(): JsonValue {
     pos += 4;
     return null;
   }
+  // A literal cut off by the end of the text ("nu") is a text cut short, not a wrong character.
+  const rest = text.slice(pos);
+  if (rest !== '' && ['true', 'false', 'null'].some((word) => word.startsWith(rest))) pos = text.length;
   throw unexpected();
 }
 
