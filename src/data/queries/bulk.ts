@@ -1,10 +1,178 @@
+/**
+ * Operations on all tables at once: the bulk read and restore behind exports, clearing and
+ * resetting the data, the compacted file copy, and the joined read of every set that the
+ * statistics are computed from.
+ */
+import { sql, type CompiledQuery, type Insertable } from 'kysely';
+
+import type { SetRecord } from '../../models/set_record.ts';
 import type { Scope } from '../app_database.ts';
+import { backupDataTables, type BackupData } from '../backup_data.ts';
+import { decodeDateTime, decodeRow, encodeCompanion, encodeRow, type Schema } from '../codec.ts';
+import { defaultExercises } from '../default_exercises.ts';
+import type { SqlValue } from '../engine/sql_engine.ts';
+import { tableNames, type TableName, type TableRows } from '../rows.ts';
+import { columns } from '../schema.ts';
+import { exerciseOf } from './plans.ts';
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface BulkOperations {}
+export interface BulkOperations {
+  /** Every row of every table, read as one consistent state. */
+  readAll(): Promise<BackupData>;
+  /**
+   * Replaces all data by the given rows, ids included. All or nothing: a row that breaks a
+   * constraint (a duplicate id or name, a reference to a missing row) leaves the old data.
+   */
+  replaceAll(data: BackupData): Promise<void>;
+  /** Deletes every row of every table; id counters go on after the largest id ever used. */
+  clearAll(): Promise<void>;
+  /** Clears everything and adds the built-in exercises again. */
+  deleteAllData(): Promise<void>;
+  /** Writes a compacted copy of the database file to `path`, which must not exist yet. */
+  copyTo(path: string): Promise<void>;
+  /** One record per stored set, done or not, with its workout and exercise. */
+  getSetRecords(): Promise<SetRecord[]>;
+}
 
-export const bulkOperationNames = [] as const satisfies readonly (keyof BulkOperations)[];
+export const bulkOperationNames = [
+  'readAll',
+  'replaceAll',
+  'clearAll',
+  'deleteAllData',
+  'copyTo',
+  'getSetRecords',
+] as const satisfies readonly (keyof BulkOperations)[];
 
-export function bulkOperations(_scope: Scope): BulkOperations {
-  return {};
+async function readTable<T extends TableName>(tx: Scope, table: T): Promise<TableRows[T][]> {
+  const rows = await tx.db.selectFrom(table).selectAll().execute();
+  return rows.map((row) => decodeRow(table, row as Record<string, unknown>));
+}
+
+async function clearAll(scope: Scope): Promise<void> {
+  await scope.transaction(async (tx) => {
+    // Children first. The foreign-key columns have no index, so deleting a parent makes SQLite
+    // search the child table for each deleted row; letting the cascades do the work would cost
+    // workout exercises times sets. Deleted bottom-up, every such search finds an empty table,
+    // and the end state and the counters are the same.
+    for (const table of [...tableNames].reverse()) {
+      await tx.db.deleteFrom(table).execute();
+      tx.report(table);
+    }
+  });
+}
+
+/**
+ * Inserts every row of one table with one statement text, so that the engine prepares it once
+ * and runs it with each row's values.
+ */
+async function insertRows<T extends TableName>(tx: Scope, table: T, rows: readonly TableRows[T][]) {
+  const first = rows[0];
+  if (first === undefined) return;
+  const fields = columns[table].map((column) => column.field);
+  const statement: CompiledQuery = tx.db
+    .insertInto(table)
+    .values(encodeRow(table, first) as never)
+    .compile();
+  for (const row of rows) {
+    const values = encodeRow(table, row);
+    const parameters: SqlValue[] = fields.map((field) => values[field] ?? null);
+    await tx.db.executeQuery({ ...statement, parameters });
+  }
+  tx.report(table);
+}
+
+/** Adds the built-in exercises whose names, in any letter case, are not stored yet. */
+export async function addMissingDefaultExercises(scope: Scope): Promise<void> {
+  await scope.transaction(async (tx) => {
+    const stored = await tx.db.selectFrom('exercises').select('name').execute();
+    const names = new Set(stored.map((row) => row.name.toLowerCase()));
+    for (const entry of defaultExercises) {
+      if (names.has(entry.name.toLowerCase())) continue;
+      const values = encodeCompanion(
+        'exercises',
+        { name: entry.name, category: entry.category, description: entry.description ?? null },
+        'insert',
+      );
+      await tx.db
+        .insertInto('exercises')
+        .values(values as Insertable<Schema['exercises']>)
+        .execute();
+      tx.report('exercises');
+    }
+  });
+}
+
+export function bulkOperations(scope: Scope): BulkOperations {
+  return {
+    readAll() {
+      // One transaction, so that the seven reads see one state.
+      return scope.transaction(async (tx) => ({
+        exercises: await readTable(tx, 'exercises'),
+        workoutPlans: await readTable(tx, 'workout_plans'),
+        planExercises: await readTable(tx, 'plan_exercises'),
+        workoutSeries: await readTable(tx, 'workout_series'),
+        workouts: await readTable(tx, 'workouts'),
+        workoutExercises: await readTable(tx, 'workout_exercises'),
+        workoutSets: await readTable(tx, 'workout_sets'),
+      }));
+    },
+
+    replaceAll(data) {
+      return scope.transaction(async (tx) => {
+        await clearAll(tx);
+        // Parents before children, so that every reference finds its row. The done column is
+        // stored as it comes, not derived from the done repetitions.
+        for (const { key, table } of backupDataTables) {
+          await insertRows(tx, table, data[key] as readonly TableRows[typeof table][]);
+        }
+      });
+    },
+
+    clearAll() {
+      return clearAll(scope);
+    },
+
+    deleteAllData() {
+      return scope.transaction(async (tx) => {
+        await clearAll(tx);
+        await addMissingDefaultExercises(tx);
+      });
+    },
+
+    async copyTo(path) {
+      // Changes no table, so it reports nothing.
+      await sql`VACUUM INTO ${path}`.execute(scope.db);
+    },
+
+    async getSetRecords() {
+      const rows = await scope.db
+        .selectFrom('workout_sets')
+        .innerJoin('workout_exercises', 'workout_exercises.id', 'workout_sets.workoutExerciseId')
+        .innerJoin('workouts', 'workouts.id', 'workout_exercises.workoutId')
+        .innerJoin('exercises', 'exercises.id', 'workout_exercises.exerciseId')
+        .select([
+          'workouts.date',
+          'workout_sets.doneAt',
+          'workout_sets.doneReps',
+          'workout_sets.weightKg',
+          'workout_exercises.id as workoutExerciseId',
+          'workouts.id as workoutId',
+          'workouts.name as workoutName',
+          'exercises.id',
+          'exercises.name',
+          'exercises.description',
+          'exercises.category',
+        ])
+        .execute();
+      return rows.map((row): SetRecord => ({
+        date: decodeDateTime(row.date),
+        ...(row.doneAt === null ? {} : { doneAt: decodeDateTime(row.doneAt) }),
+        ...(row.doneReps === null ? {} : { doneReps: row.doneReps }),
+        exercise: exerciseOf(row),
+        ...(row.weightKg === null ? {} : { weightKg: row.weightKg }),
+        workoutExerciseId: row.workoutExerciseId,
+        workoutId: row.workoutId,
+        workoutName: row.workoutName,
+      }));
+    },
+  };
 }
