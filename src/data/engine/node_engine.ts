@@ -3,6 +3,18 @@ import Database from 'better-sqlite3';
 
 import type { SqlEngine, SqlEngineFactory, SqlResult, SqlValue } from './sql_engine.ts';
 
+let temporaryDirectorySet = false;
+
+/**
+ * Sends SQLite's temporary files to the host's temporary directory. SQLite reads the setting
+ * when it makes a temporary file, so it is set once per process, before the first database.
+ */
+export function setTemporaryDirectory(dir: string): void {
+  if (temporaryDirectorySet) return;
+  temporaryDirectorySet = true;
+  process.env.SQLITE_TMPDIR = dir;
+}
+
 export function openNodeEngine(path: string, options: { readonly?: boolean } = {}): SqlEngine {
   const db = new Database(path, { readonly: options.readonly ?? false });
   // Prepared once and reused, as the browser engine does, so both engines cost alike per row.
