@@ -105,8 +105,8 @@ export const bulkContract: ContractSuite = {
 
   async 'id counters go on after the largest id a table ever had, old or restored'(env, expect) {
     const db = await env.open(env.path('counters.sqlite'));
-    for (let i = 0; i < 120; i++)
-      await db.query("INSERT INTO workouts (name, date, color) VALUES ('Old', 0, 1)");
+    await db.query(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 120)
+      INSERT INTO workouts (name, date, color) SELECT 'Old', 0, 1 FROM n`);
     await db.clearAll();
     const restored: BackupData = {
       ...BackupData.empty,
