@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { BackupData, backupDataTables } from '../../data/backup_data.ts';
-import { rowsEqual } from '../../data/row_json.ts';
+import { rowsEqual, rowToJson } from '../../data/row_json.ts';
 import { BackupJson } from './backup_json.ts';
 import { sampleData, sampleWithoutSeries } from './backup_json_fixtures.ts';
 import { FormatError } from './format_error.ts';
@@ -100,6 +100,15 @@ describe('BackupJson.encode', () => {
         '}',
       ].join('\n'),
     );
+  });
+
+  it('writes each row as its JSON form, in the order of the data', () => {
+    const document = sampleDocument();
+    for (const { key, table } of backupDataTables) {
+      const rows: readonly object[] = sampleData[key];
+      const forms = rows.map((row) => JSON.parse(JSON.stringify(rowToJson(table, row as never))) as unknown);
+      expect(document[key], key).toEqual(forms);
+    }
   });
 
   it('escapes only the quotation mark, the backslash and control characters, in UTF-8', () => {
