@@ -1,3 +1,273 @@
-import type { ContractSuite } from './contract.ts';
+/**
+ * Series: generating a plan's workouts on the days of a repeat rule up to a horizon, extending,
+ * ending and labelling. The first weeks cross the change to summer time (31 March 2024 and
+ * 30 March 2025 in Berlin), where a day is 23 hours long.
+ */
+import { EveryDays, MonthlyWeekday } from '../../models/repeat_rule.ts';
+import type { Workout } from '../../models/workout.ts';
+import type { ContractDatabase, ContractSuite } from './contract.ts';
+import {
+  at,
+  count,
+  entry,
+  exercises,
+  recordReports,
+  sets,
+  storePlan,
+  withDatabase,
+  workout,
+} from './fixtures_workouts.ts';
 
-export const seriesContract: ContractSuite = {};
+const green = 0xff4caf50;
+const seconds = (date: Date) => date.getTime() / 1000;
+
+async function seriesRow(db: ContractDatabase, id: number) {
+  const [row] = await db.query(
+    'SELECT plan_id, start_date, interval_days, month_week, generated_until FROM workout_series WHERE id = ?',
+    [id],
+  );
+  return row;
+}
+
+async function workoutsOf(db: ContractDatabase, seriesId: number): Promise<Workout[]> {
+  return (await db.getAllWorkouts()).filter((w) => w.seriesId === seriesId);
+}
+
+/** A leg plan of three entries, the last two a superset. */
+async function legPlan(db: ContractDatabase) {
+  const [squat, lunge, calf] = await exercises(db, 'Squat', 'Lunge', 'Calf Raise');
+  if (!squat || !lunge || !calf) throw new Error('fixture');
+  const planId = await storePlan(db, 'Legs', green, [
+    [squat, 3, 5],
+    [lunge, 2, 10, 1],
+    [calf, 2, 12, 1],
+  ]);
+  return { planId, squat, lunge, calf };
+}
+
+export const seriesContract: ContractSuite = {
+  async 'a series is generated from its start day up to the horizon, and extended without repeats'(
+    env,
+    expect,
+  ) {
+    await withDatabase(env, 'every-two.sqlite', async (db) => {
+      const { planId, squat, lunge, calf } = await legPlan(db);
+      // Monday 25 March 2024, given with a time of day; filled until Friday.
+      const id = await db.insertSeries(planId, new EveryDays(2), at(2024, 3, 25, 15, 30), at(2024, 3, 29));
+      expect(await seriesRow(db, id)).toEqual({
+        plan_id: planId,
+        start_date: seconds(at(2024, 3, 25)),
+        interval_days: 2,
+        month_week: null,
+        generated_until: seconds(at(2024, 3, 29)),
+      });
+      const generated = await workoutsOf(db, id);
+      expect(generated.map((w) => w.date)).toEqual([at(2024, 3, 25), at(2024, 3, 27), at(2024, 3, 29)]);
+      const fresh = (reps: number, n: number) => Array.from({ length: n }, () => [reps] as const);
+      expect(generated[0]).toEqual({
+        id: expect.any(Number),
+        planId,
+        seriesId: id,
+        name: 'Legs',
+        color: green,
+        date: at(2024, 3, 25),
+        exercises: [
+          entry(squat, 0, sets(...fresh(5, 3))),
+          entry(lunge, 1, sets(...fresh(10, 2)), 1),
+          entry(calf, 2, sets(...fresh(12, 2)), 1),
+        ].map((e) => ({
+          ...e,
+          id: expect.any(Number),
+          sets: e.sets.map((s) => ({ ...s, id: expect.any(Number) })),
+        })),
+      });
+
+      // Up to the same Friday again: nothing is written, nothing reported.
+      const recorder = recordReports(db);
+      await db.extendSeries(at(2024, 3, 29));
+      recorder.stop();
+      expect(recorder.reports).toEqual([]);
+      expect(await count(db, 'workouts')).toBe(3);
+
+      // The user deleted Wednesday's workout and trains something else on Sunday, the short day.
+      await db.deleteWorkout(generated[1]?.id ?? -1);
+      const own = await db.insertWorkout(workout(at(2024, 3, 31)));
+      await db.extendSeries(at(2024, 4, 1, 13, 45, 30));
+      const sunday = await db.getWorkoutsOn(at(2024, 3, 31));
+      expect(sunday.map((w) => [w.id === own ? 'own' : w.seriesId, w.date])).toEqual([
+        ['own', at(2024, 3, 31)],
+        [id, at(2024, 3, 31)],
+      ]);
+      expect((await seriesRow(db, id))?.generated_until).toBe(seconds(at(2024, 4, 1, 13, 45, 30)));
+
+      await db.extendSeries(at(2024, 4, 5));
+      expect((await workoutsOf(db, id)).map((w) => w.date)).toEqual([
+        at(2024, 3, 25),
+        at(2024, 3, 29),
+        at(2024, 3, 31),
+        at(2024, 4, 2),
+        at(2024, 4, 4),
+      ]);
+    });
+  },
+
+  async 'a monthly series keeps its weekday and midnight through short months and summer time'(env, expect) {
+    await withDatabase(env, 'monthly.sqlite', async (db) => {
+      const { planId } = await legPlan(db);
+      // Friday 31 January 2025, the last Friday of the month. The second series gets the rule as
+      // a plain object, the form a rule has after crossing to the database worker.
+      const rules = [new MonthlyWeekday(-1), { week: -1 }] as const;
+      for (const rule of rules) {
+        const id = await db.insertSeries(planId, rule, at(2025, 1, 31), at(2025, 4, 25));
+        expect((await workoutsOf(db, id)).map((w) => w.date)).toEqual([
+          at(2025, 1, 31),
+          at(2025, 2, 28),
+          at(2025, 3, 28),
+          at(2025, 4, 25),
+        ]);
+        expect((await seriesRow(db, id))?.month_week).toBe(-1);
+      }
+      const weekly = await db.insertSeries(planId, { interval: 7 }, at(2025, 3, 24), at(2025, 4, 7));
+      expect((await workoutsOf(db, weekly)).map((w) => w.date)).toEqual([
+        at(2025, 3, 24),
+        at(2025, 3, 31),
+        at(2025, 4, 7),
+      ]);
+    });
+  },
+
+  async 'ending a series removes its undone workouts from the day on, and the series when nothing is left'(
+    env,
+    expect,
+  ) {
+    await withDatabase(env, 'end.sqlite', async (db) => {
+      const { planId } = await legPlan(db);
+      const kept = await db.insertSeries(planId, new EveryDays(2), at(2024, 3, 25), at(2024, 3, 29));
+      const gone = await db.insertSeries(planId, new EveryDays(3), at(2024, 3, 25), at(2024, 3, 31));
+      const [, wednesday] = await workoutsOf(db, kept);
+      const set = wednesday?.exercises[0]?.sets[0];
+      await db.updateSet(set?.id ?? -1, at(2024, 3, 27, 18), 5, 100);
+
+      const recorder = recordReports(db);
+      await db.deleteSeries(kept, at(2024, 3, 27));
+      recorder.stop();
+      expect(recorder.reports).toEqual([['workout_exercises', 'workout_series', 'workout_sets', 'workouts']]);
+      // Monday is before the day, Wednesday has a done set; Friday goes.
+      expect((await workoutsOf(db, kept)).map((w) => w.date)).toEqual([at(2024, 3, 25), at(2024, 3, 27)]);
+      expect((await seriesRow(db, kept))?.generated_until).toBe(seconds(at(9999, 1, 1)));
+
+      await db.deleteSeries(gone, at(2024, 3, 24));
+      expect(await seriesRow(db, gone)).toBeUndefined();
+      expect(await count(db, 'workouts', `series_id = ${gone}`)).toBe(0);
+
+      // The ended series is never extended again.
+      await db.extendSeries(at(2025, 3, 25));
+      expect(await count(db, 'workouts')).toBe(2);
+      expect(await count(db, 'workout_sets')).toBe(14);
+    });
+  },
+
+  async 'workouts generated later copy the plan as it is then; earlier ones keep theirs'(env, expect) {
+    await withDatabase(env, 'edited.sqlite', async (db) => {
+      const { planId, squat } = await legPlan(db);
+      const id = await db.insertSeries(planId, new EveryDays(7), at(2024, 3, 25), at(2024, 4, 1));
+      await db.query('DELETE FROM plan_exercises WHERE plan_id = ? AND position > 0', [planId]);
+      await db.query('UPDATE plan_exercises SET sets = 1, reps = 3 WHERE plan_id = ?', [planId]);
+      await db.query("UPDATE workout_plans SET name = 'Heavy legs' WHERE id = ?", [planId]);
+      await db.extendSeries(at(2024, 4, 8));
+      const all = await workoutsOf(db, id);
+      expect(all.map((w) => [w.name, w.exercises.map((e) => e.sets.length)])).toEqual([
+        ['Legs', [3, 2, 2]],
+        ['Legs', [3, 2, 2]],
+        ['Heavy legs', [1]],
+      ]);
+      expect(all[2]?.exercises[0]).toMatchObject({ exercise: squat, sets: [{ setNumber: 1, reps: 3 }] });
+    });
+  },
+
+  async 'a fill that finds no plan, or no rule, undoes the whole extension'(env, expect) {
+    await withDatabase(env, 'orphan.sqlite', async (db) => {
+      const { planId } = await legPlan(db);
+      const other = await storePlan(db, 'Gone', green, []);
+      const first = await db.insertSeries(planId, new EveryDays(1), at(2024, 3, 25), at(2024, 3, 26));
+      const orphan = await db.insertSeries(other, new EveryDays(1), at(2024, 3, 25), at(2024, 3, 26));
+      // Only a file edited by hand can hold a series without its plan.
+      await db.query('PRAGMA foreign_keys = OFF');
+      await db.query('DELETE FROM workout_plans WHERE id = ?', [other]);
+      await db.query('PRAGMA foreign_keys = ON');
+      const before = [await count(db, 'workouts'), await count(db, 'workout_sets')];
+      await expect(db.extendSeries(at(2024, 3, 31))).rejects.toThrow(/plan/);
+      expect([await count(db, 'workouts'), await count(db, 'workout_sets')]).toEqual(before);
+      expect((await seriesRow(db, first))?.generated_until).toBe(seconds(at(2024, 3, 26)));
+
+      await db.query('DELETE FROM workout_series WHERE id = ?', [orphan]);
+      await db.query('INSERT INTO workout_series (plan_id, start_date, generated_until) VALUES (?, ?, ?)', [
+        planId,
+        seconds(at(2024, 3, 25)),
+        seconds(at(2024, 3, 24)),
+      ]);
+      await expect(db.extendSeries(at(2024, 3, 31))).rejects.toThrow(/interval_days/);
+      await expect(db.getSeriesLabels()).rejects.toThrow(/interval_days/);
+      expect([await count(db, 'workouts'), await count(db, 'workout_sets')]).toEqual(before);
+
+      // A series of a plan that does not exist is refused by the database.
+      await expect(db.insertSeries(9999, new EveryDays(1), at(2024, 3, 25), at(2024, 3, 26))).rejects.toThrow(
+        /FOREIGN KEY/,
+      );
+      expect(await count(db, 'workout_series')).toBe(2);
+    });
+  },
+
+  async 'labels name each rule at its series start day'(env, expect) {
+    await withDatabase(env, 'labels.sqlite', async (db) => {
+      const { planId } = await legPlan(db);
+      const cases: [EveryDays | MonthlyWeekday, Date, string][] = [
+        [new EveryDays(7), at(2024, 3, 25), 'Every Monday'],
+        [new EveryDays(1), at(2024, 3, 25), 'Every day'],
+        [new EveryDays(3), at(2024, 3, 25), 'Every 3 days'],
+        [new MonthlyWeekday(2), at(2024, 3, 12), 'Every second Tuesday of the month'],
+        [new MonthlyWeekday(-1), at(2024, 3, 29), 'Every last Friday of the month'],
+      ];
+      const expected = new Map<number, string>();
+      for (const [rule, start, label] of cases) {
+        expected.set(await db.insertSeries(planId, rule, start, start), label);
+      }
+      expect(await db.getSeriesLabels()).toEqual(expected);
+    });
+  },
+
+  async 'series writes report their tables; extensions that overlap generate each day once'(env, expect) {
+    await withDatabase(env, 'series-reports.sqlite', async (db) => {
+      const { planId } = await legPlan(db);
+      const all = ['workout_exercises', 'workout_series', 'workout_sets', 'workouts'];
+      const cases: [string, () => Promise<unknown>, string[][]][] = [
+        [
+          'insertSeries',
+          () => db.insertSeries(planId, new EveryDays(2), at(2024, 3, 25), at(2024, 3, 29)),
+          [all],
+        ],
+        ['extendSeries with new days', () => db.extendSeries(at(2024, 3, 31)), [all]],
+        [
+          'extendSeries that only moves the horizon',
+          () => db.extendSeries(at(2024, 4, 1)),
+          [['workout_series']],
+        ],
+        ['extendSeries with nothing to do', () => db.extendSeries(at(2024, 4, 1)), []],
+        [
+          'two extensions at once',
+          () => Promise.all([db.extendSeries(at(2024, 4, 10)), db.extendSeries(at(2024, 4, 10))]),
+          [all],
+        ],
+        ['getSeriesLabels', () => db.getSeriesLabels(), []],
+      ];
+      for (const [name, run, expected] of cases) {
+        const recorder = recordReports(db);
+        await run();
+        recorder.stop();
+        expect(recorder.reports, name).toEqual(expected);
+      }
+      const dates = (await db.getAllWorkouts()).map((w) => w.date.getDate());
+      expect(dates).toEqual([25, 27, 29, 31, 2, 4, 6, 8, 10]);
+    });
+  },
+};

@@ -1,10 +1,226 @@
+/**
+ * Series storage. A series stores its plan, its rule, its start day and a horizon
+ * (generated_until); real workouts exist for every rule day up to the horizon. Extending a
+ * series generates the rule days after its horizon and moves the horizon on, so a day at or
+ * before the horizon is never generated twice — not even when the user deleted its workout.
+ */
+import type { Exercise } from '../../models/exercise.ts';
+import {
+  EveryDays,
+  MonthlyWeekday,
+  RepeatRule,
+  repeatRuleFromStored,
+  storedRepeatRule,
+} from '../../models/repeat_rule.ts';
+import { Workout } from '../../models/workout.ts';
+import type { PlanExercise, WorkoutPlan } from '../../models/workoutplan.ts';
 import type { Scope } from '../app_database.ts';
+import { decodeRow, encodeCompanion, encodeDateTime } from '../codec.ts';
+import type { WorkoutSeriesRow } from '../rows.ts';
+import { boundSeconds, type Db, exerciseFrom, midnightOf } from './workouts_load.ts';
+import { insertWorkout } from './workouts_write.ts';
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface SeriesOperations {}
+/**
+ * A repeat rule as an operation receives it: a rule object, or the plain copy of one that
+ * arrives in the database worker (structured cloning keeps a rule's field but not its class).
+ */
+export type RepeatRuleInput = RepeatRule | { readonly interval: number } | { readonly week: number };
 
-export const seriesOperationNames = [] as const satisfies readonly (keyof SeriesOperations)[];
+export interface SeriesOperations {
+  /**
+   * Creates a series of the plan from the day of `start` and generates its workouts up to
+   * `until`; returns the new series id.
+   */
+  insertSeries(planId: number, rule: RepeatRuleInput, start: Date, until: Date): Promise<number>;
+  /** Generates the missing workouts of every series that has not ended, up to `until`. */
+  extendSeries(until: Date): Promise<void>;
+  /**
+   * Removes the series' workouts dated at or after `from` that hold no done set, then removes
+   * the series when nothing of it is left, or else ends it.
+   */
+  deleteSeries(seriesId: number, from: Date): Promise<void>;
+  /** The label of every series' rule, by series id. */
+  getSeriesLabels(): Promise<Map<number, string>>;
+}
 
-export function seriesOperations(_scope: Scope): SeriesOperations {
-  return {};
+export const seriesOperationNames = [
+  'insertSeries',
+  'extendSeries',
+  'deleteSeries',
+  'getSeriesLabels',
+] as const satisfies readonly (keyof SeriesOperations)[];
+
+export function seriesOperations(scope: Scope): SeriesOperations {
+  return {
+    insertSeries: (planId, rule, start, until) => insertSeries(scope, planId, rule, start, until),
+    extendSeries: (until) => extendSeries(scope, until),
+    deleteSeries: (seriesId, from) => deleteSeries(scope, seriesId, from),
+    getSeriesLabels: () => getSeriesLabels(scope),
+  };
+}
+
+/** The horizon of an ended series: local midnight of 1 January 9999. It is never extended. */
+export function seriesEnded(): Date {
+  return new Date(9999, 0, 1);
+}
+
+export function repeatRuleOf(input: RepeatRuleInput): RepeatRule {
+  if (input instanceof RepeatRule) return input;
+  if ('interval' in input) return new EveryDays(input.interval);
+  if ('week' in input) return new MonthlyWeekday(input.week);
+  throw new TypeError('Not a repeat rule');
+}
+
+function _rule(series: WorkoutSeriesRow): RepeatRule {
+  return repeatRuleFromStored(series);
+}
+
+export function insertSeries(
+  scope: Scope,
+  planId: number,
+  rule: RepeatRuleInput,
+  start: Date,
+  until: Date,
+): Promise<number> {
+  const stored = storedRepeatRule(repeatRuleOf(rule));
+  return scope.transaction(async (tx) => {
+    const startDay = midnightOf(start);
+    // The first horizon is the day before the start, so that a rule day on the start is made.
+    const before = new Date(startDay.getFullYear(), startDay.getMonth(), startDay.getDate() - 1);
+    const values = encodeCompanion(
+      'workout_series',
+      {
+        planId,
+        startDate: startDay,
+        intervalDays: stored.intervalDays ?? null,
+        monthWeek: stored.monthWeek ?? null,
+        generatedUntil: before,
+      },
+      'insert',
+    );
+    const inserted = await tx.db
+      .insertInto('workout_series')
+      .values(values as never)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    tx.report('workout_series');
+    const series = decodeRow('workout_series', inserted);
+    await _fillSeries(tx, series, until);
+    return series.id;
+  });
+}
+
+export function extendSeries(scope: Scope, until: Date): Promise<void> {
+  return scope.transaction(async (tx) => {
+    const rows = await tx.db.selectFrom('workout_series').selectAll().execute();
+    for (const row of rows) await _fillSeries(tx, decodeRow('workout_series', row), until);
+  });
+}
+
+/**
+ * Generates the series' rule days after its horizon up to `until`, each as a workout made from
+ * the plan as it is now, placed after the workouts already on its day; then moves the horizon
+ * to `until`. A horizon at or beyond `until` (an ended series among them) writes nothing.
+ */
+async function _fillSeries(scope: Scope, series: WorkoutSeriesRow, until: Date): Promise<void> {
+  if (until.getTime() <= series.generatedUntil.getTime()) return;
+  const days = [..._rule(series).days(series.startDate, series.generatedUntil, until)];
+  if (days.length > 0) {
+    const plan = await readPlan(scope.db, series.planId);
+    if (!plan) throw new Error(`The plan ${series.planId} of series ${series.id} does not exist`);
+    for (const day of days) await insertWorkout(scope, Workout.fromPlan(plan, day, series.id));
+  }
+  const values = encodeCompanion('workout_series', { generatedUntil: until }, 'update');
+  await scope.db
+    .updateTable('workout_series')
+    .set(values as never)
+    .where('id', '=', series.id)
+    .execute();
+  scope.report('workout_series');
+}
+
+/** A plan with its exercises in position order, or none when there is no such plan. */
+async function readPlan(db: Db, planId: number): Promise<WorkoutPlan | undefined> {
+  const plan = await db
+    .selectFrom('workout_plans')
+    .select(['id', 'name', 'color'])
+    .where('id', '=', planId)
+    .executeTakeFirst();
+  if (!plan) return undefined;
+  const rows = await db
+    .selectFrom('plan_exercises as pe')
+    .innerJoin('exercises as e', 'e.id', 'pe.exerciseId')
+    .select([
+      'pe.id',
+      'pe.position',
+      'pe.supersetGroup',
+      'pe.sets',
+      'pe.reps',
+      'e.id as exerciseId',
+      'e.name as exerciseName',
+      'e.description as exerciseDescription',
+      'e.category as exerciseCategory',
+    ])
+    .where('pe.planId', '=', planId)
+    .orderBy('pe.position')
+    .orderBy('pe.id')
+    .execute();
+  const exercises = rows.map((row): PlanExercise => {
+    const exercise: Exercise = exerciseFrom(row);
+    return {
+      id: row.id,
+      exercise,
+      position: row.position,
+      ...(row.supersetGroup !== null ? { supersetGroup: row.supersetGroup } : {}),
+      sets: row.sets,
+      reps: row.reps,
+    };
+  });
+  return { id: plan.id, name: plan.name, color: plan.color, exercises };
+}
+
+export function deleteSeries(scope: Scope, seriesId: number, from: Date): Promise<void> {
+  return scope.transaction(async (tx) => {
+    await tx.db
+      .deleteFrom('workouts')
+      .where('seriesId', '=', seriesId)
+      .where('date', '>=', boundSeconds(from))
+      // Workouts in which a set was done are kept: they are training that happened.
+      .where('id', 'not in', (eb) =>
+        eb
+          .selectFrom('workout_exercises as we')
+          .innerJoin('workout_sets as s', 's.workoutExerciseId', 'we.id')
+          .select('we.workoutId')
+          .where('s.doneReps', 'is not', null),
+      )
+      .execute();
+    tx.report('workouts', 'workout_exercises', 'workout_sets');
+    const left = await tx.db
+      .selectFrom('workouts')
+      .select('id')
+      .where('seriesId', '=', seriesId)
+      .limit(1)
+      .executeTakeFirst();
+    if (left) {
+      // The series stays as the owner of the workouts that remain, but makes no more.
+      await tx.db
+        .updateTable('workout_series')
+        .set({ generatedUntil: encodeDateTime(seriesEnded()) })
+        .where('id', '=', seriesId)
+        .execute();
+    } else {
+      await tx.db.deleteFrom('workout_series').where('id', '=', seriesId).execute();
+    }
+    tx.report('workout_series');
+  });
+}
+
+export async function getSeriesLabels(scope: Scope): Promise<Map<number, string>> {
+  const rows = await scope.db.selectFrom('workout_series').selectAll().execute();
+  const labels = new Map<number, string>();
+  for (const row of rows) {
+    const series = decodeRow('workout_series', row);
+    labels.set(series.id, _rule(series).label(series.startDate));
+  }
+  return labels;
 }
