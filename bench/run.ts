@@ -3,16 +3,21 @@
  * figures; nothing here passes or fails on time.
  */
 import { openBrowserBench } from './browser.ts';
+import { benchBulkBrowser, benchBulkNode } from './bulk.ts';
 import { benchOpeningBrowser, benchOpeningNode } from './opening.ts';
 import { type Figure, printTable } from './report.ts';
+import { benchWorkoutsNode } from './storage_workouts.ts';
 
 const figures: Figure[] = [];
 figures.push(...(await benchOpeningNode()));
+figures.push(...(await benchWorkoutsNode()));
+figures.push(...(await benchBulkNode()));
 
 const browser = await openBrowserBench();
 try {
   await browser.call('probe', 'capacity', [40]);
   figures.push(...(await benchOpeningBrowser(browser)));
+  figures.push(...(await benchBulkBrowser(browser)));
 } finally {
   await browser.close();
 }

@@ -8,12 +8,11 @@
  */
 import { CamelCasePlugin, Kysely, sql } from 'kysely';
 
-import { encodeCompanion, type Schema } from './codec.ts';
-import { defaultExercises } from './default_exercises.ts';
+import type { Schema } from './codec.ts';
 import { EngineDialect } from './engine/kysely_dialect.ts';
 import type { SqlEngine, SqlEngineFactory } from './engine/sql_engine.ts';
 import { createAllTables, pragmaValue, upgrade } from './migrations.ts';
-import { bulkOperations } from './queries/bulk.ts';
+import { addMissingDefaultExercises, bulkOperations } from './queries/bulk.ts';
 import { planOperations } from './queries/plans.ts';
 import { seriesOperations } from './queries/series.ts';
 import { workoutOperations } from './queries/workouts.ts';
@@ -111,9 +110,9 @@ export class AppDatabase implements Scope, Database {
       const version = await pragmaValue(db, 'user_version');
       if (version === 0) {
         await createAllTables(db);
-        await addDefaultExercises(scope);
+        await addMissingDefaultExercises(scope);
       } else if (version !== schemaVersion) {
-        await upgrade(db, version, () => addDefaultExercises(scope));
+        await upgrade(db, version, () => addMissingDefaultExercises(scope));
       }
       await sql.raw('PRAGMA foreign_keys = ON').execute(db);
       if (version !== schemaVersion) await sql.raw(`PRAGMA user_version = ${schemaVersion}`).execute(db);
@@ -156,7 +155,7 @@ export class AppDatabase implements Scope, Database {
 
   /** Adds the built-in exercises whose names (in any letter case) are not stored yet. */
   addDefaultExercises(): Promise<void> {
-    return addDefaultExercises(this);
+    return addMissingDefaultExercises(this);
   }
 
   /** Closes a secondary instance; the process-wide one stays open until the process ends. */
@@ -234,26 +233,4 @@ class Transaction implements Scope {
   report(...tables: TableName[]): void {
     for (const table of tables) this._pending.add(table);
   }
-}
-
-async function addDefaultExercises(scope: Scope): Promise<void> {
-  await scope.transaction(async (tx) => {
-    const stored = await tx.db.selectFrom('exercises').select('name').execute();
-    const names = new Set(stored.map((row) => row.name.toLowerCase()));
-    let added = false;
-    for (const entry of defaultExercises) {
-      if (names.has(entry.name.toLowerCase())) continue;
-      const values = encodeCompanion(
-        'exercises',
-        { name: entry.name, category: entry.category, description: entry.description ?? null },
-        'insert',
-      );
-      await tx.db
-        .insertInto('exercises')
-        .values(values as never)
-        .execute();
-      added = true;
-    }
-    if (added) tx.report('exercises');
-  });
 }
