@@ -4,6 +4,7 @@
  */
 import { openBrowserBench } from './browser.ts';
 import { benchBulkBrowser, benchBulkNode } from './bulk.ts';
+import { benchExportFormatNode } from './export_format.ts';
 import { benchOpeningBrowser, benchOpeningNode } from './opening.ts';
 import { type Figure, printTable } from './report.ts';
 import { benchWorkoutsNode } from './storage_workouts.ts';
@@ -12,6 +13,7 @@ const figures: Figure[] = [];
 figures.push(...(await benchOpeningNode()));
 figures.push(...(await benchWorkoutsNode()));
 figures.push(...(await benchBulkNode()));
+figures.push(...(await benchExportFormatNode()));
 
 const browser = await openBrowserBench();
 try {
