@@ -25,7 +25,7 @@ describe('exercise form', () => {
 
   it('shows the reason of a refused save under the name, keeps the fields, and clears it once stored', async () => {
     const { db, form } = formOver(undefined);
-    const steps: [string, string, string | undefined, boolean][] = [
+    const steps: [string, string | undefined, string | undefined, boolean][] = [
       ['   ', 'Name required', undefined, false],
       [' Squat', 'Name already exists', undefined, false],
       ['SQUAT', undefined, 'SQUAT', true],
