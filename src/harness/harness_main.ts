@@ -36,4 +36,5 @@ async function runContractCase(suite: string, name: string): Promise<void> {
 
 const harness = { connection, runContractCase };
 installCryptoHarness(harness);
+void import('./host_harness.ts').then(({ installHostHarness }) => installHostHarness(harness));
 Object.assign(window, { harness });
