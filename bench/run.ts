@@ -7,6 +7,7 @@ import { benchBulkBrowser, benchBulkNode } from './bulk.ts';
 import { benchExportFormatNode } from './export_format.ts';
 import { benchOpeningBrowser, benchOpeningNode } from './opening.ts';
 import { type Figure, printTable } from './report.ts';
+import { benchStats } from './stats.ts';
 import { benchWorkoutsNode } from './storage_workouts.ts';
 
 const figures: Figure[] = [];
@@ -14,6 +15,7 @@ figures.push(...(await benchOpeningNode()));
 figures.push(...(await benchWorkoutsNode()));
 figures.push(...(await benchBulkNode()));
 figures.push(...(await benchExportFormatNode()));
+figures.push(...(await benchStats()));
 
 const browser = await openBrowserBench();
 try {
