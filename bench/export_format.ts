@@ -21,7 +21,7 @@ export async function benchExportFormatNode(): Promise<Figure[]> {
   const dir = mkdtempSync(join(tmpdir(), 'ferrolune-bench-export-'));
   const db = new AppDatabase({ factory: nodeEngineFactory, path: join(dir, 'export.sqlite') });
   await db.replaceAll(data);
-  let bytes = new Uint8Array();
+  let bytes: Uint8Array = new Uint8Array();
   const readAndEncode = await time(runs, async () => {
     bytes = BackupJson.encode(await db.readAll(), new Date());
   });
@@ -29,7 +29,7 @@ export async function benchExportFormatNode(): Promise<Figure[]> {
     await db.replaceAll(BackupJson.decode(bytes));
   });
   const password = 'correct horse battery';
-  let container = new Uint8Array();
+  let container: Uint8Array = new Uint8Array();
   const encrypt = await time(runs, async () => {
     container = await BackupCrypto.encrypt(bytes, password);
   });
