@@ -1,15 +1,21 @@
-import { CssBaseline } from '@mui/material';
-import { StrictMode, useEffect, useState } from 'react';
+import { StrictMode, type ReactNode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { configureDatabase } from './data/database_instance.ts';
+import { configureSupportDirectory } from './data/platform/support_directory.ts';
+import { opfsSupportDirectory } from './data/platform/support_directory_opfs.ts';
 import { connectDatabase, createDatabaseWorker } from './data/worker/database_client.ts';
+import { MyApp } from './presentation/app.tsx';
+import { ThemeController } from './presentation/controllers/theme_controller.ts';
+import { WeightPreviewController } from './presentation/controllers/weight_preview_controller.ts';
 import { DatabaseGate } from './presentation/widgets/database_gate.tsx';
 
 const connection = connectDatabase(createDatabaseWorker());
 configureDatabase(connection.database);
+configureSupportDirectory(opfsSupportDirectory());
 
-function App() {
+/** The app once this tab holds the database; its attributes tell how opening the file went. */
+function DatabaseReady({ children }: { children: ReactNode }) {
   const [opened, setOpened] = useState<string>('opening');
   useEffect(() => {
     connection.database.open().then(
@@ -18,20 +24,31 @@ function App() {
     );
   }, []);
   return (
-    <main data-database="ready" data-opened={opened}>
-      Ferrolune
-    </main>
+    <div data-database="ready" data-opened={opened} style={{ height: '100%' }}>
+      {children}
+    </div>
   );
 }
 
-const root = document.getElementById('root');
-if (root) {
+async function main(): Promise<void> {
+  document.documentElement.lang = 'en-US';
+  // Both settings are read before the first frame, so the app never flashes the wrong theme
+  // and the first workout opened already pre-fills the chosen weights.
+  await ThemeController.instance.load();
+  await WeightPreviewController.instance.load();
+  const root = document.getElementById('root');
+  if (!root) return;
   createRoot(root).render(
     <StrictMode>
-      <CssBaseline />
-      <DatabaseGate connection={connection}>
-        <App />
-      </DatabaseGate>
+      <MyApp
+        gate={(content) => (
+          <DatabaseGate connection={connection}>
+            <DatabaseReady>{content}</DatabaseReady>
+          </DatabaseGate>
+        )}
+      />
     </StrictMode>,
   );
 }
+
+void main();

@@ -1,0 +1,365 @@
+import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
+
+const tabNames = ['Home', 'Calendar', 'Library', 'Stats', 'Settings'];
+
+/** Content under an inert element cannot be reached; Playwright's role queries still list it. */
+const reachable = ':not([inert] *)';
+
+function nav(page: Page): Locator {
+  return page.locator(`nav${reachable}`);
+}
+
+function tab(page: Page, name: string): Locator {
+  return nav(page).getByRole('button', { name, exact: true });
+}
+
+/** The title of the page in view; pages out of view and a covered shell are inert. */
+function title(page: Page): Locator {
+  return page.locator(`h1${reachable}`);
+}
+
+async function open(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(page.locator('[data-opened="open"]')).toBeVisible();
+}
+
+async function expectTab(page: Page, name: string, path: string): Promise<void> {
+  await expect(nav(page).locator('[aria-current="page"]')).toHaveText(name);
+  await expect(title(page)).toHaveText(name);
+  await expect(page).toHaveURL(path);
+}
+
+/** A finger dragged across the screen in a straight line, through the browser's touch input. */
+async function touchDrag(
+  page: Page,
+  from: readonly [number, number],
+  to: readonly [number, number],
+): Promise<void> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: from[0], y: from[1] }],
+  });
+  for (let i = 1; i <= steps; i++) {
+    const x = from[0] + ((to[0] - from[0]) * i) / steps;
+    const y = from[1] + ((to[1] - from[1]) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Waits until the row of tab pages has come to rest. */
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('[data-swipe-track]')?.getAnimations().length))
+    .toBe(0);
+}
+
+/**
+ * A horizontal swipe across the middle of the screen, once the pager is at rest: a swipe during
+ * a slide takes hold of the pages where they are, which is a different gesture.
+ */
+async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
+  await settled(page);
+  await touchDrag(page, [fromX, 400], [toX, 400]);
+}
+
+/** Records every animation of the row of tab pages. */
+async function recordPagerAnimations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const calls: { to: string; duration: unknown; easing: unknown }[] = [];
+    Object.assign(window, { pagerAnimations: calls });
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, keyframes, options) {
+      if (this.hasAttribute('data-swipe-track') && Array.isArray(keyframes)) {
+        const last = keyframes[keyframes.length - 1] as { transform?: string } | undefined;
+        const timing = typeof options === 'object' ? options : { duration: options };
+        calls.push({ to: last?.transform ?? '', duration: timing.duration, easing: timing.easing });
+      }
+      return animate.call(this, keyframes, options);
+    };
+  });
+}
+
+async function takeAnimations(page: Page): Promise<{ to: string; duration: unknown; easing: unknown }[]> {
+  // Once the row is at rest, a late second animation would have been recorded.
+  await settled(page);
+  return page.evaluate(() => {
+    const calls = (window as unknown as { pagerAnimations: unknown[] }).pagerAnimations;
+    return calls.splice(0) as { to: string; duration: unknown; easing: unknown }[];
+  });
+}
+
+function pageAt(index: number): string {
+  return `translate3d(${-index * 20}%, 0, 0)`;
+}
+
+/**
+ * Opens a pushed page the way the app's own navigation does: a new history entry whose state
+ * carries the page's record. The screens that push these pages come later; the router only sees
+ * the history entry either way.
+ */
+async function pushInApp(page: Page, path: string, record: 'workout' | 'plan' | 'none'): Promise<void> {
+  await page.evaluate(
+    ([path, record]) => {
+      const exercise = { id: 1, name: 'Squat', category: 'legs' };
+      const usr =
+        record === 'workout'
+          ? {
+              workout: {
+                id: 7,
+                name: 'Leg day',
+                date: new Date(2024, 4, 1),
+                color: 0xff4caf50,
+                exercises: [{ id: 3, exercise, position: 0, sets: [{ id: 9, setNumber: 1, reps: 10 }] }],
+              },
+            }
+          : record === 'plan'
+            ? {
+                plan: {
+                  id: 2,
+                  name: 'Push',
+                  color: 0xff4caf50,
+                  exercises: [{ id: 4, exercise, position: 0, sets: 3, reps: 10 }],
+                },
+              }
+            : {};
+      const state: unknown = history.state;
+      const index =
+        typeof state === 'object' && state !== null && 'idx' in state && typeof state.idx === 'number'
+          ? state.idx
+          : 0;
+      history.pushState({ usr, key: Math.random().toString(36).slice(2, 10), idx: index + 1 }, '', path);
+      dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+    },
+    [path, record] as const,
+  );
+}
+
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+test('five tabs in order; a tap slides once in 250 ms ease-out, a swipe switches without a second slide', async ({
+  page,
+}) => {
+  await recordPagerAnimations(page);
+  await open(page);
+  await expect(nav(page).getByRole('button')).toHaveText(tabNames);
+  await expectTab(page, 'Home', '/');
+  await takeAnimations(page);
+
+  await tab(page, 'Calendar').click();
+  await expectTab(page, 'Calendar', '/calendar');
+  expect(await takeAnimations(page)).toEqual([{ to: pageAt(1), duration: 250, easing: 'ease-out' }]);
+
+  await tab(page, 'Settings').click();
+  await expectTab(page, 'Settings', '/settings');
+  expect(await takeAnimations(page)).toEqual([{ to: pageAt(4), duration: 250, easing: 'ease-out' }]);
+
+  await tab(page, 'Library').click();
+  await expectTab(page, 'Library', '/library');
+  await takeAnimations(page);
+
+  // Finger moving left: the next tab.
+  await swipe(page, 320, 60);
+  await expectTab(page, 'Stats', '/stats');
+  const afterSwipe = await takeAnimations(page);
+  expect(afterSwipe.map((a) => a.to)).toEqual([pageAt(3)]);
+
+  await swipe(page, 60, 320);
+  await expectTab(page, 'Library', '/library');
+  expect((await takeAnimations(page)).map((a) => a.to)).toEqual([pageAt(2)]);
+
+  // A short drag falls back to the page it started on.
+  await swipe(page, 200, 170);
+  await expectTab(page, 'Library', '/library');
+
+  // Nothing lies beyond the last tab.
+  await tab(page, 'Settings').click();
+  await expectTab(page, 'Settings', '/settings');
+  await swipe(page, 320, 60);
+  await expectTab(page, 'Settings', '/settings');
+});
+
+test('a tab keeps its page and scroll position while other tabs are shown', async ({ page }) => {
+  await open(page);
+  // A tall page: the placeholder screens are short, so the test makes one long enough to scroll.
+  await page.evaluate(() => {
+    const body = document.querySelector<HTMLElement>('[data-branch="0"] [data-page-body]');
+    if (!body) throw new Error('no page body');
+    const tall = document.createElement('div');
+    tall.style.height = '5000px';
+    tall.id = 'tall';
+    body.append(tall);
+    body.scrollTop = 1500;
+    Object.assign(window, { homeBody: body });
+  });
+
+  // A vertical drag, even a slanted one, scrolls the page and does not switch tabs.
+  await touchDrag(page, [200, 650], [240, 300]);
+  await expectTab(page, 'Home', '/');
+  const homeScroll = () =>
+    page.evaluate(() => document.querySelector('[data-branch="0"] [data-page-body]')?.scrollTop ?? 0);
+  // Wait for the fling to come to rest: two equal readings in a row.
+  let previous = -1;
+  await expect
+    .poll(async () => {
+      const now = await homeScroll();
+      const resting = now === previous;
+      previous = now;
+      return resting;
+    })
+    .toBe(true);
+  const scrolled = await homeScroll();
+  expect(scrolled).toBeGreaterThan(1500);
+
+  await tab(page, 'Library').click();
+  await expectTab(page, 'Library', '/library');
+  await swipe(page, 320, 60);
+  await expectTab(page, 'Stats', '/stats');
+  await tab(page, 'Home').click();
+  await expectTab(page, 'Home', '/');
+
+  const kept = await page.evaluate(() => {
+    const body = document.querySelector<HTMLElement>('[data-branch="0"] [data-page-body]');
+    return {
+      sameNode: body === (window as unknown as { homeBody: HTMLElement }).homeBody,
+      tall: body?.querySelector('#tall') !== null,
+      scrollTop: body?.scrollTop,
+    };
+  });
+  expect(kept).toEqual({ sameNode: true, tall: true, scrollTop: scrolled });
+});
+
+test('a tab restores where it was left, and a tap on the shown tab takes it to its root', async ({
+  page,
+}) => {
+  await open(page, '/library?probe=1');
+  await expectTab(page, 'Library', '/library?probe=1');
+
+  await tab(page, 'Home').click();
+  await expectTab(page, 'Home', '/');
+  await tab(page, 'Library').click();
+  await expectTab(page, 'Library', '/library?probe=1');
+
+  await tab(page, 'Library').click();
+  await expectTab(page, 'Library', '/library');
+});
+
+test('pushed pages cover the navigation bar, back closes them, and reloads neither blank nor crash', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  await open(page, '/calendar');
+
+  await pushInApp(page, '/workout', 'workout');
+  await expect(title(page)).toHaveText('Leg day');
+  await expect(nav(page)).toHaveCount(0);
+  const onTop = await page.evaluate(() => {
+    const point = document.elementFromPoint(200, window.innerHeight - 40);
+    return point?.closest('[data-pushed-page]') !== null;
+  });
+  expect(onTop).toBe(true);
+
+  // The workout travels in the history entry and outlives a reload.
+  await page.reload();
+  await expect(title(page)).toHaveText('Leg day');
+
+  await page.goBack();
+  await expectTab(page, 'Calendar', '/calendar');
+
+  // Opened without a workout (typed or bookmarked), the page gives way to the tab.
+  await open(page, '/workout');
+  await expectTab(page, 'Home', '/');
+
+  await open(page, '/plan');
+  await expect(title(page)).toHaveText('New plan');
+  await pushInApp(page, '/plan', 'plan');
+  await expect(title(page)).toHaveText('Edit plan');
+  await page.reload();
+  await expect(title(page)).toHaveText('Edit plan');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(title(page)).toHaveText('New plan');
+  // The first page of this visit has nothing behind it in the app: back shows the tab.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expectTab(page, 'Home', '/');
+
+  expect(errors).toEqual([]);
+});
+
+async function colors(page: Page) {
+  return page.evaluate(() => {
+    const bar = document.querySelector('[data-branch] header, [data-pushed-page] header');
+    const shown = document.querySelector('[data-branch]:not([inert]) header');
+    return {
+      body: getComputedStyle(document.body).backgroundColor,
+      appBar: getComputedStyle(shown ?? bar ?? document.body).backgroundColor,
+      appBarShadow: getComputedStyle(shown ?? bar ?? document.body).boxShadow,
+      themeColor: document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content,
+    };
+  });
+}
+
+const light = {
+  body: 'rgb(254, 247, 255)',
+  appBar: 'rgb(254, 247, 255)',
+  appBarShadow: 'none',
+  themeColor: '#FEF7FF',
+};
+const dark = {
+  body: 'rgb(20, 18, 24)',
+  appBar: 'rgb(20, 18, 24)',
+  appBarShadow: 'none',
+  themeColor: '#141218',
+};
+
+test('the theme follows the phone while the mode is system, and the app bar stays one flat colour', async ({
+  page,
+}) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await open(page);
+  await expect.poll(() => colors(page)).toEqual(light);
+
+  // Content scrolled under the app bar does not tint it.
+  await page.evaluate(() => {
+    const body = document.querySelector<HTMLElement>('[data-branch="0"] [data-page-body]');
+    body?.append(Object.assign(document.createElement('div'), { style: 'height: 3000px' }));
+    if (body) body.scrollTop = 800;
+  });
+  await expect.poll(() => colors(page)).toEqual(light);
+
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(() => colors(page)).toEqual(dark);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect.poll(() => colors(page)).toEqual(light);
+});
+
+test('a stored theme mode is applied from the first frame', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await open(page);
+  const store = (text: string) =>
+    page.evaluate(async (text) => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('support', { create: true });
+      const writable = await (await folder.getFileHandle('theme_mode', { create: true })).createWritable();
+      await writable.write(text);
+      await writable.close();
+    }, text);
+
+  await store('dark');
+  await page.reload();
+  await expect.poll(() => colors(page)).toEqual(dark);
+  // An explicit mode does not follow the phone.
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect.poll(() => colors(page)).toEqual(dark);
+
+  await store('dark\n');
+  await page.reload();
+  await expect.poll(() => colors(page)).toEqual(light);
+});

@@ -1,0 +1,89 @@
+/**
+ * The application object: the Material theme of the brightness the theme mode asks for, the
+ * lifecycle watchers, and the router. A change of the theme mode, or of the phone's dark-mode
+ * setting while the mode is "system", switches the theme at once.
+ */
+import { CssBaseline, useMediaQuery } from '@mui/material';
+import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { RouterProvider } from 'react-router/dom';
+
+import { AutoExport } from './auto_export.tsx';
+import { ThemeController } from './controllers/theme_controller.ts';
+import { _router } from './router.tsx';
+import { SeriesExtender } from './series_extender.tsx';
+import { type Brightness, colorSchemes, materialThemeOptions } from './theme.ts';
+
+const themes = new Map<Brightness, Theme>();
+
+/**
+ * The default Material theme of `brightness`, except that the app bar has the surface colour and
+ * stays flat when content scrolls under it, so it keeps one colour.
+ */
+export function themeFor(brightness: Brightness): Theme {
+  let theme = themes.get(brightness);
+  if (!theme) {
+    const scheme = colorSchemes[brightness];
+    theme = createTheme(materialThemeOptions(brightness), {
+      components: {
+        MuiAppBar: {
+          defaultProps: { elevation: 0, color: 'inherit' },
+          styleOverrides: {
+            root: {
+              backgroundColor: scheme.surface,
+              color: scheme.onSurface,
+              backgroundImage: 'none',
+              boxShadow: 'none',
+            },
+          },
+        },
+      },
+    });
+    themes.set(brightness, theme);
+  }
+  return theme;
+}
+
+/** The browser's own bars (status bar, task switcher) take the surface colour too. */
+function useThemeColor(color: string) {
+  useEffect(() => {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.append(meta);
+    }
+    meta.content = color;
+  }, [color]);
+}
+
+export interface MyAppProps {
+  /**
+   * Wraps everything below the theme: the place for what must come before the routed content,
+   * such as waiting for the database.
+   */
+  readonly gate?: (content: ReactNode) => ReactNode;
+}
+
+export function MyApp({ gate = (content) => content }: MyAppProps) {
+  const controller = ThemeController.instance;
+  const mode = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const brightness: Brightness = mode === 'system' ? (systemDark ? 'dark' : 'light') : mode;
+  const theme = themeFor(brightness);
+  useThemeColor(theme.palette.scheme.surface);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline enableColorScheme />
+      {gate(
+        <SeriesExtender>
+          <AutoExport>
+            <RouterProvider router={_router()} />
+          </AutoExport>
+        </SeriesExtender>,
+      )}
+    </ThemeProvider>
+  );
+}
+
+MyApp.themeFor = themeFor;

@@ -1,0 +1,186 @@
+/**
+ * The route table: five tab branches inside one shell, and two pages pushed over the whole shell.
+ *
+ * Each branch is rendered all the time once shown (see SwipePages) and remembers the location it
+ * was last left at, so switching tabs never rebuilds a tab page. A pushed page ("/workout",
+ * "/plan") is drawn over the shell, navigation bar included, while the shell stays mounted
+ * underneath with its branch, so closing the page returns to the tab exactly as it was.
+ *
+ * Tab switches replace the current history entry: the back button leaves a pushed page, it does
+ * not walk back through the tabs.
+ */
+import { Box } from '@mui/material';
+import { type ComponentType, useLayoutEffect, useMemo } from 'react';
+import {
+  createBrowserRouter,
+  type DataRouter,
+  type Location,
+  Navigate,
+  Outlet,
+  type RouteObject,
+  useLocation,
+  useMatches,
+} from 'react-router';
+
+import {
+  _attachNavigation,
+  planArgument,
+  planLocation,
+  workoutArgument,
+  workoutLocation,
+} from './navigation.ts';
+import { CalendarScreen } from './pages/calendar_screen.tsx';
+import { HomeScreen } from './pages/home_screen.tsx';
+import { LibraryScreen } from './pages/library_screen.tsx';
+import { PlanScreen } from './pages/plan_screen.tsx';
+import { SettingsScreen } from './pages/settings_screen.tsx';
+import { StatsScreen } from './pages/stats_screen.tsx';
+import { WorkoutScreen } from './pages/workout_screen.tsx';
+import { MainShell, type StatefulShell } from './widgets/main_shell.tsx';
+import { SwipePages } from './widgets/swipe_pages.tsx';
+
+interface Branch {
+  /** The branch's root location, where it starts and where a tap on its tab takes it back. */
+  readonly initialLocation: string;
+  readonly page: ComponentType;
+}
+
+/** In the order of the navigation bar. */
+const branches: readonly Branch[] = [
+  { initialLocation: '/', page: HomeScreen },
+  { initialLocation: '/calendar', page: CalendarScreen },
+  { initialLocation: '/library', page: LibraryScreen },
+  { initialLocation: '/stats', page: StatsScreen },
+  { initialLocation: '/settings', page: SettingsScreen },
+];
+
+const branchRouteIds: readonly string[] = branches.map((_, index) => `branch-${index}`);
+
+/** The branch whose route matched, if the location is a tab location. */
+function useRoutedBranch(): number | undefined {
+  const leaf = useMatches().at(-1);
+  const index = leaf ? branchRouteIds.indexOf(leaf.id) : -1;
+  return index >= 0 ? index : undefined;
+}
+
+/** What the shell remembers between renders: the last branch shown and where each was left. */
+class _BranchMemory {
+  lastIndex = 0;
+  readonly locations: string[] = branches.map((b) => b.initialLocation);
+
+  record(index: number, location: Location): void {
+    this.lastIndex = index;
+    this.locations[index] = location.pathname + location.search + location.hash;
+  }
+
+  /** Where a page pushed over the shell gives way to when it cannot go back. */
+  currentLocation(): string {
+    return this.locations[this.lastIndex] ?? '/';
+  }
+}
+
+let router: DataRouter | undefined;
+
+/** The shell route: the tab frame, and above it the pushed page when one is shown. */
+function ShellRoute({ remembered, go }: { remembered: _BranchMemory; go: (to: string) => void }) {
+  const location = useLocation();
+  const routed = useRoutedBranch();
+  const currentIndex = routed ?? remembered.lastIndex;
+  const pushed = routed === undefined;
+  useLayoutEffect(() => {
+    if (routed !== undefined) remembered.record(routed, location);
+  }, [remembered, routed, location]);
+
+  const shell = useMemo<StatefulShell>(
+    () => ({
+      currentIndex,
+      goBranch(index, options) {
+        const branch = branches[index];
+        if (!branch) return;
+        go(
+          options?.initialLocation
+            ? branch.initialLocation
+            : (remembered.locations[index] ?? branch.initialLocation),
+        );
+      },
+    }),
+    [currentIndex, remembered, go],
+  );
+  // Created once: the branch pages must not re-render on every navigation.
+  const pages = useMemo(() => branches.map(({ page: Page }) => <Page />), []);
+
+  return (
+    <Box sx={{ position: 'relative', height: '100%' }}>
+      <Box inert={pushed} sx={{ height: '100%' }}>
+        <MainShell shell={shell}>
+          <SwipePages shell={shell} pages={pages} />
+        </MainShell>
+      </Box>
+      {pushed && (
+        <Box
+          data-pushed-page=""
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: (theme) => theme.zIndex.appBar + 1,
+            bgcolor: 'background.default',
+            '@media (prefers-reduced-motion: no-preference)': {
+              animation: 'pushed-page-enter 200ms cubic-bezier(0.2, 0, 0, 1)',
+            },
+            '@keyframes pushed-page-enter': {
+              from: { opacity: 0, transform: 'translateY(24px)' },
+              to: { opacity: 1, transform: 'none' },
+            },
+          }}
+        >
+          <Outlet />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** "/workout": the workout of the history entry; without one the tab underneath is shown. */
+function WorkoutRoute({ remembered }: { remembered: _BranchMemory }) {
+  const location = useLocation();
+  const workout = workoutArgument(location.state);
+  if (!workout) return <Navigate to={remembered.currentLocation()} replace />;
+  return <WorkoutScreen key={location.key} workout={workout} />;
+}
+
+/** "/plan": the plan of the history entry, or a new plan. */
+function PlanRoute() {
+  const location = useLocation();
+  return <PlanScreen key={location.key} plan={planArgument(location.state)} />;
+}
+
+/** Builds the route table and the router over the browser's history. */
+export function createRouter(): DataRouter {
+  const remembered = new _BranchMemory();
+  // Tab switches replace the history entry; see the module comment.
+  const go = (to: string) => void created.navigate(to, { replace: true });
+  const routes: RouteObject[] = [
+    {
+      element: <ShellRoute remembered={remembered} go={go} />,
+      children: [
+        // The tab pages are drawn by the shell itself, so their routes only name the locations.
+        ...branches.map((branch, index): RouteObject => ({
+          id: branchRouteIds[index],
+          path: branch.initialLocation,
+          element: null,
+        })),
+        { path: workoutLocation, element: <WorkoutRoute remembered={remembered} /> },
+        { path: planLocation, element: <PlanRoute /> },
+      ],
+    },
+  ];
+  const created = createBrowserRouter(routes);
+  _attachNavigation(created, () => remembered.currentLocation());
+  return created;
+}
+
+/** The single router of the process, created on first use. */
+export function _router(): DataRouter {
+  router ??= createRouter();
+  return router;
+}

@@ -1,0 +1,83 @@
+/**
+ * The frame around the five tabs: the tab pages above, the navigation bar below.
+ */
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import FitnessCenter from '@mui/icons-material/FitnessCenter';
+import Home from '@mui/icons-material/Home';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import Settings from '@mui/icons-material/Settings';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import ShowChart from '@mui/icons-material/ShowChart';
+import { BottomNavigation, BottomNavigationAction, Box, type SvgIconProps } from '@mui/material';
+import type { ComponentType, ReactNode } from 'react';
+
+/** The router's view of the tab branches: which one is shown, and how to switch. */
+export interface StatefulShell {
+  readonly currentIndex: number;
+  /**
+   * Shows branch `index` at the location it was last left at, or at its root location when
+   * `initialLocation` is set.
+   */
+  goBranch(index: number, options?: { readonly initialLocation?: boolean }): void;
+}
+
+interface Destination {
+  readonly label: string;
+  readonly icon: ComponentType<SvgIconProps>;
+  readonly selectedIcon: ComponentType<SvgIconProps>;
+}
+
+/** In branch order. */
+const destinations: readonly Destination[] = [
+  { label: 'Home', icon: HomeOutlined, selectedIcon: Home },
+  { label: 'Calendar', icon: CalendarMonthOutlined, selectedIcon: CalendarMonth },
+  { label: 'Library', icon: FitnessCenter, selectedIcon: FitnessCenter },
+  { label: 'Stats', icon: ShowChart, selectedIcon: ShowChart },
+  { label: 'Settings', icon: SettingsOutlined, selectedIcon: Settings },
+];
+
+/** The pill behind the selected destination's icon. */
+const indicator = {
+  display: 'grid',
+  placeItems: 'center',
+  width: 64,
+  height: 32,
+  borderRadius: 16,
+  transition: 'background-color 150ms',
+  '.Mui-selected &': { bgcolor: 'scheme.secondaryContainer', color: 'scheme.onSecondaryContainer' },
+} as const;
+
+export function MainShell({ shell, children }: { shell: StatefulShell; children: ReactNode }) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>{children}</Box>
+      <BottomNavigation
+        component="nav"
+        aria-label="Tabs"
+        showLabels
+        value={shell.currentIndex}
+        sx={{
+          flex: 'none',
+          height: 'calc(80px + env(safe-area-inset-bottom))',
+          pb: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        {destinations.map(({ label, icon: Icon, selectedIcon: SelectedIcon }, index) => {
+          const selected = index === shell.currentIndex;
+          return (
+            <BottomNavigationAction
+              key={label}
+              value={index}
+              label={label}
+              aria-current={selected ? 'page' : undefined}
+              icon={<Box sx={indicator}>{selected ? <SelectedIcon /> : <Icon />}</Box>}
+              // A tap on the tab already shown takes it back to its first page.
+              onClick={() => shell.goBranch(index, { initialLocation: selected })}
+            />
+          );
+        })}
+      </BottomNavigation>
+    </Box>
+  );
+}

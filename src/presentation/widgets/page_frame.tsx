@@ -1,0 +1,59 @@
+/**
+ * The frame of one screen: its app bar (title, optional back button and actions) over a body that
+ * scrolls on its own, so the app bar stays put and each page keeps its own scroll position.
+ */
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+
+export interface PageFrameProps {
+  readonly title: ReactNode;
+  /** Shows a back button before the title. */
+  readonly onBack?: () => void;
+  /** Buttons at the end of the app bar. */
+  readonly actions?: ReactNode;
+  /** Content along the lower edge of the app bar, such as a progress bar. */
+  readonly bottom?: ReactNode;
+  readonly children?: ReactNode;
+}
+
+export function PageFrame({ title, onBack, actions, bottom, children }: PageFrameProps) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="static">
+        <Toolbar disableGutters sx={{ minHeight: { xs: 64 }, px: 0.5, gap: 0.5 }}>
+          {onBack && (
+            <Tooltip title="Back">
+              <IconButton color="inherit" aria-label="Back" onClick={onBack}>
+                <ArrowBack />
+              </IconButton>
+            </Tooltip>
+          )}
+          <Typography
+            variant="titleLarge"
+            component="h1"
+            noWrap
+            sx={{ flex: 1, minWidth: 0, pl: onBack ? 0.5 : 1.5 }}
+          >
+            {title}
+          </Typography>
+          {actions && <Box sx={{ display: 'flex', alignItems: 'center' }}>{actions}</Box>}
+        </Toolbar>
+        {bottom}
+      </AppBar>
+      <Box
+        data-page-body=""
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          // Vertical pans scroll this body; horizontal ones are left to the tab pager around it.
+          touchAction: 'pan-y',
+          overscrollBehaviorY: 'contain',
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
