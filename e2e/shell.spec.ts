@@ -1,4 +1,11 @@
-import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
+import {
+  type BrowserContext,
+  type CDPSession,
+  expect,
+  type Locator,
+  type Page,
+  test,
+} from '@playwright/test';
 
 const tabNames = ['Home', 'Calendar', 'Library', 'Stats', 'Settings'];
 
@@ -362,4 +369,117 @@ test('a stored theme mode is applied from the first frame', async ({ page }) => 
   await store('dark\n');
   await page.reload();
   await expect.poll(() => colors(page)).toEqual(light);
+});
+
+type Rows = Record<string, unknown>[];
+
+/** Runs statements on the app's database file from the test page, while no app page is open. */
+async function queryAppFile(context: BrowserContext, statements: string[]): Promise<Rows[]> {
+  const page = await context.newPage();
+  await page.goto('/harness.html');
+  await page.waitForFunction(() => 'harness' in window);
+  const results = await page.evaluate(async (list) => {
+    type Call = (target: string, op: string, args: unknown[]) => Promise<unknown>;
+    const { rpc } = (window as unknown as { harness: { connection: { rpc: { call: Call } } } }).harness
+      .connection;
+    const id = (await rpc.call('probe', 'open', ['/documents/ferrolune.sqlite'])) as string;
+    const out: unknown[] = [];
+    for (const statement of list) out.push(await rpc.call('probe', 'query', [id, statement, []]));
+    await rpc.call('probe', 'close', [id]);
+    return out as Rows[];
+  }, statements);
+  await page.close();
+  return results;
+}
+
+/** Records each series extension the page asks the database worker for, and its completion. */
+async function recordSeriesExtensions(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const calls: { until: string; done: boolean }[] = [];
+    Object.assign(window, { seriesExtensions: calls });
+    const pending = new Map<number, { until: string; done: boolean }>();
+    const watched = new WeakSet<Worker>();
+    const post = Worker.prototype.postMessage as (this: Worker, message: unknown, options?: unknown) => void;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, options?: unknown) {
+      if (!watched.has(this)) {
+        watched.add(this);
+        this.addEventListener('message', (event: MessageEvent<{ kind?: string; id?: number }>) => {
+          const call =
+            event.data.kind === 'result' && event.data.id !== undefined
+              ? pending.get(event.data.id)
+              : undefined;
+          if (call) call.done = true;
+        });
+      }
+      const m = message as { kind?: string; op?: string; id?: number; args?: unknown[] };
+      if (m.kind === 'call' && m.op === 'extendSeries' && m.id !== undefined && m.args?.[0] instanceof Date) {
+        const d = m.args[0];
+        const call = { until: `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`, done: false };
+        calls.push(call);
+        pending.set(m.id, call);
+      }
+      post.call(this, message, options);
+    } as typeof Worker.prototype.postMessage;
+  });
+}
+
+function seriesExtensions(page: Page) {
+  return page.evaluate(() => (window as unknown as { seriesExtensions: unknown[] }).seriesExtensions);
+}
+
+/** The page as the browser reports it when the user leaves for another app and comes back. */
+async function hideAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    let state: DocumentVisibilityState = 'hidden';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    document.dispatchEvent(new Event('visibilitychange'));
+    state = 'visible';
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+test('series are generated a year ahead at start and again on every return to the foreground', async ({
+  context,
+}) => {
+  // Monday 6 January 2025, 10:00 in Berlin.
+  await context.clock.setFixedTime(new Date('2025-01-06T10:00:00+01:00'));
+  const first = await context.newPage();
+  await open(first);
+  await first.close();
+  const start = Date.parse('2025-01-06T00:00:00+01:00') / 1000;
+  await queryAppFile(context, [
+    "INSERT INTO workout_plans (name, color) VALUES ('Legs', 4283215696)",
+    'INSERT INTO workout_series (plan_id, start_date, interval_days, month_week, generated_until) ' +
+      `VALUES ((SELECT max(id) FROM workout_plans), ${start}, 7, NULL, ${start})`,
+  ]);
+
+  const page = await context.newPage();
+  await recordSeriesExtensions(page);
+  await open(page);
+  await expect.poll(() => seriesExtensions(page)).toEqual([{ until: '2026-1-6', done: true }]);
+
+  // Ten days later the app comes back from the background.
+  await context.clock.setFixedTime(new Date('2025-01-16T09:00:00+01:00'));
+  await hideAndReturn(page);
+  await expect
+    .poll(() => seriesExtensions(page))
+    .toEqual([
+      { until: '2026-1-6', done: true },
+      { until: '2026-1-16', done: true },
+    ]);
+  await page.close();
+
+  const [workouts, series] = await queryAppFile(context, [
+    "SELECT count(*) AS n, min(date) AS first, max(date) AS last FROM workouts WHERE name = 'Legs'",
+    'SELECT generated_until AS until FROM workout_series',
+  ]);
+  // Every Monday after the start day up to the horizon: 13 January 2025 to 12 January 2026.
+  expect(workouts).toEqual([
+    {
+      n: 53,
+      first: Date.parse('2025-01-13T00:00:00+01:00') / 1000,
+      last: Date.parse('2026-01-12T00:00:00+01:00') / 1000,
+    },
+  ]);
+  expect(series).toEqual([{ until: Date.parse('2026-01-16T00:00:00+01:00') / 1000 }]);
 });

@@ -5,6 +5,8 @@ import { configureDatabase } from './data/database_instance.ts';
 import { configureSupportDirectory } from './data/platform/support_directory.ts';
 import { opfsSupportDirectory } from './data/platform/support_directory_opfs.ts';
 import { connectDatabase, createDatabaseWorker } from './data/worker/database_client.ts';
+import { createBrowserHost } from './host/browser_host.ts';
+import { configureHost } from './host/host_instance.ts';
 import { MyApp } from './presentation/app.tsx';
 import { ThemeController } from './presentation/controllers/theme_controller.ts';
 import { WeightPreviewController } from './presentation/controllers/weight_preview_controller.ts';
@@ -13,6 +15,7 @@ import { DatabaseGate } from './presentation/widgets/database_gate.tsx';
 const connection = connectDatabase(createDatabaseWorker());
 configureDatabase(connection.database);
 configureSupportDirectory(opfsSupportDirectory());
+configureHost(createBrowserHost());
 
 /** The app once this tab holds the database; its attributes tell how opening the file went. */
 function DatabaseReady({ children }: { children: ReactNode }) {

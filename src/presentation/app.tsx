@@ -8,10 +8,11 @@ import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { RouterProvider } from 'react-router/dom';
 
+import { WorkoutService } from '../logic/services/workout_service.ts';
 import { AutoExport } from './auto_export.tsx';
 import { ThemeController } from './controllers/theme_controller.ts';
 import { _router } from './router.tsx';
-import { SeriesExtender } from './series_extender.tsx';
+import { type ExtendSeries, SeriesExtender } from './series_extender.tsx';
 import { type Brightness, colorSchemes, materialThemeOptions } from './theme.ts';
 
 const themes = new Map<Brightness, Theme>();
@@ -57,6 +58,9 @@ function useThemeColor(color: string) {
   }, [color]);
 }
 
+// One function for the life of the app: a new one would restart the watcher.
+const extendSeries: ExtendSeries = (now) => WorkoutService.instance.extendSeries(now);
+
 export interface MyAppProps {
   /**
    * Wraps everything below the theme: the place for what must come before the routed content,
@@ -76,7 +80,7 @@ export function MyApp({ gate = (content) => content }: MyAppProps) {
     <ThemeProvider theme={theme}>
       <CssBaseline enableColorScheme />
       {gate(
-        <SeriesExtender>
+        <SeriesExtender extend={extendSeries}>
           <AutoExport>
             <RouterProvider router={_router()} />
           </AutoExport>
