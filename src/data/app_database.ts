@@ -13,6 +13,7 @@ import { EngineDialect } from './engine/kysely_dialect.ts';
 import type { SqlEngine, SqlEngineFactory } from './engine/sql_engine.ts';
 import { createAllTables, pragmaValue, upgrade } from './migrations.ts';
 import { addMissingDefaultExercises, bulkOperations } from './queries/bulk.ts';
+import { type DatabaseFiles, fileOperations } from './queries/files.ts';
 import { planOperations } from './queries/plans.ts';
 import { seriesOperations } from './queries/series.ts';
 import { workoutOperations } from './queries/workouts.ts';
@@ -32,6 +33,8 @@ export interface Scope {
 export interface AppDatabaseOptions {
   readonly factory: SqlEngineFactory;
   readonly path: string;
+  /** Where database files are copied to and read from; needed only by the file operations. */
+  readonly files?: DatabaseFiles;
 }
 
 const plugins = [new CamelCasePlugin()];
@@ -81,6 +84,7 @@ export class AppDatabase implements Scope, Database {
       planOperations(this),
       seriesOperations(this),
       bulkOperations(this),
+      fileOperations(this, options.files, (path) => new AppDatabase({ ...options, path })),
     );
   }
 

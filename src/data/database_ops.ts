@@ -7,6 +7,7 @@
  * The operations are grouped by topic, each group in its own module under `queries/`.
  */
 import { bulkOperationNames, type BulkOperations } from './queries/bulk.ts';
+import { fileOperationNames, type FileOperations } from './queries/files.ts';
 import { planOperationNames, type PlanOperations } from './queries/plans.ts';
 import { seriesOperationNames, type SeriesOperations } from './queries/series.ts';
 import { workoutOperationNames, type WorkoutOperations } from './queries/workouts.ts';
@@ -21,7 +22,13 @@ export interface LifecycleOperations {
 }
 
 export interface DatabaseOps
-  extends LifecycleOperations, WorkoutOperations, PlanOperations, SeriesOperations, BulkOperations {}
+  extends
+    LifecycleOperations,
+    WorkoutOperations,
+    PlanOperations,
+    SeriesOperations,
+    BulkOperations,
+    FileOperations {}
 
 /** The operations reachable from the page; checked below to name every operation. */
 export const databaseOperationNames = [
@@ -31,6 +38,7 @@ export const databaseOperationNames = [
   ...planOperationNames,
   ...seriesOperationNames,
   ...bulkOperationNames,
+  ...fileOperationNames,
 ] as const;
 
 type Unlisted = Exclude<keyof DatabaseOps, (typeof databaseOperationNames)[number]>;

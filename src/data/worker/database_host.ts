@@ -11,6 +11,7 @@
 import { AppDatabase } from '../app_database.ts';
 import { databaseOperationNames } from '../database_ops.ts';
 import { installWasmPool, openWasmEngine, type WasmPool } from '../engine/wasm_engine.ts';
+import { wasmDatabaseFiles } from '../engine/wasm_files.ts';
 import { type Operations, type Port, RpcServer } from './rpc.ts';
 import { type DatabaseStatus, hostTarget, mainTarget, statusMessage } from './status.ts';
 
@@ -133,6 +134,7 @@ export class DatabaseHost {
     const database = new AppDatabase({
       factory: async (path) => openWasmEngine(pool, path),
       path: databasePath,
+      files: wasmDatabaseFiles(pool),
     });
     this._database = database;
     this._cancelChanges = database.onChange((tables) => this.server.emit(mainTarget, 'change', [...tables]));
