@@ -1,0 +1,39 @@
+/**
+ * How the set fields read what is typed into them, and when a weight that arrives from outside
+ * replaces the weight text.
+ */
+import { formatWeight } from '../format.ts';
+
+/** Keeps only the digits: the repetitions field takes nothing else. */
+export function digitsOnly(text: string): string {
+  return text.replace(/\D+/g, '');
+}
+
+/** The repetitions typed, as a whole number; none when empty or not a whole number. */
+export function parseReps(text: string): number | undefined {
+  if (!/^\d+$/.test(text)) return undefined;
+  const reps = Number(text);
+  // A run of digits too long for an exact integer is a slip of the thumb, not a count.
+  return Number.isSafeInteger(reps) ? reps : undefined;
+}
+
+/**
+ * The weight typed, as a decimal number; a comma reads as a decimal point, as phone keyboards
+ * of many languages offer it. "80," and "80." read as 80. None when empty or unreadable.
+ */
+export function parseWeight(text: string): number | undefined {
+  const normal = text.replaceAll(',', '.').trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(normal)) return undefined;
+  const weight = Number(normal);
+  return Number.isFinite(weight) ? weight : undefined;
+}
+
+/**
+ * The weight text to show once the set's weight is `weightKg`: the text as typed while it reads
+ * as that same number (so "80," or "80.0" stays while the user types on), else the weight's own
+ * text, or nothing when there is no weight.
+ */
+export function weightTextFor(currentText: string, weightKg: number | undefined): string {
+  if (parseWeight(currentText) === weightKg) return currentText;
+  return weightKg === undefined ? '' : formatWeight(weightKg);
+}
