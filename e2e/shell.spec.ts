@@ -103,36 +103,37 @@ function pageAt(index: number): string {
   return `translate3d(${-index * 20}%, 0, 0)`;
 }
 
+type Carried = { readonly workout: { id: number; name: string } } | { readonly plan: { id: number } } | null;
+
 /**
- * Opens a pushed page the way the app's own navigation does: a new history entry whose state
- * carries the page's record. The screens that push these pages come later; the router only sees
- * the history entry either way.
+ * Goes to a new history entry whose state carries a pushed page's record, as a push leaves it
+ * behind; arriving there by the history (as after a reload, back or forward), the app takes the
+ * record for a copy. The screens that push these pages come later.
  */
-async function pushInApp(page: Page, path: string, record: 'workout' | 'plan' | 'none'): Promise<void> {
+async function enterHistoryEntry(page: Page, path: string, carried: Carried): Promise<void> {
   await page.evaluate(
-    ([path, record]) => {
+    ([path, carried]) => {
       const exercise = { id: 1, name: 'Squat', category: 'legs' };
       const usr =
-        record === 'workout'
-          ? {
-              workout: {
-                id: 7,
-                name: 'Leg day',
-                date: new Date(2024, 4, 1),
-                color: 0xff4caf50,
-                exercises: [{ id: 3, exercise, position: 0, sets: [{ id: 9, setNumber: 1, reps: 10 }] }],
-              },
-            }
-          : record === 'plan'
+        carried === null
+          ? {}
+          : 'workout' in carried
             ? {
+                workout: {
+                  ...carried.workout,
+                  date: new Date(2024, 4, 1),
+                  color: 0xff4caf50,
+                  exercises: [{ id: 3, exercise, position: 0, sets: [{ id: 9, setNumber: 1, reps: 10 }] }],
+                },
+              }
+            : {
                 plan: {
-                  id: 2,
+                  ...carried.plan,
                   name: 'Push',
                   color: 0xff4caf50,
                   exercises: [{ id: 4, exercise, position: 0, sets: 3, reps: 10 }],
                 },
-              }
-            : {};
+              };
       const state: unknown = history.state;
       const index =
         typeof state === 'object' && state !== null && 'idx' in state && typeof state.idx === 'number'
@@ -141,7 +142,7 @@ async function pushInApp(page: Page, path: string, record: 'workout' | 'plan' | 
       history.pushState({ usr, key: Math.random().toString(36).slice(2, 10), idx: index + 1 }, '', path);
       dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
     },
-    [path, record] as const,
+    [path, carried] as const,
   );
 }
 
@@ -258,13 +259,28 @@ test('a tab restores where it was left, and a tap on the shown tab takes it to i
   await expectTab(page, 'Library', '/library');
 });
 
-test('pushed pages cover the navigation bar, back closes them, and reloads neither blank nor crash', async ({
-  page,
+test('pushed pages cover the navigation bar, back closes them, and a reload shows what is stored', async ({
+  context,
 }) => {
+  const setup = await context.newPage();
+  await open(setup);
+  await setup.close();
+  const day = Date.parse('2024-05-01T00:00:00+02:00') / 1000;
+  const [, workouts, , plans] = await queryAppFile(context, [
+    `INSERT INTO workouts (name, date, color) VALUES ('Leg day', ${day}, 4283215696)`,
+    'SELECT max(id) AS id FROM workouts',
+    "INSERT INTO workout_plans (name, color) VALUES ('Push', 4283215696)",
+    'SELECT max(id) AS id FROM workout_plans',
+  ]);
+  const workoutId = Number(workouts?.[0]?.id);
+  const planId = Number(plans?.[0]?.id);
+
+  const page = await context.newPage();
   const errors = collectErrors(page);
   await open(page, '/calendar');
 
-  await pushInApp(page, '/workout', 'workout');
+  // A copy from the history may lack what was logged since; the page shows the stored workout.
+  await enterHistoryEntry(page, '/workout', { workout: { id: workoutId, name: 'Leg day as it was' } });
   await expect(title(page)).toHaveText('Leg day');
   await expect(nav(page)).toHaveCount(0);
   const onTop = await page.evaluate(() => {
@@ -273,20 +289,20 @@ test('pushed pages cover the navigation bar, back closes them, and reloads neith
   });
   expect(onTop).toBe(true);
 
-  // The workout travels in the history entry and outlives a reload.
   await page.reload();
   await expect(title(page)).toHaveText('Leg day');
-
   await page.goBack();
   await expectTab(page, 'Calendar', '/calendar');
 
-  // Opened without a workout (typed or bookmarked), the page gives way to the tab.
+  // A workout that is gone, or none at all (a typed or bookmarked address): the tab is shown.
+  await enterHistoryEntry(page, '/workout', { workout: { id: workoutId + 100, name: 'Gone' } });
+  await expectTab(page, 'Calendar', '/calendar');
   await open(page, '/workout');
   await expectTab(page, 'Home', '/');
 
   await open(page, '/plan');
   await expect(title(page)).toHaveText('New plan');
-  await pushInApp(page, '/plan', 'plan');
+  await enterHistoryEntry(page, '/plan', { plan: { id: planId } });
   await expect(title(page)).toHaveText('Edit plan');
   await page.reload();
   await expect(title(page)).toHaveText('Edit plan');
@@ -295,6 +311,9 @@ test('pushed pages cover the navigation bar, back closes them, and reloads neith
   await expect(title(page)).toHaveText('New plan');
   // The first page of this visit has nothing behind it in the app: back shows the tab.
   await page.getByRole('button', { name: 'Back' }).click();
+  await expectTab(page, 'Home', '/');
+
+  await enterHistoryEntry(page, '/plan', { plan: { id: planId + 100 } });
   await expectTab(page, 'Home', '/');
 
   expect(errors).toEqual([]);

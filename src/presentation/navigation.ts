@@ -3,8 +3,10 @@
  * pushed page, and reading a pushed page's record back.
  *
  * The record travels in the history entry's state. Browsers keep that state, Dates included,
- * across a reload of the page, so a reloaded workout page shows its workout again; a state that is
- * missing or not the expected shape reads as no record.
+ * across a reload of the page, so a reloaded workout page can show its workout again; a state that
+ * is missing or not the expected shape reads as no record. A record that comes back from the
+ * history (a reload, back or forward) is a copy from the moment of the push, possibly outdated by
+ * what was entered since; `isLiveArgument` tells it apart from the record of a push made now.
  */
 import type { DataRouter } from 'react-router';
 
@@ -30,6 +32,9 @@ interface Attached {
 
 let attached: Attached | undefined;
 
+/** The states pushed during this visit; a state read back from the history is a copy. */
+const pushedStates = new WeakSet<object>();
+
 /** Called once by the router when it is created. */
 export function _attachNavigation(router: DataRouter, fallback: () => string): void {
   attached = { router, fallback };
@@ -47,6 +52,7 @@ function target(): Attached {
  */
 async function push(location: string, state: WorkoutState | PlanState): Promise<void> {
   const { router } = target();
+  pushedStates.add(state);
   await router.navigate(location, { state });
   const pushed = router.state.location;
   if (pushed.pathname !== location) return;
@@ -79,6 +85,11 @@ export function popPage(): void {
   const index = isRecord(entry) && typeof entry.idx === 'number' ? entry.idx : 0;
   if (index > 0) void router.navigate(-1);
   else void router.navigate(fallback(), { replace: true });
+}
+
+/** Whether `state` is the record a push of this visit handed over, not a copy from the history. */
+export function isLiveArgument(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && pushedStates.has(state);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

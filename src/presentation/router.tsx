@@ -10,7 +10,15 @@
  * not walk back through the tabs.
  */
 import { Box } from '@mui/material';
-import { type ComponentType, useLayoutEffect, useMemo } from 'react';
+import {
+  type ComponentType,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
 import {
   createBrowserRouter,
   type DataRouter,
@@ -22,10 +30,16 @@ import {
   useMatches,
 } from 'react-router';
 
+import { PlanService } from '../logic/services/plan_service.ts';
+import { WorkoutService } from '../logic/services/workout_service.ts';
+import type { Workout } from '../models/workout.ts';
+import type { WorkoutPlan } from '../models/workoutplan.ts';
 import {
   _attachNavigation,
+  isLiveArgument,
   planArgument,
   planLocation,
+  popPage,
   workoutArgument,
   workoutLocation,
 } from './navigation.ts';
@@ -37,6 +51,7 @@ import { SettingsScreen } from './pages/settings_screen.tsx';
 import { StatsScreen } from './pages/stats_screen.tsx';
 import { WorkoutScreen } from './pages/workout_screen.tsx';
 import { MainShell, type StatefulShell } from './widgets/main_shell.tsx';
+import { PageFrame } from './widgets/page_frame.tsx';
 import { SwipePages } from './widgets/swipe_pages.tsx';
 
 interface Branch {
@@ -140,18 +155,75 @@ function ShellRoute({ remembered, go }: { remembered: _BranchMemory; go: (to: st
   );
 }
 
+/**
+ * A pushed page whose record came back from the history: sets logged since the push are stored
+ * but missing from that copy, so the page shows the stored record, and gives way to the tab when
+ * there is none any more.
+ */
+function Restored<T>({
+  load,
+  title,
+  fallback,
+  children,
+}: {
+  load: () => Promise<T | undefined>;
+  title: string;
+  fallback: string;
+  children: (value: T) => ReactNode;
+}) {
+  const [result, setResult] = useState<{ readonly value: T | undefined }>();
+  useEffect(() => {
+    let shown = true;
+    load().then(
+      (value) => shown && setResult({ value }),
+      () => shown && setResult({ value: undefined }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [load]);
+  if (!result) return <PageFrame title={title} onBack={popPage} />;
+  if (result.value === undefined) return <Navigate to={fallback} replace />;
+  return children(result.value);
+}
+
+async function storedWorkout(copy: Workout): Promise<Workout | undefined> {
+  if (copy.id === undefined) return undefined;
+  return (await WorkoutService.instance.getOn(copy.date)).find((w) => w.id === copy.id);
+}
+
+async function storedPlan(copy: WorkoutPlan): Promise<WorkoutPlan | undefined> {
+  if (copy.id === undefined) return undefined;
+  return (await PlanService.instance.getAll()).find((p) => p.id === copy.id);
+}
+
 /** "/workout": the workout of the history entry; without one the tab underneath is shown. */
 function WorkoutRoute({ remembered }: { remembered: _BranchMemory }) {
   const location = useLocation();
   const workout = workoutArgument(location.state);
+  const live = isLiveArgument(location.state);
+  const load = useCallback(() => (workout ? storedWorkout(workout) : Promise.resolve(undefined)), [workout]);
   if (!workout) return <Navigate to={remembered.currentLocation()} replace />;
-  return <WorkoutScreen key={location.key} workout={workout} />;
+  if (live) return <WorkoutScreen key={location.key} workout={workout} />;
+  return (
+    <Restored key={location.key} load={load} title={workout.name} fallback={remembered.currentLocation()}>
+      {(stored) => <WorkoutScreen workout={stored} />}
+    </Restored>
+  );
 }
 
 /** "/plan": the plan of the history entry, or a new plan. */
-function PlanRoute() {
+function PlanRoute({ remembered }: { remembered: _BranchMemory }) {
   const location = useLocation();
-  return <PlanScreen key={location.key} plan={planArgument(location.state)} />;
+  const plan = planArgument(location.state);
+  const live = isLiveArgument(location.state);
+  const load = useCallback(() => (plan ? storedPlan(plan) : Promise.resolve(undefined)), [plan]);
+  if (!plan || live) return <PlanScreen key={location.key} plan={plan} />;
+  return (
+    <Restored key={location.key} load={load} title="Edit plan" fallback={remembered.currentLocation()}>
+      {(stored) => <PlanScreen plan={stored} />}
+    </Restored>
+  );
 }
 
 /** Builds the route table and the router over the browser's history. */
@@ -170,7 +242,7 @@ export function createRouter(): DataRouter {
           element: null,
         })),
         { path: workoutLocation, element: <WorkoutRoute remembered={remembered} /> },
-        { path: planLocation, element: <PlanRoute /> },
+        { path: planLocation, element: <PlanRoute remembered={remembered} /> },
       ],
     },
   ];
