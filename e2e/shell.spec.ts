@@ -187,6 +187,15 @@ test('five tabs in order; a tap slides once in 250 ms ease-out, a swipe switches
   await swipe(page, 200, 170);
   await expectTab(page, 'Library', '/library');
 
+  // A part of a page that handles horizontal drags itself (a chart, say) keeps them.
+  await page.evaluate(() => {
+    const own = Object.assign(document.createElement('div'), { style: 'height: 600px' });
+    own.setAttribute('data-no-page-swipe', '');
+    document.querySelector('[data-branch="2"] [data-page-body]')?.append(own);
+  });
+  await swipe(page, 320, 60);
+  await expectTab(page, 'Library', '/library');
+
   // Nothing lies beyond the last tab.
   await tab(page, 'Settings').click();
   await expectTab(page, 'Settings', '/settings');

@@ -116,6 +116,12 @@ function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
 }
 
+/**
+ * Spread onto an element inside a tab page that handles horizontal drags itself (a chart that
+ * picks points, a row swiped away): gestures that start there are left to it.
+ */
+export const noPageSwipe = { 'data-no-page-swipe': '' } as const;
+
 /** Gestures that start in these elements belong to them, not to the pager. */
 function ownsHorizontalDrag(target: EventTarget | null): boolean {
   return (
