@@ -84,6 +84,16 @@ describe('database file operations', () => {
     expect(leftovers()).toEqual([]);
   });
 
+  it('a file cut short fails as damaged instead of reading its missing bytes as rows', async () => {
+    const { db, leftovers } = setUp();
+    await db.replaceAll(sampleData());
+    const bytes = await db.snapshotBytes();
+    // Halfway into the last page: its cell pointers survive, the cells themselves read as zeros.
+    const cut = bytes.slice(0, bytes.length - 2000);
+    await expect(db.readDatabaseBytes(cut)).rejects.toThrow('database disk image is malformed');
+    expect(leftovers()).toEqual([]);
+  });
+
   it('a failing snapshot removes its directory and passes its own error on', async () => {
     const { db, leftovers } = setUp((temporary) => ({
       ...nodeDatabaseFiles(temporary),

@@ -7,8 +7,11 @@
  * Each operation works in a fresh temporary directory of its own and removes it before it
  * returns, also when it fails.
  */
-import type { BackupData } from '../backup_data.ts';
+import { type Kysely, sql } from 'kysely';
+
 import type { Scope } from '../app_database.ts';
+import type { BackupData } from '../backup_data.ts';
+import type { Schema } from '../codec.ts';
 import { bulkOperations } from './bulk.ts';
 
 /**
@@ -33,6 +36,7 @@ export interface DatabaseFiles {
 
 /** The part of a second database, over another file, that reading that file needs. */
 export interface FileDatabase {
+  readonly db: Kysely<Schema>;
   readAll(): Promise<BackupData>;
   close(): Promise<void>;
 }
@@ -81,6 +85,21 @@ async function inFreshDirectory<T>(
   return result;
 }
 
+/**
+ * Fails when the file's pages do not hold together. SQLite reads a damaged file as far as it can:
+ * a file cut short, for instance, reads its missing bytes as zeros, which come back as rows with
+ * id 0 and no values instead of as an error. The check (which leaves out only the comparison of
+ * indexes with their tables, which reading never uses) turns that into the error SQLite gives
+ * for a damaged file.
+ */
+async function checkIntegrity(db: Kysely<Schema>): Promise<void> {
+  const result = await sql<{ quick_check: string }>`PRAGMA quick_check`.execute(db.withoutPlugins());
+  const first = result.rows[0];
+  if (result.rows.length !== 1 || first?.quick_check !== 'ok') {
+    throw new Error('database disk image is malformed');
+  }
+}
+
 export function fileOperations(
   scope: Scope,
   files: DatabaseFiles | undefined,
@@ -107,6 +126,7 @@ export function fileOperations(
         await fs.writeFile(path, bytes);
         const db = open(path);
         try {
+          await checkIntegrity(db.db);
           return await db.readAll();
         } finally {
           // Closed before the directory goes, so that no handle keeps its file.
