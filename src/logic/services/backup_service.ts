@@ -100,6 +100,32 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** What reading an export needs: database files recognised and read, and decryption. */
+export interface ExportReader {
+  readonly repository: Pick<BackupRepository, 'isSqlite' | 'readSqlite'>;
+  readonly crypto: Pick<CryptoRunner, 'decrypt'>;
+}
+
+/**
+ * The data of an export, recognised by its content alone, never by its name: an encrypted
+ * container is opened first (`WrongPassword` at once without a password), then an SQLite
+ * database file is read as one, and anything else as a JSON export document. A password given
+ * for a plain file is ignored. The desktop tool reads exports the same way.
+ */
+export async function readExport(
+  reader: ExportReader,
+  bytes: Uint8Array,
+  password?: string,
+): Promise<BackupData> {
+  let plain = bytes;
+  if (BackupCrypto.isEncrypted(plain)) {
+    if (password === undefined) throw new WrongPassword();
+    plain = await reader.crypto.decrypt(plain, password);
+  }
+  if (reader.repository.isSqlite(plain)) return reader.repository.readSqlite(plain);
+  return BackupJson.decode(plain);
+}
+
 type Repository = Pick<
   BackupRepository,
   'read' | 'replace' | 'deleteAll' | 'sqliteSnapshot' | 'isSqlite' | 'readSqlite' | 'watchChanges'
@@ -381,19 +407,11 @@ export class BackupService {
   }
 
   /**
-   * The data of an export, recognised by its content alone: an encrypted container is opened
-   * first (`WrongPassword` without a password), then an SQLite database file is read as one, and
-   * anything else as a JSON export document. A password given for a plain file is ignored.
-   * Failures are `WrongPassword` or `FormatError`s with a message for the user.
+   * The data of an export, recognised by its content alone (see {@link readExport}). Failures
+   * are `WrongPassword` or `FormatError`s with a message for the user.
    */
-  async readExport(bytes: Uint8Array, password?: string): Promise<BackupData> {
-    let plain = bytes;
-    if (BackupCrypto.isEncrypted(plain)) {
-      if (password === undefined) throw new WrongPassword();
-      plain = await this._crypto.decrypt(plain, password);
-    }
-    if (this._repository.isSqlite(plain)) return this._repository.readSqlite(plain);
-    return BackupJson.decode(plain);
+  readExport(bytes: Uint8Array, password?: string): Promise<BackupData> {
+    return readExport({ repository: this._repository, crypto: this._crypto }, bytes, password);
   }
 
   /** Replaces all data by `data`; all or nothing. */
