@@ -1,5 +1,217 @@
+/**
+ * The home tab: the workouts of the last training day, of today and of the next planned day.
+ * Today's workouts open the workout page. The tab keeps itself current: it loads again after
+ * every change of workout data and whenever the app returns to the foreground, and shows only
+ * the result of its newest load.
+ */
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import {
+  Box,
+  CircularProgress,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from '@mui/material';
+import { type ReactNode, useEffect, useState } from 'react';
+
+import { type WorkoutOverview, WorkoutService } from '../../logic/services/workout_service.ts';
+import { SetTotals, Workout } from '../../models/workout.ts';
+import { onAppResumed } from '../app_lifecycle.ts';
+import { formatVolume } from '../format.ts';
+import { pushWorkout } from '../navigation.ts';
+import { installTestHooks } from '../test_hooks.ts';
+import { useMessages } from '../widgets/failure_snackbar.tsx';
 import { PageFrame } from '../widgets/page_frame.tsx';
+import { ScaleDown } from '../widgets/scale_down.tsx';
+import { VolumeChange } from '../widgets/volume_change.tsx';
+import { formatDay, inDays, newestLoads } from './home_screen_logic.ts';
+
+// The home tab is part of every start of the app; browser tests that ask for the test hooks by
+// the page address get them from here.
+installTestHooks();
+
+/** A 32-bit ARGB colour as a CSS colour. */
+function cssColor(argb: number): string {
+  const alpha = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha.toFixed(3)})`;
+}
+
+interface Loaded {
+  readonly overview: WorkoutOverview;
+  /** The moment the overview was asked for: the "today" it describes. */
+  readonly now: Date;
+}
 
 export function HomeScreen() {
-  return <PageFrame title="Home" />;
+  const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
+  const messages = useMessages();
+  const { showFailure } = messages;
+
+  useEffect(() => {
+    const service = WorkoutService.instance;
+    const loads = newestLoads(
+      () => {
+        const now = new Date();
+        return service.getOverview(now).then((overview): Loaded => ({ overview, now }));
+      },
+      setLoaded,
+      showFailure,
+    );
+    const cancelChanges = service.watchChanges(loads.run);
+    const cancelResumed = onAppResumed(loads.run);
+    loads.run();
+    return () => {
+      loads.stop();
+      cancelChanges();
+      cancelResumed();
+    };
+  }, [showFailure]);
+
+  return (
+    <PageFrame title="Home">
+      {loaded ? (
+        <Overview {...loaded} />
+      ) : (
+        <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+          <CircularProgress aria-label="Loading" />
+        </Box>
+      )}
+      {messages.snackbar}
+    </PageFrame>
+  );
+}
+
+function Overview({ overview, now }: Loaded) {
+  const { change, last, next, today } = overview;
+  const changeOf = (workout: Workout) => (workout.id === undefined ? undefined : change.get(workout.id));
+  return (
+    <List dense disablePadding sx={{ pb: 3 }}>
+      <Heading>Last workout</Heading>
+      {last.length === 0 && <Quiet>No earlier workout</Quiet>}
+      {last.map((workout) => (
+        <WorkoutEntry
+          key={workout.id}
+          workout={workout}
+          subtitle={formatDay(workout.date)}
+          change={changeOf(workout)}
+        />
+      ))}
+      <Heading>Today · {formatDay(now)}</Heading>
+      {today.length === 0 && <Quiet>Nothing planned today</Quiet>}
+      {today.map((workout) => (
+        <WorkoutEntry
+          key={workout.id}
+          workout={workout}
+          change={changeOf(workout)}
+          onTap={() => void pushWorkout(workout)}
+        />
+      ))}
+      <Heading>Next workout</Heading>
+      {next.length === 0 && <Quiet>Nothing planned</Quiet>}
+      {next.map((workout) => (
+        <WorkoutEntry
+          key={workout.id}
+          workout={workout}
+          subtitle={`${formatDay(workout.date)} · ${inDays(workout.date, now)}`}
+        />
+      ))}
+    </List>
+  );
+}
+
+function Heading({ children }: { children: ReactNode }) {
+  return (
+    <Typography component="h2" variant="titleMedium" sx={{ px: 2, pt: 2.5, pb: 1 }}>
+      {children}
+    </Typography>
+  );
+}
+
+function Quiet({ children }: { children: ReactNode }) {
+  return (
+    <Typography variant="bodySmall" sx={{ px: 2, py: 0.5, color: 'text.secondary' }}>
+      {children}
+    </Typography>
+  );
+}
+
+interface WorkoutEntryProps {
+  readonly workout: Workout;
+  readonly subtitle?: string;
+  readonly change?: number;
+  readonly onTap?: () => void;
+}
+
+/** One workout: colour, name, once finished its volume and change; a chevron when it opens. */
+function WorkoutEntry({ workout, subtitle, change, onTap }: WorkoutEntryProps) {
+  const sets = Workout.sets(workout);
+  const done = SetTotals.allDone(sets);
+  const content = (
+    <>
+      <ListItemIcon sx={{ minWidth: 28 }}>
+        <Box
+          component="span"
+          aria-hidden
+          sx={{ width: 12, height: 12, borderRadius: '50%' }}
+          style={{ backgroundColor: cssColor(workout.color) }}
+        />
+      </ListItemIcon>
+      <ListItemText
+        sx={{ minWidth: 0, my: 0.5 }}
+        primary={
+          <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+            <Box
+              component="span"
+              sx={{
+                maxWidth: '35vw',
+                flex: 'none',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+                typography: 'bodyLarge',
+              }}
+            >
+              {workout.name}
+            </Box>
+            {done && (
+              <ScaleDown align="end" sx={{ flex: 1 }}>
+                <Box
+                  component="span"
+                  data-done=""
+                  sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, typography: 'bodySmall' }}
+                >
+                  <span>Done · {formatVolume(SetTotals.volume(sets))}</span>
+                  {change !== undefined && <VolumeChange percent={change} />}
+                </Box>
+              </ScaleDown>
+            )}
+          </Box>
+        }
+        secondary={subtitle}
+        slotProps={{ secondary: { variant: 'bodyMedium' } }}
+      />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, ml: 1, flex: 'none' }}>
+        <Box sx={{ width: 16, display: 'flex' }}>
+          {done && <CheckCircle aria-label="Done" sx={{ fontSize: 16, color: 'primary.main' }} />}
+        </Box>
+        <Box sx={{ width: 24, display: 'flex', color: 'text.secondary' }}>
+          {onTap && <ChevronRight aria-hidden data-chevron="" />}
+        </Box>
+      </Box>
+    </>
+  );
+  const data = { 'data-workout': workout.name };
+  return onTap ? (
+    <ListItemButton {...data} onClick={onTap} sx={{ px: 2 }}>
+      {content}
+    </ListItemButton>
+  ) : (
+    <ListItem {...data} sx={{ px: 2, minHeight: 48 }}>
+      {content}
+    </ListItem>
+  );
 }

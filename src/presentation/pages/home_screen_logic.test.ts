@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { formatDay, inDays } from './home_screen_logic.ts';
+import { formatDay, inDays, newestLoads } from './home_screen_logic.ts';
 
 describe('formatDay', () => {
   it.each([
@@ -24,5 +24,64 @@ describe('inDays', () => {
     [new Date(2025, 10, 1), new Date(2025, 9, 24, 0, 0), 'in 8 days'],
   ])('counts from %s to %s as %s', (date, now, text) => {
     expect(inDays(date, now)).toBe(text);
+  });
+});
+
+describe('newestLoads', () => {
+  function deferred() {
+    let resolve!: (value: string) => void;
+    let reject!: (error: Error) => void;
+    const promise = new Promise<string>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  }
+
+  function harness() {
+    const pending: ReturnType<typeof deferred>[] = [];
+    const values: string[] = [];
+    const errors: unknown[] = [];
+    const loads = newestLoads(
+      () => {
+        const d = deferred();
+        pending.push(d);
+        return d.promise;
+      },
+      (value) => values.push(value),
+      (error) => errors.push(error),
+    );
+    return { pending, values, errors, loads };
+  }
+
+  it('shows the second of two loads even when the first finishes later', async () => {
+    const { pending, values, loads } = harness();
+    loads.run();
+    loads.run();
+    pending[1]?.resolve('second');
+    await Promise.resolve();
+    pending[0]?.resolve('first');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(values).toEqual(['second']);
+  });
+
+  it('drops the failure of a superseded load but reports that of the newest', async () => {
+    const { pending, values, errors, loads } = harness();
+    loads.run();
+    loads.run();
+    pending[0]?.reject(new Error('old'));
+    pending[1]?.reject(new Error('new'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(values).toEqual([]);
+    expect(errors).toEqual([new Error('new')]);
+  });
+
+  it('hands on nothing once stopped', async () => {
+    const { pending, values, loads } = harness();
+    loads.run();
+    loads.stop();
+    pending[0]?.resolve('late');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(values).toEqual([]);
   });
 });

@@ -19,3 +19,41 @@ export function inDays(date: Date, now: Date): string {
   const n = Math.round((day - today) / 86_400_000);
   return n === 1 ? 'in 1 day' : `in ${n} days`;
 }
+
+export interface NewestLoads {
+  /** Starts a load; it supersedes every load started before. */
+  readonly run: () => void;
+  /** Drops whatever is still under way; nothing is handed on after this. */
+  readonly stop: () => void;
+}
+
+/**
+ * Loads again and again, handing on only the outcome of the newest load: a load that finishes
+ * after a newer one has started is dropped, value or failure, so the screen never goes back to
+ * older data.
+ */
+export function newestLoads<T>(
+  load: () => Promise<T>,
+  onValue: (value: T) => void,
+  onError: (error: unknown) => void,
+): NewestLoads {
+  let started = 0;
+  let stopped = false;
+  return {
+    run() {
+      const mine = ++started;
+      const newest = () => !stopped && mine === started;
+      load().then(
+        (value) => {
+          if (newest()) onValue(value);
+        },
+        (error: unknown) => {
+          if (newest()) onError(error);
+        },
+      );
+    },
+    stop() {
+      stopped = true;
+    },
+  };
+}

@@ -1,0 +1,75 @@
+/**
+ * One line of content that is scaled down, never up, to fit the width it is given, like a label
+ * that must show whole rather than be cut off.
+ */
+import { Box, type SxProps } from '@mui/material';
+import type { Theme } from '@mui/material/styles';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+
+export interface ScaleDownProps {
+  readonly children: ReactNode;
+  /** Which edge the content keeps to when there is room to spare. */
+  readonly align?: 'start' | 'end';
+  readonly sx?: SxProps<Theme>;
+}
+
+export function ScaleDown({ children, align = 'start', sx }: ScaleDownProps) {
+  const outer = useRef<HTMLSpanElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  const [fit, setFit] = useState({ scale: 1, height: 0 });
+
+  useLayoutEffect(() => {
+    const outerElement = outer.current;
+    const innerElement = inner.current;
+    if (!outerElement || !innerElement) return;
+    const measure = () => {
+      // offsetWidth is the laid-out width, unaffected by the transform applied here.
+      const natural = innerElement.offsetWidth;
+      const room = outerElement.clientWidth;
+      const scale = natural > room && natural > 0 ? room / natural : 1;
+      const height = innerElement.offsetHeight * scale;
+      setFit((current) =>
+        Math.abs(current.scale - scale) < 0.001 && Math.abs(current.height - height) < 0.5
+          ? current
+          : { scale, height },
+      );
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(outerElement);
+    observer.observe(innerElement);
+    return () => observer.disconnect();
+  }, []);
+
+  return (
+    <Box
+      component="span"
+      ref={outer}
+      sx={[
+        {
+          display: 'flex',
+          justifyContent: align === 'end' ? 'flex-end' : 'flex-start',
+          minWidth: 0,
+          overflow: 'hidden',
+        },
+        ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
+      ]}
+      style={fit.height > 0 ? { height: fit.height } : undefined}
+    >
+      <Box
+        component="span"
+        ref={inner}
+        sx={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          flex: 'none',
+          whiteSpace: 'nowrap',
+          transformOrigin: align === 'end' ? 'right top' : 'left top',
+        }}
+        style={fit.scale < 1 ? { transform: `scale(${fit.scale})` } : undefined}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}

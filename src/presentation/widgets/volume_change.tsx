@@ -1,0 +1,41 @@
+/** The badge of a volume change in per cent: an arrow and the rounded size of the change. */
+import NorthEast from '@mui/icons-material/NorthEast';
+import SouthEast from '@mui/icons-material/SouthEast';
+import { Box, Typography } from '@mui/material';
+import { type Theme, useTheme } from '@mui/material/styles';
+
+import { type Trend, volumeChangeLook } from './workout_controls_logic.ts';
+
+/** Green for a rise, in the shade each brightness reads well on. */
+const riseColor = { light: '#388E3C', dark: '#66BB6A' } as const;
+
+function trendColor(theme: Theme, trend: Trend): string {
+  switch (trend) {
+    case 'rise':
+      return riseColor[theme.palette.mode];
+    case 'fall':
+      return theme.palette.error.main;
+    case 'flat':
+      return theme.palette.text.primary;
+  }
+}
+
+export function VolumeChange({ percent }: { percent: number }) {
+  const theme = useTheme();
+  const { trend, text } = volumeChangeLook(percent);
+  const color = trendColor(theme, trend);
+  const Arrow = trend === 'rise' ? NorthEast : trend === 'fall' ? SouthEast : undefined;
+  return (
+    <Box
+      component="span"
+      data-volume-change={trend}
+      aria-label={trend === 'flat' ? text : `${trend === 'rise' ? 'Up' : 'Down'} ${text}`}
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25, color, flex: 'none' }}
+    >
+      {Arrow && <Arrow aria-hidden sx={{ fontSize: 14 }} />}
+      <Typography component="span" variant="bodySmall" sx={{ color: 'inherit' }} aria-hidden>
+        {text}
+      </Typography>
+    </Box>
+  );
+}
