@@ -1,0 +1,140 @@
+/**
+ * The rest timer in the app bar: the time left while a rest runs and a clock. A tap starts or
+ * stops the rest; holding the clock opens the dialog that sets the rest time.
+ */
+import Timer from '@mui/icons-material/Timer';
+import TimerOff from '@mui/icons-material/TimerOff';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { type FormEvent, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+
+import type { RestTimerController } from '../controllers/rest_timer_controller.ts';
+import { digitsOnly } from './set_input.ts';
+import { formatRemaining, parseSeconds } from './workout_controls_logic.ts';
+
+/** How long the clock must be held to open the rest time dialog. */
+const holdMs = 500;
+
+export interface RestTimerButtonProps {
+  readonly controller: RestTimerController;
+  /** Shows a short message at the bottom of the screen. */
+  readonly showMessage: (text: string) => void;
+}
+
+export function RestTimerButton({ controller, showMessage }: RestTimerButtonProps) {
+  const { seconds, remaining } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const [dialogSeconds, setDialogSeconds] = useState<number | undefined>(undefined);
+  const hold = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const held = useRef(false);
+  useEffect(() => () => clearTimeout(hold.current), []);
+
+  const running = remaining !== undefined;
+  const off = seconds < 1;
+
+  const openDialog = () => {
+    clearTimeout(hold.current);
+    hold.current = undefined;
+    held.current = true;
+    setDialogSeconds(controller.seconds);
+  };
+  const release = () => {
+    clearTimeout(hold.current);
+    hold.current = undefined;
+  };
+
+  return (
+    <>
+      <IconButton
+        aria-label="Rest timer"
+        data-rest-timer={running ? 'running' : off ? 'off' : 'idle'}
+        onPointerDown={(event) => {
+          if (event.pointerType === 'mouse' && event.button !== 0) return;
+          held.current = false;
+          release();
+          hold.current = setTimeout(openDialog, holdMs);
+        }}
+        onPointerUp={release}
+        onPointerLeave={release}
+        onPointerCancel={release}
+        // A long touch on a phone also asks for the context menu; here it means the same hold.
+        onContextMenu={(event) => {
+          event.preventDefault();
+          if (!held.current) openDialog();
+        }}
+        onClick={() => {
+          if (held.current) {
+            held.current = false;
+            return;
+          }
+          if (controller.remaining !== undefined) controller.stop();
+          else if (controller.seconds < 1) showMessage('Hold the clock to set a rest time');
+          else controller.start();
+        }}
+        sx={{ borderRadius: 5, px: 1.5, gap: 0.75, color: running ? 'primary.main' : 'text.primary' }}
+      >
+        {running && (
+          <Typography
+            variant="titleMedium"
+            component="span"
+            sx={{ color: 'inherit', fontVariantNumeric: 'tabular-nums' }}
+          >
+            {formatRemaining(remaining)}
+          </Typography>
+        )}
+        {off ? <TimerOff sx={{ color: 'text.disabled' }} /> : <Timer />}
+      </IconButton>
+      {dialogSeconds !== undefined && (
+        <DurationDialog
+          seconds={dialogSeconds}
+          onClose={(chosen) => {
+            setDialogSeconds(undefined);
+            if (chosen !== undefined) controller.setSeconds(chosen);
+          }}
+        />
+      )}
+    </>
+  );
+}
+
+/** Asks for the rest time in seconds; closes with the number, or with none when cancelled. */
+function DurationDialog({ seconds, onClose }: { seconds: number; onClose: (seconds?: number) => void }) {
+  const [text, setText] = useState(String(seconds));
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    onClose(parseSeconds(text));
+  };
+  return (
+    <Dialog open onClose={() => onClose()} fullWidth maxWidth="xs">
+      <Box component="form" onSubmit={submit} noValidate>
+        <DialogTitle>Rest timer</DialogTitle>
+        <DialogContent sx={{ pt: 1, overflow: 'visible' }}>
+          <TextField
+            label="Seconds"
+            helperText="0 turns the timer off"
+            value={text}
+            autoFocus
+            fullWidth
+            onChange={(event) => setText(digitsOnly(event.target.value).slice(0, 4))}
+            onFocus={(event) => event.target.select()}
+            slotProps={{
+              htmlInput: { inputMode: 'numeric', pattern: '[0-9]*', maxLength: 4, enterKeyHint: 'done' },
+            }}
+          />
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => onClose()}>Cancel</Button>
+          <Button type="submit">OK</Button>
+        </DialogActions>
+      </Box>
+    </Dialog>
+  );
+}

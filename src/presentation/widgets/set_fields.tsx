@@ -1,0 +1,93 @@
+/**
+ * The two fields of one set: repetitions done and weight. They keep their own texts, so what
+ * the user types stays exactly as typed ("80," on the way to "80,5"), and report every edit as a
+ * new set. A weight that the screen sets from outside (a pre-filled hint taken over, a weight
+ * carried from an earlier set) replaces the weight text only when it is a different number.
+ */
+import { Box, type SxProps, TextField } from '@mui/material';
+import { alpha, type Theme } from '@mui/material/styles';
+import { useState } from 'react';
+
+import type { WorkoutSet } from '../../models/workout.ts';
+import { formatWeight } from '../format.ts';
+import { digitsOnly, parseReps, parseWeight, weightTextFor } from './set_input.ts';
+
+export interface SetFieldsProps {
+  readonly set: WorkoutSet;
+  /** The weight shown as the hint of an empty weight field. */
+  readonly previewWeight: number | undefined;
+  /** Repetitions above weight instead of side by side, for narrow columns. */
+  readonly stacked: boolean;
+  /** Called on every edit with the set as typed. */
+  readonly onChange: (set: WorkoutSet) => void;
+}
+
+/** A dense outlined field whose label always floats and whose hint is clearly not a value. */
+const fieldSx = {
+  flex: 1,
+  minWidth: 0,
+  '& input::placeholder': {
+    color: (theme) => alpha(theme.palette.scheme.onSurface, 0.3),
+    opacity: 1,
+  },
+} as const satisfies SxProps<Theme>;
+
+export function SetFields({ set, previewWeight, stacked, onChange }: SetFieldsProps) {
+  const [repsText, setRepsText] = useState(() => (set.doneReps === undefined ? '' : String(set.doneReps)));
+  const [weightText, setWeightText] = useState(() => weightTextFor('', set.weightKg));
+  // A new set from the screen brings its weight into the field when it differs from the number
+  // typed; the repetitions text is the user's alone.
+  const [shownSet, setShownSet] = useState(set);
+  if (shownSet !== set) {
+    setShownSet(set);
+    const text = weightTextFor(weightText, set.weightKg);
+    if (text !== weightText) setWeightText(text);
+  }
+
+  const report = (reps: string, weight: string) =>
+    onChange({
+      id: set.id,
+      setNumber: set.setNumber,
+      reps: set.reps,
+      doneReps: parseReps(reps),
+      weightKg: parseWeight(weight),
+      doneAt: set.doneAt,
+    });
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: stacked ? 'column' : 'row', gap: 1, minWidth: 0 }}>
+      <TextField
+        label="Reps"
+        size="small"
+        value={repsText}
+        placeholder={String(set.reps)}
+        onChange={(event) => {
+          const text = digitsOnly(event.target.value);
+          setRepsText(text);
+          report(text, weightText);
+        }}
+        slotProps={{
+          inputLabel: { shrink: true },
+          htmlInput: { inputMode: 'numeric', pattern: '[0-9]*', enterKeyHint: 'next', 'data-field': 'reps' },
+        }}
+        sx={fieldSx}
+      />
+      <TextField
+        label="kg"
+        size="small"
+        value={weightText}
+        placeholder={previewWeight === undefined ? undefined : formatWeight(previewWeight)}
+        onChange={(event) => {
+          const text = event.target.value;
+          setWeightText(text);
+          report(repsText, text);
+        }}
+        slotProps={{
+          inputLabel: { shrink: true },
+          htmlInput: { inputMode: 'decimal', enterKeyHint: 'next', 'data-field': 'weight' },
+        }}
+        sx={fieldSx}
+      />
+    </Box>
+  );
+}
