@@ -58,5 +58,15 @@ export function registerProbe(host: DatabaseHost): void {
     async capacity(minimum: number) {
       return (await host.pool()).pool.reserveMinimumCapacity(minimum);
     },
+    /** Runs an operation inside the worker and returns how long it took there, for benchmarks. */
+    async timed(id: string, op: string, args: readonly unknown[]) {
+      const db = databases.get(id) as unknown as
+        Record<string, (...a: unknown[]) => Promise<unknown>> | undefined;
+      const operation = db?.[op];
+      if (!db || typeof operation !== 'function') throw new Error(`No operation ${id}.${op}`);
+      const start = performance.now();
+      await operation.apply(db, [...args]);
+      return performance.now() - start;
+    },
   });
 }

@@ -43,35 +43,66 @@ export async function installWasmPool(options: { retry?: boolean } = {}): Promis
 
 export function openWasmEngine({ sqlite3, pool }: WasmPool, path: string): SqlEngine {
   const db: Database = new pool.OpfsSAHPoolDb(path);
-  // Statements are prepared once and reused: restoring an export inserts the same statement
-  // tens of thousands of times.
-  const cache = new Map<string, PreparedStatement>();
+  const capi = sqlite3.capi;
+  // Statements are prepared once and reused, with their column names: restoring an export runs
+  // the same insert tens of thousands of times, and reading it back the same few selects.
+  const cache = new Map<string, { statement: PreparedStatement; names: string[] }>();
+
+  // Reads the current row through the C interface directly: the object form of the statement
+  // API looks every column name up again for every row, which made reads several times slower.
+  const readRow = (statement: PreparedStatement, names: readonly string[]): Record<string, SqlValue> => {
+    const pointer = statement.pointer as Parameters<typeof capi.sqlite3_column_type>[0];
+    const row: Record<string, SqlValue> = {};
+    for (let i = 0; i < names.length; i++) {
+      const name = names[i] as string;
+      switch (capi.sqlite3_column_type(pointer, i)) {
+        case capi.SQLITE_INTEGER:
+        case capi.SQLITE_FLOAT:
+          // Exact for every integer this schema holds (ids, counts, seconds, colours).
+          row[name] = capi.sqlite3_column_double(pointer, i);
+          break;
+        case capi.SQLITE_TEXT:
+          row[name] = capi.sqlite3_column_text(pointer, i);
+          break;
+        case capi.SQLITE_NULL:
+          row[name] = null;
+          break;
+        default:
+          row[name] = statement.get(i) as SqlValue;
+      }
+    }
+    return row;
+  };
+
   return {
     async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
-      let statement = cache.get(sql);
-      if (!statement) {
-        statement = db.prepare(sql);
-        cache.set(sql, statement);
+      let entry = cache.get(sql);
+      if (!entry) {
+        const statement = db.prepare(sql);
+        // getColumnNames refuses a statement without result columns.
+        entry = { statement, names: statement.columnCount > 0 ? statement.getColumnNames() : [] };
+        cache.set(sql, entry);
       }
+      const { statement, names } = entry;
       try {
         if (params.length > 0) statement.bind(params as SqlValue[]);
         const rows: Record<string, SqlValue>[] = [];
-        const returnsRows = statement.columnCount > 0;
+        const returnsRows = names.length > 0;
         while (statement.step()) {
-          if (returnsRows) rows.push(statement.get({}) as Record<string, SqlValue>);
+          if (returnsRows) rows.push(readRow(statement, names));
         }
         if (returnsRows) return { rows, changes: 0, lastInsertRowid: 0 };
         return {
           rows,
           changes: db.changes(),
-          lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+          lastInsertRowid: Number(capi.sqlite3_last_insert_rowid(db)),
         };
       } finally {
         statement.reset(true);
       }
     },
     async close(): Promise<void> {
-      for (const statement of cache.values()) statement.finalize();
+      for (const { statement } of cache.values()) statement.finalize();
       cache.clear();
       db.close();
     },
