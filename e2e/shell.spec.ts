@@ -20,9 +20,9 @@ function tab(page: Page, name: string): Locator {
   return nav(page).getByRole('button', { name, exact: true });
 }
 
-/** The title of the page in view; pages out of view and a covered shell are inert. */
-function title(page: Page): Locator {
-  return page.locator(`h1${reachable}`);
+/** The page pushed over the shell. */
+function pushed(page: Page): Locator {
+  return page.locator('[data-pushed-page]');
 }
 
 async function open(page: Page, path = '/'): Promise<void> {
@@ -30,10 +30,38 @@ async function open(page: Page, path = '/'): Promise<void> {
   await expect(page.locator('[data-opened="open"]')).toBeVisible();
 }
 
+/** The tab selected in the bar, the location, and the one tab page in view (the rest are inert). */
 async function expectTab(page: Page, name: string, path: string): Promise<void> {
   await expect(nav(page).locator('[aria-current="page"]')).toHaveText(name);
-  await expect(title(page)).toHaveText(name);
   await expect(page).toHaveURL(path);
+  await expect(page.locator('[data-branch]:not([inert])')).toHaveAttribute(
+    'data-branch',
+    String(tabNames.indexOf(name)),
+  );
+  await expect(pushed(page)).toHaveCount(0);
+}
+
+/**
+ * Lays an element of the test's own over the content of tab page `branch` (below its app bar),
+ * inside the page's own element, so it lives and dies with the page. The tab screens change as
+ * the app grows; the test needs content it knows.
+ */
+async function coverPage(page: Page, branch: number, kind: 'scroller' | 'ownsDrags'): Promise<void> {
+  await page.evaluate(
+    ([branch, kind]) => {
+      const root = document.querySelector(`[data-branch="${branch}"] > *`);
+      if (!root) throw new Error(`tab page ${branch} is not there`);
+      const cover = Object.assign(document.createElement('div'), {
+        id: `cover-${branch}`,
+        style: 'position: absolute; left: 0; right: 0; top: 64px; bottom: 0; z-index: 1; overflow-y: auto',
+      });
+      if (kind === 'scroller')
+        cover.append(Object.assign(document.createElement('div'), { style: 'height: 5000px' }));
+      else cover.setAttribute('data-no-page-swipe', '');
+      root.append(cover);
+    },
+    [branch, kind] as const,
+  );
 }
 
 /** A finger dragged across the screen in a straight line, through the browser's touch input. */
@@ -65,12 +93,13 @@ async function settled(page: Page): Promise<void> {
 }
 
 /**
- * A horizontal swipe across the middle of the screen, once the pager is at rest: a swipe during
- * a slide takes hold of the pages where they are, which is a different gesture.
+ * A horizontal swipe, once the pager is at rest (a swipe during a slide takes hold of the pages
+ * where they are, which is a different gesture). By default across the app bar, which every tab
+ * page has and where no part of a page claims horizontal drags for itself.
  */
-async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
+async function swipe(page: Page, fromX: number, toX: number, y = 32): Promise<void> {
   await settled(page);
-  await touchDrag(page, [fromX, 400], [toX, 400]);
+  await touchDrag(page, [fromX, y], [toX, y]);
 }
 
 /** Records every animation of the row of tab pages. */
@@ -188,12 +217,8 @@ test('five tabs in order; a tap slides once in 250 ms ease-out, a swipe switches
   await expectTab(page, 'Library', '/library');
 
   // A part of a page that handles horizontal drags itself (a chart, say) keeps them.
-  await page.evaluate(() => {
-    const own = Object.assign(document.createElement('div'), { style: 'height: 600px' });
-    own.setAttribute('data-no-page-swipe', '');
-    document.querySelector('[data-branch="2"] [data-page-body]')?.append(own);
-  });
-  await swipe(page, 320, 60);
+  await coverPage(page, 2, 'ownsDrags');
+  await swipe(page, 320, 60, 400);
   await expectTab(page, 'Library', '/library');
 
   // Nothing lies beyond the last tab.
@@ -205,36 +230,34 @@ test('five tabs in order; a tap slides once in 250 ms ease-out, a swipe switches
 
 test('a tab keeps its page and scroll position while other tabs are shown', async ({ page }) => {
   await open(page);
-  // A tall page: the placeholder screens are short, so the test makes one long enough to scroll.
+  await coverPage(page, 0, 'scroller');
+  const homeScroll = () => page.evaluate(() => document.getElementById('cover-0')?.scrollTop ?? -1);
+  /** Waits for a fling to come to rest: two equal readings in a row. */
+  const resting = async () => {
+    let previous = -2;
+    await expect
+      .poll(async () => {
+        const now = await homeScroll();
+        const same = now === previous;
+        previous = now;
+        return same;
+      })
+      .toBe(true);
+    return homeScroll();
+  };
   await page.evaluate(() => {
-    const body = document.querySelector<HTMLElement>('[data-branch="0"] [data-page-body]');
-    if (!body) throw new Error('no page body');
-    const tall = document.createElement('div');
-    tall.style.height = '5000px';
-    tall.id = 'tall';
-    body.append(tall);
-    body.scrollTop = 1500;
-    Object.assign(window, { homeBody: body });
+    Object.assign(window, { homePage: document.querySelector('[data-branch="0"] > *') });
   });
 
   // A vertical drag, even a slanted one, scrolls the page and does not switch tabs.
   await touchDrag(page, [200, 650], [240, 300]);
   await expectTab(page, 'Home', '/');
-  const homeScroll = () =>
-    page.evaluate(() => document.querySelector('[data-branch="0"] [data-page-body]')?.scrollTop ?? 0);
-  // Wait for the fling to come to rest: two equal readings in a row.
-  let previous = -1;
-  await expect
-    .poll(async () => {
-      const now = await homeScroll();
-      const resting = now === previous;
-      previous = now;
-      return resting;
-    })
-    .toBe(true);
-  const scrolled = await homeScroll();
-  expect(scrolled).toBeGreaterThan(1500);
+  const scrolled = await resting();
+  expect(scrolled).toBeGreaterThan(200);
 
+  // A horizontal swipe over scrolling content still moves between tabs.
+  await swipe(page, 320, 60, 400);
+  await expectTab(page, 'Calendar', '/calendar');
   await tab(page, 'Library').click();
   await expectTab(page, 'Library', '/library');
   await swipe(page, 320, 60);
@@ -242,15 +265,13 @@ test('a tab keeps its page and scroll position while other tabs are shown', asyn
   await tab(page, 'Home').click();
   await expectTab(page, 'Home', '/');
 
-  const kept = await page.evaluate(() => {
-    const body = document.querySelector<HTMLElement>('[data-branch="0"] [data-page-body]');
-    return {
-      sameNode: body === (window as unknown as { homeBody: HTMLElement }).homeBody,
-      tall: body?.querySelector('#tall') !== null,
-      scrollTop: body?.scrollTop,
-    };
-  });
-  expect(kept).toEqual({ sameNode: true, tall: true, scrollTop: scrolled });
+  const kept = await page.evaluate(() => ({
+    samePage:
+      document.querySelector('[data-branch="0"] > *') ===
+      (window as unknown as { homePage: Element }).homePage,
+    scrollTop: document.getElementById('cover-0')?.scrollTop,
+  }));
+  expect(kept).toEqual({ samePage: true, scrollTop: scrolled });
 });
 
 test('a tab restores where it was left, and a tap on the shown tab takes it to its root', async ({
@@ -276,7 +297,7 @@ test('pushed pages cover the navigation bar, back closes them, and a reload show
   await setup.close();
   const day = Date.parse('2024-05-01T00:00:00+02:00') / 1000;
   const [, workouts, , plans] = await queryAppFile(context, [
-    `INSERT INTO workouts (name, date, color) VALUES ('Leg day', ${day}, 4283215696)`,
+    `INSERT INTO workouts (name, date, color) VALUES ('Stored legs', ${day}, 4283215696)`,
     'SELECT max(id) AS id FROM workouts',
     "INSERT INTO workout_plans (name, color) VALUES ('Push', 4283215696)",
     'SELECT max(id) AS id FROM workout_plans',
@@ -289,8 +310,9 @@ test('pushed pages cover the navigation bar, back closes them, and a reload show
   await open(page, '/calendar');
 
   // A copy from the history may lack what was logged since; the page shows the stored workout.
-  await enterHistoryEntry(page, '/workout', { workout: { id: workoutId, name: 'Leg day as it was' } });
-  await expect(title(page)).toHaveText('Leg day');
+  await enterHistoryEntry(page, '/workout', { workout: { id: workoutId, name: 'Copied legs' } });
+  await expect(pushed(page)).toContainText('Stored legs');
+  await expect(pushed(page)).not.toContainText('Copied legs');
   await expect(nav(page)).toHaveCount(0);
   const onTop = await page.evaluate(() => {
     const point = document.elementFromPoint(200, window.innerHeight - 40);
@@ -299,7 +321,7 @@ test('pushed pages cover the navigation bar, back closes them, and a reload show
   expect(onTop).toBe(true);
 
   await page.reload();
-  await expect(title(page)).toHaveText('Leg day');
+  await expect(pushed(page)).toContainText('Stored legs');
   await page.goBack();
   await expectTab(page, 'Calendar', '/calendar');
 
@@ -310,16 +332,16 @@ test('pushed pages cover the navigation bar, back closes them, and a reload show
   await expectTab(page, 'Home', '/');
 
   await open(page, '/plan');
-  await expect(title(page)).toHaveText('New plan');
+  await expect(pushed(page)).toContainText('New plan');
   await enterHistoryEntry(page, '/plan', { plan: { id: planId } });
-  await expect(title(page)).toHaveText('Edit plan');
+  await expect(pushed(page)).toContainText('Edit plan');
   await page.reload();
-  await expect(title(page)).toHaveText('Edit plan');
+  await expect(pushed(page)).toContainText('Edit plan');
 
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(title(page)).toHaveText('New plan');
+  await pushed(page).getByRole('button', { name: 'Back' }).click();
+  await expect(pushed(page)).toContainText('New plan');
   // The first page of this visit has nothing behind it in the app: back shows the tab.
-  await page.getByRole('button', { name: 'Back' }).click();
+  await pushed(page).getByRole('button', { name: 'Back' }).click();
   await expectTab(page, 'Home', '/');
 
   await enterHistoryEntry(page, '/plan', { plan: { id: planId + 100 } });
@@ -363,9 +385,13 @@ test('the theme follows the phone while the mode is system, and the app bar stay
 
   // Content scrolled under the app bar does not tint it.
   await page.evaluate(() => {
-    const body = document.querySelector<HTMLElement>('[data-branch="0"] [data-page-body]');
-    body?.append(Object.assign(document.createElement('div'), { style: 'height: 3000px' }));
-    if (body) body.scrollTop = 800;
+    const shown = document.querySelector('[data-branch]:not([inert])');
+    const scroller = [...(shown?.querySelectorAll<HTMLElement>('*') ?? [])].find((e) =>
+      ['auto', 'scroll'].includes(getComputedStyle(e).overflowY),
+    );
+    if (!scroller) throw new Error('the page has no scrolling content');
+    scroller.append(Object.assign(document.createElement('div'), { style: 'height: 3000px' }));
+    scroller.scrollTop = 800;
   });
   await expect.poll(() => colors(page)).toEqual(light);
 

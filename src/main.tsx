@@ -4,6 +4,8 @@ import { createRoot } from 'react-dom/client';
 import { configureDatabase } from './data/database_instance.ts';
 import { configureSupportDirectory } from './data/platform/support_directory.ts';
 import { opfsSupportDirectory } from './data/platform/support_directory_opfs.ts';
+import { configureTemporaryDirectory } from './data/platform/temporary_directory.ts';
+import { opfsTemporaryDirectory } from './data/platform/temporary_directory_opfs.ts';
 import { connectDatabase, createDatabaseWorker } from './data/worker/database_client.ts';
 import { createBrowserHost } from './host/browser_host.ts';
 import { configureHost } from './host/host_instance.ts';
@@ -15,6 +17,7 @@ import { DatabaseGate } from './presentation/widgets/database_gate.tsx';
 const connection = connectDatabase(createDatabaseWorker());
 configureDatabase(connection.database);
 configureSupportDirectory(opfsSupportDirectory());
+configureTemporaryDirectory(opfsTemporaryDirectory());
 configureHost(createBrowserHost());
 
 /** The app once this tab holds the database; its attributes tell how opening the file went. */

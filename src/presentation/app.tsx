@@ -8,6 +8,7 @@ import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { RouterProvider } from 'react-router/dom';
 
+import { BackupService } from '../logic/services/backup_service.ts';
 import { WorkoutService } from '../logic/services/workout_service.ts';
 import { AutoExport } from './auto_export.tsx';
 import { ThemeController } from './controllers/theme_controller.ts';
@@ -81,7 +82,7 @@ export function MyApp({ gate = (content) => content }: MyAppProps) {
       <CssBaseline enableColorScheme />
       {gate(
         <SeriesExtender extend={extendSeries}>
-          <AutoExport>
+          <AutoExport exporter={BackupService.instance}>
             <RouterProvider router={_router()} />
           </AutoExport>
         </SeriesExtender>,

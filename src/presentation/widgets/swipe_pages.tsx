@@ -165,7 +165,14 @@ export function _KeepAlive({
     <Box
       data-branch={index}
       inert={!active}
-      sx={{ flex: 'none', width: `${100 / count}%`, height: '100%', overflow: 'clip', touchAction: 'pan-y' }}
+      sx={{
+        position: 'relative',
+        flex: 'none',
+        width: `${100 / count}%`,
+        height: '100%',
+        overflow: 'clip',
+        touchAction: 'pan-y',
+      }}
     >
       {shown ? children : null}
     </Box>
