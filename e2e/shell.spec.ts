@@ -401,6 +401,28 @@ test('the theme follows the phone while the mode is system, and the app bar stay
   await expect.poll(() => colors(page)).toEqual(light);
 });
 
+test('a theme mode chosen in the settings switches the whole app at once', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await open(page);
+  await expect.poll(() => colors(page)).toEqual(light);
+  await tab(page, 'Settings').click();
+  await expectTab(page, 'Settings', '/settings');
+  const settings = page.locator('[data-branch="4"]');
+
+  await settings.getByRole('button', { name: 'Dark', exact: true }).click();
+  await expect.poll(() => colors(page)).toEqual(dark);
+  await tab(page, 'Home').click();
+  await expect.poll(() => colors(page)).toEqual(dark);
+
+  // The choice is stored: a new start begins dark even though the phone is light.
+  await page.reload();
+  await expect.poll(() => colors(page)).toEqual(dark);
+
+  await tab(page, 'Settings').click();
+  await settings.getByRole('button', { name: 'Auto', exact: true }).click();
+  await expect.poll(() => colors(page)).toEqual(light);
+});
+
 test('a stored theme mode is applied from the first frame', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'light' });
   await open(page);
