@@ -8,6 +8,7 @@ import { JestAsymmetricMatchers, JestChaiExpect, JestExtend, type ExpectStatic }
 import { contractSuites } from '../data/contract/suites.ts';
 import { connectDatabase } from '../data/worker/database_client.ts';
 import { browserContractEnv } from './browser_env.ts';
+import { installBackupHarness } from './backup_harness.ts';
 import { installCryptoHarness } from './crypto_harness.ts';
 
 chai.use(JestExtend);
@@ -36,5 +37,6 @@ async function runContractCase(suite: string, name: string): Promise<void> {
 
 const harness = { connection, runContractCase };
 installCryptoHarness(harness);
+installBackupHarness(harness);
 void import('./host_harness.ts').then(({ installHostHarness }) => installHostHarness(harness));
 Object.assign(window, { harness });

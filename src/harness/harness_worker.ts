@@ -1,7 +1,9 @@
 /** The database worker of the browser test page: the app's worker plus test-only operations. */
 import { DatabaseHost } from '../data/worker/database_host.ts';
+import { registerBackupProbe } from './backup_probe.ts';
 import { registerProbe } from './probe_target.ts';
 
 const host = new DatabaseHost(self as unknown as ConstructorParameters<typeof DatabaseHost>[0]);
 registerProbe(host);
+registerBackupProbe(host);
 void host.start();
