@@ -1,5 +1,279 @@
+/**
+ * The settings tab: theme, launcher icon and weight pre-fill; the export formats, encryption and
+ * sharing; the automatic export into a folder; restoring from a file and deleting all data.
+ *
+ * The export settings are the backup service's one shared record, which its operations change in
+ * place; the screen draws a copy of it after every action and whenever the app returns to the
+ * foreground, so the outcome of an automatic export made while the app was hidden shows. One
+ * action runs at a time: while it runs a progress bar shows and the list takes no taps.
+ */
+import { Box, LinearProgress, List } from '@mui/material';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+
+import { NoHandlerError } from '../../data/platform/channel.ts';
+import { FilePlatform } from '../../data/platform/file_platform.ts';
+import { WrongPassword } from '../../logic/backup/backup_crypto.ts';
+import { BackupService, minPasswordLength } from '../../logic/services/backup_service.ts';
+import { CalendarService } from '../../logic/services/calendar_service.ts';
+import { onAppResumed } from '../app_lifecycle.ts';
+import { ThemeController } from '../controllers/theme_controller.ts';
+import { WeightPreviewController } from '../controllers/weight_preview_controller.ts';
+import { AppIconPicker } from '../widgets/app_icon_picker.tsx';
+import { useMessages } from '../widgets/failure_snackbar.tsx';
 import { PageFrame } from '../widgets/page_frame.tsx';
+import { usePasswordDialog } from '../widgets/password_dialog.tsx';
+import {
+  AppearanceSection,
+  AutomaticExportSection,
+  DataSection,
+  ExportSection,
+  RestoreSection,
+  SettingsLoading,
+  useQuestion,
+  useStorageNotPersisted,
+} from '../widgets/settings_sections.tsx';
+import {
+  chosenFormats,
+  deleteQuestionText,
+  deleteQuestionTitle,
+  exportSettingsView,
+  type ExportSettingsView,
+  replaceQuestionText,
+  replaceQuestionTitle,
+  restorePasswordError,
+} from '../widgets/settings_texts.ts';
+
+/**
+ * Once a tap on the folder row has shown that this host cannot pick folders, the row says so
+ * for the rest of the session instead of trying again.
+ */
+let folderPickingUnsupported = false;
 
 export function SettingsScreen() {
-  return <PageFrame title="Settings" />;
+  const backup = BackupService.instance;
+  const theme = ThemeController.instance;
+  const weightPreview = WeightPreviewController.instance;
+  const themeMode = useSyncExternalStore(theme.subscribe, theme.getSnapshot);
+  const preview = useSyncExternalStore(weightPreview.subscribe, weightPreview.getSnapshot);
+
+  const messages = useMessages();
+  const passwords = usePasswordDialog();
+  const questions = useQuestion();
+  const storageNotPersisted = useStorageNotPersisted();
+
+  const [view, setView] = useState<ExportSettingsView | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  const [folderUnsupported, setFolderUnsupported] = useState(folderPickingUnsupported);
+  const mounted = useRef(false);
+  const running = useRef(false);
+  const lastLoad = useRef(0);
+
+  const { show, showFailure } = messages;
+  /** A message, unless the screen has gone away meanwhile. */
+  const say = useCallback(
+    (text: string) => {
+      if (mounted.current) show(text);
+    },
+    [show],
+  );
+
+  /** Draws the shared record as it is now; only the newest of overlapping loads is drawn. */
+  const redraw = useCallback((): Promise<void> => {
+    const load = ++lastLoad.current;
+    return backup.settings().then(
+      (settings) => {
+        if (mounted.current && load === lastLoad.current) setView(exportSettingsView(settings));
+      },
+      (error: unknown) => {
+        if (mounted.current) showFailure(error);
+      },
+    );
+  }, [backup, showFailure]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void redraw();
+    const stop = onAppResumed(() => void redraw());
+    return () => {
+      mounted.current = false;
+      stop();
+    };
+  }, [redraw]);
+
+  /**
+   * Runs one action: the progress bar shows and the list takes no taps until it ends; a failure
+   * shows as "Failed: " with its text; the settings are drawn anew afterwards.
+   */
+  const run = useCallback(
+    async (action: () => Promise<void>) => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      try {
+        await action();
+      } catch (error) {
+        if (mounted.current) showFailure(error);
+      } finally {
+        running.current = false;
+        if (mounted.current) setBusy(false);
+        await redraw();
+      }
+    },
+    [redraw, showFailure],
+  );
+
+  const { showPasswordDialog } = passwords;
+  const newPassword = useCallback(async () => {
+    const password = await showPasswordDialog({
+      title: 'Export password',
+      confirm: true,
+      minLength: minPasswordLength,
+    });
+    if (password === undefined || !mounted.current) return;
+    await run(() => backup.setPassword(password));
+  }, [backup, run, showPasswordDialog]);
+
+  const onEncrypt = (on: boolean) => {
+    if (on) void newPassword();
+    else void run(() => backup.setPassword(undefined));
+  };
+
+  const onFormats = (selection: readonly string[]) => {
+    const formats = chosenFormats(selection);
+    // The last chosen format cannot be taken away.
+    if (formats) void run(() => backup.setFormats(formats));
+  };
+
+  const onShareCalendar = () =>
+    void run(async () => {
+      if (!(await CalendarService.instance.share())) say('The calendar is empty');
+    });
+
+  const onFolder = () =>
+    void run(async () => {
+      let chosen: boolean;
+      try {
+        chosen = await backup.chooseFolder();
+      } catch (error) {
+        if (!(error instanceof NoHandlerError)) throw error;
+        folderPickingUnsupported = true;
+        if (mounted.current) setFolderUnsupported(true);
+        return;
+      }
+      if (!chosen) return;
+      await backup.exportToFolder();
+      say('Exported');
+    });
+
+  const onExportNow = () =>
+    void run(async () => {
+      await backup.exportToFolder();
+      say('Exported');
+    });
+
+  const { askQuestion } = questions;
+  const onRestore = () =>
+    void run(async () => {
+      const files = FilePlatform.instance;
+      const bytes = await files.pickFile();
+      if (!bytes) return;
+      let password = await files.getSecret('backup_password');
+      let asked = 0;
+      let data;
+      for (;;) {
+        try {
+          data = await backup.readExport(bytes, password);
+          break;
+        } catch (error) {
+          if (!(error instanceof WrongPassword)) throw error;
+          if (!mounted.current) return;
+          password = await showPasswordDialog({
+            title: 'Password of this file',
+            error: restorePasswordError(asked++),
+          });
+          if (password === undefined) return;
+        }
+      }
+      if (!mounted.current) return;
+      const replace = await askQuestion({
+        title: replaceQuestionTitle,
+        text: replaceQuestionText(data),
+        confirm: 'Replace',
+      });
+      if (!replace) return;
+      await backup.restore(data);
+      say('Data restored');
+    });
+
+  const onDeleteAll = async () => {
+    const confirmed = await askQuestion({
+      title: deleteQuestionTitle,
+      text: deleteQuestionText,
+      confirm: 'Delete everything',
+      destructive: true,
+    });
+    if (!confirmed || !mounted.current) return;
+    await run(async () => {
+      await backup.deleteAllData();
+      say('All data deleted');
+    });
+  };
+
+  return (
+    // Layout containment makes this page the frame of the message bar, so a message shows at the
+    // bottom of this page and not of the row of tab pages around it.
+    <Box sx={{ height: '100%', contain: 'layout' }}>
+      <PageFrame
+        title="Settings"
+        bottom={
+          busy && (
+            <Box sx={{ position: 'relative', height: 0 }}>
+              <LinearProgress
+                aria-label="Working"
+                sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}
+              />
+            </Box>
+          )
+        }
+      >
+        <List inert={busy} sx={{ pb: 3 }} aria-busy={busy}>
+          <AppearanceSection
+            themeMode={themeMode}
+            onThemeMode={(mode) => void theme.set(mode)}
+            weightPreview={preview}
+            onWeightPreview={(choice) => void weightPreview.set(choice)}
+            iconPicker={<AppIconPicker onMessage={show} onFailure={showFailure} />}
+          />
+          {view ? (
+            <>
+              <ExportSection
+                view={view}
+                onFormats={onFormats}
+                onEncrypt={onEncrypt}
+                onChangePassword={() => void newPassword()}
+                onShare={() => void run(async () => void (await backup.share()))}
+                onShareCalendar={onShareCalendar}
+              />
+              <AutomaticExportSection
+                view={view}
+                folderUnsupported={folderUnsupported}
+                storageNotPersisted={storageNotPersisted}
+                onFolder={onFolder}
+                onKeptDays={(days) => void run(() => backup.setKeptDays(days))}
+                onExportNow={onExportNow}
+                onStop={() => void run(() => backup.stopAutomaticExport())}
+              />
+              <RestoreSection onRestore={onRestore} />
+            </>
+          ) : (
+            <SettingsLoading />
+          )}
+          <DataSection onDeleteAll={() => void onDeleteAll()} />
+        </List>
+      </PageFrame>
+      {messages.snackbar}
+      {passwords.dialog}
+      {questions.dialog}
+    </Box>
+  );
 }

@@ -1,0 +1,430 @@
+/**
+ * The sections of the settings screen as plain views: each shows what it is given and reports
+ * taps to the screen, which runs the actions. Also the yes-or-no question dialog the screen asks
+ * before a restore or a deletion.
+ */
+import DeleteForeverOutlined from '@mui/icons-material/DeleteForeverOutlined';
+import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
+import EventOutlined from '@mui/icons-material/EventOutlined';
+import FolderOffOutlined from '@mui/icons-material/FolderOffOutlined';
+import FolderOutlined from '@mui/icons-material/FolderOutlined';
+import HistoryOutlined from '@mui/icons-material/HistoryOutlined';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import MonitorWeightOutlined from '@mui/icons-material/MonitorWeightOutlined';
+import Password from '@mui/icons-material/Password';
+import SaveAltOutlined from '@mui/icons-material/SaveAltOutlined';
+import SettingsBackupRestore from '@mui/icons-material/SettingsBackupRestore';
+import ShareOutlined from '@mui/icons-material/ShareOutlined';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  ListItem,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  ListSubheader,
+  MenuItem,
+  Select,
+  Switch,
+  ToggleButton,
+  ToggleButtonGroup,
+  Typography,
+} from '@mui/material';
+import { type ReactElement, type ReactNode, useEffect, useId, useState } from 'react';
+
+import {
+  ExportFormat,
+  exportFormats,
+  keptDaysChoices,
+  WeightPreview,
+  weightPreviews,
+} from '../../models/settings.ts';
+import type { ThemeMode } from '../controllers/theme_controller.ts';
+import { type Asking, useAsk } from './ask_dialog.ts';
+import {
+  encryptSubtitle,
+  type ExportSettingsView,
+  folderSubtitle,
+  folderTitle,
+  folderUnsupportedSubtitle,
+  keptDaysLabel,
+} from './settings_texts.ts';
+
+export function SectionHeading({ children }: { children: ReactNode }) {
+  return (
+    <ListSubheader
+      component="h2"
+      disableSticky
+      sx={{ lineHeight: '40px', pt: 1, '&:first-of-type': { pt: 0 } }}
+    >
+      {children}
+    </ListSubheader>
+  );
+}
+
+interface RowProps {
+  readonly icon?: ReactElement;
+  readonly primary: ReactNode;
+  readonly secondary?: ReactNode;
+  readonly onClick?: () => void;
+  /** A control at the end of the row, such as a drop-down. */
+  readonly end?: ReactNode;
+  readonly primaryId?: string;
+  /** Extra attributes of the row's button, such as a switch role. */
+  readonly buttonProps?: Readonly<Record<string, unknown>>;
+}
+
+/** A row of the settings list: a button when it has an action, else a plain line. */
+function Row({ icon, primary, secondary, onClick, end, primaryId, buttonProps }: RowProps) {
+  const content = (
+    <>
+      {icon && <ListItemIcon sx={{ color: 'text.secondary' }}>{icon}</ListItemIcon>}
+      <ListItemText
+        primary={primary}
+        secondary={secondary}
+        slotProps={{
+          primary: { id: primaryId, variant: 'bodyLarge' },
+          secondary: { variant: 'bodyMedium' },
+        }}
+      />
+      {end}
+    </>
+  );
+  if (!onClick) return <ListItem sx={{ gap: 1, minHeight: 56 }}>{content}</ListItem>;
+  return (
+    <ListItemButton onClick={onClick} sx={{ gap: 1, minHeight: 56 }} {...buttonProps}>
+      {content}
+    </ListItemButton>
+  );
+}
+
+/** A drop-down at the end of a row, named by the row's title. */
+function RowSelect<Value extends string | number>({
+  labelId,
+  value,
+  choices,
+  onChange,
+}: {
+  labelId: string;
+  value: Value;
+  choices: readonly { readonly value: Value; readonly label: string }[];
+  onChange: (value: Value) => void;
+}) {
+  return (
+    <Select
+      size="small"
+      labelId={labelId}
+      value={value}
+      onChange={(event) => {
+        const chosen = choices.find((choice) => String(choice.value) === String(event.target.value));
+        if (chosen) onChange(chosen.value);
+      }}
+      sx={{ flex: 'none', minWidth: 140, borderRadius: 1 }}
+    >
+      {choices.map((choice) => (
+        <MenuItem key={choice.value} value={choice.value}>
+          {choice.label}
+        </MenuItem>
+      ))}
+    </Select>
+  );
+}
+
+const themeChoices: readonly { readonly mode: ThemeMode; readonly label: string }[] = [
+  { mode: 'system', label: 'Auto' },
+  { mode: 'light', label: 'Light' },
+  { mode: 'dark', label: 'Dark' },
+];
+
+export interface AppearanceSectionProps {
+  readonly themeMode: ThemeMode;
+  readonly onThemeMode: (mode: ThemeMode) => void;
+  readonly weightPreview: WeightPreview;
+  readonly onWeightPreview: (preview: WeightPreview) => void;
+  /** The launcher icon picker, drawn between the theme and the weight pre-fill. */
+  readonly iconPicker: ReactNode;
+}
+
+export function AppearanceSection(props: AppearanceSectionProps) {
+  const weightLabel = useId();
+  return (
+    <>
+      <SectionHeading>Appearance</SectionHeading>
+      <Box sx={{ px: 2, pb: 1 }}>
+        <ToggleButtonGroup
+          exclusive
+          fullWidth
+          aria-label="Theme"
+          value={props.themeMode}
+          onChange={(_event, mode: ThemeMode | null) => {
+            // Tapping the chosen mode again leaves it chosen.
+            if (mode !== null) props.onThemeMode(mode);
+          }}
+        >
+          {themeChoices.map(({ mode, label }) => (
+            <ToggleButton key={mode} value={mode}>
+              {label}
+            </ToggleButton>
+          ))}
+        </ToggleButtonGroup>
+      </Box>
+      {props.iconPicker}
+      <Row
+        icon={<MonitorWeightOutlined />}
+        primary="Weight preview"
+        primaryId={weightLabel}
+        end={
+          <RowSelect
+            labelId={weightLabel}
+            value={props.weightPreview}
+            choices={weightPreviews.map((preview) => ({
+              value: preview,
+              label: WeightPreview[preview].label,
+            }))}
+            onChange={props.onWeightPreview}
+          />
+        }
+      />
+    </>
+  );
+}
+
+/** Stands in for the export sections while the settings load. */
+export function SettingsLoading() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+      <CircularProgress aria-label="Loading the export settings" />
+    </Box>
+  );
+}
+
+export interface ExportSectionProps {
+  readonly view: ExportSettingsView;
+  readonly onFormats: (selection: readonly string[]) => void;
+  readonly onEncrypt: (on: boolean) => void;
+  readonly onChangePassword: () => void;
+  readonly onShare: () => void;
+  readonly onShareCalendar: () => void;
+}
+
+export function ExportSection({ view, ...on }: ExportSectionProps) {
+  const encryptLabel = useId();
+  return (
+    <>
+      <SectionHeading>Export</SectionHeading>
+      <Box sx={{ px: 2, pb: 1 }}>
+        <ToggleButtonGroup
+          fullWidth
+          aria-label="Export formats"
+          value={[...view.formats]}
+          onChange={(_event, selection: string[]) => on.onFormats(selection)}
+        >
+          {exportFormats.map((format) => (
+            <ToggleButton key={format} value={format}>
+              {ExportFormat[format].label}
+            </ToggleButton>
+          ))}
+        </ToggleButtonGroup>
+      </Box>
+      <Row
+        icon={<LockOutlined />}
+        primary="Encrypt with a password"
+        primaryId={encryptLabel}
+        secondary={encryptSubtitle(view.encrypt)}
+        onClick={() => on.onEncrypt(!view.encrypt)}
+        buttonProps={{ role: 'switch', 'aria-checked': view.encrypt, 'aria-labelledby': encryptLabel }}
+        end={
+          // Drawn only: the whole row is the switch.
+          <Switch
+            checked={view.encrypt}
+            tabIndex={-1}
+            aria-hidden
+            sx={{ flex: 'none', mr: -1.5, pointerEvents: 'none' }}
+          />
+        }
+      />
+      {view.encrypt && <Row icon={<Password />} primary="Change password" onClick={on.onChangePassword} />}
+      <Row
+        icon={<ShareOutlined />}
+        primary="Export and share"
+        secondary="For example as an e-mail attachment"
+        onClick={on.onShare}
+      />
+      <Row
+        icon={<EventOutlined />}
+        primary="Share calendar (.ics)"
+        secondary="A copy for other calendar apps, never encrypted. Later changes are not synced."
+        onClick={on.onShareCalendar}
+      />
+    </>
+  );
+}
+
+export interface AutomaticExportSectionProps {
+  readonly view: ExportSettingsView;
+  /** The host cannot pick folders at all. */
+  readonly folderUnsupported: boolean;
+  /** The browser has not promised to keep the app's data. */
+  readonly storageNotPersisted: boolean;
+  readonly onFolder: () => void;
+  readonly onKeptDays: (days: number) => void;
+  readonly onExportNow: () => void;
+  readonly onStop: () => void;
+}
+
+export function AutomaticExportSection({ view, ...props }: AutomaticExportSectionProps) {
+  const keptLabel = useId();
+  const { folder } = view;
+  return (
+    <>
+      <SectionHeading>Automatic export</SectionHeading>
+      {props.storageNotPersisted && (
+        <ListItem sx={{ gap: 1, alignItems: 'flex-start' }}>
+          <ListItemIcon sx={{ color: 'text.secondary', mt: 0.25 }}>
+            <InfoOutlined />
+          </ListItemIcon>
+          <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
+            This browser may clear the app&apos;s data when space runs low; keep automatic export on.
+          </Typography>
+        </ListItem>
+      )}
+      <Row
+        icon={<FolderOutlined />}
+        primary={folderTitle(folder)}
+        secondary={!folder && props.folderUnsupported ? folderUnsupportedSubtitle : folderSubtitle(view)}
+        onClick={props.onFolder}
+      />
+      {folder && view.lastError !== undefined && (
+        <ListItem sx={{ gap: 1, alignItems: 'flex-start', color: 'error.main' }}>
+          <ListItemIcon sx={{ color: 'inherit', mt: 0.25 }}>
+            <ErrorOutlineOutlined />
+          </ListItemIcon>
+          <Typography variant="bodyMedium" sx={{ color: 'inherit', overflowWrap: 'anywhere' }}>
+            {`The last export failed: ${view.lastError}`}
+          </Typography>
+        </ListItem>
+      )}
+      {folder && (
+        <>
+          <Row
+            icon={<HistoryOutlined />}
+            primary="Keep exports of"
+            primaryId={keptLabel}
+            secondary="Older ones are deleted at the next export"
+            end={
+              <RowSelect
+                labelId={keptLabel}
+                value={view.keptDays}
+                choices={keptDaysChoices.map((days) => ({ value: days, label: keptDaysLabel(days) }))}
+                onChange={props.onKeptDays}
+              />
+            }
+          />
+          <Row icon={<SaveAltOutlined />} primary="Export now" onClick={props.onExportNow} />
+          <Row icon={<FolderOffOutlined />} primary="Turn off automatic export" onClick={props.onStop} />
+        </>
+      )}
+    </>
+  );
+}
+
+export function RestoreSection({ onRestore }: { onRestore: () => void }) {
+  return (
+    <>
+      <SectionHeading>Restore</SectionHeading>
+      <Row
+        icon={<SettingsBackupRestore />}
+        primary="Restore from a file"
+        secondary="JSON or SQLite export, replaces all data"
+        onClick={onRestore}
+      />
+    </>
+  );
+}
+
+export function DataSection({ onDeleteAll }: { onDeleteAll: () => void }) {
+  return (
+    <>
+      <SectionHeading>Data</SectionHeading>
+      <Row
+        icon={<DeleteForeverOutlined sx={{ color: 'error.main' }} />}
+        primary="Delete all data"
+        secondary="Plans, workouts and your own exercises"
+        onClick={onDeleteAll}
+      />
+    </>
+  );
+}
+
+export interface QuestionOptions {
+  readonly title: string;
+  /** Paragraphs are separated by an empty line. */
+  readonly text: string;
+  readonly confirm: string;
+  /** The confirming button is drawn in the error colour. */
+  readonly destructive?: boolean;
+}
+
+function QuestionDialog({ asking }: { asking: Asking<QuestionOptions, boolean> }) {
+  const { title, text, confirm, destructive = false } = asking.options;
+  const titleId = useId();
+  return (
+    <Dialog
+      open={asking.open}
+      onClose={() => asking.answer(false)}
+      aria-labelledby={titleId}
+      fullWidth
+      maxWidth="xs"
+    >
+      <DialogTitle id={titleId}>{title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{text}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => asking.answer(false)}>Cancel</Button>
+        <Button onClick={() => asking.answer(true)} color={destructive ? 'error' : 'primary'}>
+          {confirm}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** A yes-or-no question; dismissing the dialog answers no. */
+export function useQuestion(): {
+  readonly askQuestion: (options: QuestionOptions) => Promise<boolean>;
+  readonly dialog: ReactElement | null;
+} {
+  const { asking, ask } = useAsk<QuestionOptions, boolean>(false);
+  return { askQuestion: ask, dialog: asking ? <QuestionDialog key={asking.key} asking={asking} /> : null };
+}
+
+/**
+ * Whether the browser has said it may clear the app's storage under pressure. False where it
+ * cannot tell (another host), so the notice shows only where it applies.
+ */
+export function useStorageNotPersisted(): boolean {
+  const [notPersisted, setNotPersisted] = useState(false);
+  useEffect(() => {
+    const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+    if (typeof storage?.persisted !== 'function') return;
+    let live = true;
+    storage.persisted().then(
+      (persisted) => {
+        if (live) setNotPersisted(!persisted);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return notPersisted;
+}

@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest';
+
+import { BackupData } from '../../data/backup_data.ts';
+import type { ExerciseRow, WorkoutPlanRow, WorkoutRow } from '../../data/rows.ts';
+import { BackupSettings } from '../../models/settings.ts';
+import {
+  chosenFormats,
+  exportSettingsView,
+  folderSubtitle,
+  folderTitle,
+  keptDaysLabel,
+  lastExportText,
+  noFolderSubtitle,
+  passwordProblem,
+  replaceQuestionText,
+  restorePasswordError,
+} from './settings_texts.ts';
+
+const folder = { name: 'Backups', uri: 'browser-folder:1' };
+
+describe('lastExportText', () => {
+  it.each([
+    [new Date(2024, 2, 5, 9, 7), 'Last export 5.3.2024 09:07'],
+    [new Date(2024, 11, 31, 23, 59, 59), 'Last export 31.12.2024 23:59'],
+    [new Date(2025, 0, 1, 0, 0), 'Last export 1.1.2025 00:00'],
+    // The local time of the day daylight saving starts, not the UTC one.
+    [new Date(2024, 2, 31, 3, 30), 'Last export 31.3.2024 03:30'],
+  ])('writes %s as %s', (time, text) => {
+    expect(lastExportText(time)).toBe(text);
+  });
+});
+
+describe('the folder row', () => {
+  it.each([
+    ['no folder', undefined, undefined, 'Choose a folder', noFolderSubtitle],
+    ['a folder, nothing exported', folder, undefined, 'Backups', 'Nothing exported yet'],
+    [
+      'a folder and an export',
+      folder,
+      new Date(2024, 4, 1, 21, 7, 33),
+      'Backups',
+      'Last export 1.5.2024 21:07',
+    ],
+    // An export time left from an earlier folder says nothing once the folder is gone.
+    ['an export but no folder', undefined, new Date(2024, 4, 1), 'Choose a folder', noFolderSubtitle],
+  ])('with %s', (_, f, lastExport, title, subtitle) => {
+    expect(folderTitle(f)).toBe(title);
+    expect(folderSubtitle({ folder: f, lastExport })).toBe(subtitle);
+  });
+});
+
+it.each([
+  [1, '1 day'],
+  [3, '3 days'],
+  [5, '5 days'],
+  [10, '10 days'],
+  [30, '30 days'],
+])('labels %s kept days as %s', (days, label) => {
+  expect(keptDaysLabel(days)).toBe(label);
+});
+
+describe('chosenFormats', () => {
+  it.each([
+    [['json'], ['json']],
+    [
+      ['json', 'sqlite'],
+      ['json', 'sqlite'],
+    ],
+    [
+      ['sqlite', 'json'],
+      ['json', 'sqlite'],
+    ],
+    [['sqlite'], ['sqlite']],
+  ])('takes %j as %j', (selection, formats) => {
+    expect([...(chosenFormats(selection) ?? [])]).toEqual(formats);
+  });
+
+  it('refuses a selection without a format', () => {
+    expect(chosenFormats([])).toBeUndefined();
+  });
+});
+
+describe('passwordProblem', () => {
+  it.each([
+    ['7 characters for a new password', 'abcdefg', 'abcdefg', true, 8, 'At least 8 characters'],
+    ['8 characters, repeated', 'abcdefgh', 'abcdefgh', true, 8, undefined],
+    ['entries that differ', 'abcdefgh', 'abcdefgi', true, 8, 'The passwords differ'],
+    // Too short is told first, even when the entries differ as well.
+    ['too short and different', 'abc', 'abd', true, 8, 'At least 8 characters'],
+    ['an empty file password', '', '', false, 1, 'At least 1 characters'],
+    ['a one-letter file password', 'x', '', false, 1, undefined],
+    // Without confirmation the second field plays no part.
+    ['no confirmation, nothing repeated', 'abcdefgh', '', false, 8, undefined],
+    // An emoji is two UTF-16 code units, so four of them reach 8.
+    ['four emoji', '💪💪💪💪', '💪💪💪💪', true, 8, undefined],
+  ])('with %s', (_, password, repeat, confirm, minLength, problem) => {
+    expect(passwordProblem({ password, repeat, confirm, minLength })).toBe(problem);
+  });
+});
+
+it('asks for the password of a file without an error first and with one after', () => {
+  expect([0, 1, 2].map(restorePasswordError)).toEqual([
+    undefined,
+    'Wrong password or damaged file',
+    'Wrong password or damaged file',
+  ]);
+});
+
+it('counts every workout, plan and exercise row of the file in the restore question', () => {
+  const exercise = (id: number): ExerciseRow => ({ id, name: `E${id}`, category: 'legs' });
+  const plan: WorkoutPlanRow = { id: 1, name: 'Push', color: 0xff4caf50 };
+  const workout = (id: number): WorkoutRow => ({
+    id,
+    planId: 1,
+    name: 'Push',
+    date: new Date(2024, 4, id),
+    color: 0xff4caf50,
+    position: 0,
+  });
+  const data: BackupData = {
+    ...BackupData.empty,
+    exercises: [exercise(1), exercise(2), exercise(3)],
+    workoutPlans: [plan],
+    workouts: [workout(1), workout(2)],
+  };
+  expect(replaceQuestionText(data)).toBe(
+    'The file holds 2 workouts, 1 plans and 3 exercises.\n\n' +
+      'Everything now in the app is deleted and replaced by it.',
+  );
+});
+
+it('shows the formats of the shared record in their fixed order', () => {
+  const settings = BackupSettings.fromJson({ keptDays: 1 });
+  settings.formats = new Set(['sqlite', 'json']);
+  const view = exportSettingsView(settings);
+  expect(view.formats).toEqual(['json', 'sqlite']);
+  expect(view.keptDays).toBe(1);
+});
