@@ -21,7 +21,7 @@ import { createBrowserHost } from '../host/browser_host.ts';
 import { WrongPassword } from '../logic/backup/backup_crypto.ts';
 import { type CryptoWorker, startCryptoWorker, WorkerCryptoRunner } from '../logic/backup/crypto_runner.ts';
 import { FormatError } from '../logic/backup/format_error.ts';
-import { ArgumentError, BackupService, StateError } from '../logic/services/backup_service.ts';
+import { ArgumentError, BackupService, type Export, StateError } from '../logic/services/backup_service.ts';
 import { CalendarService } from '../logic/services/calendar_service.ts';
 import type { BackupSettingsJson, ExportFormat } from '../models/settings.ts';
 import { browserLifecycle } from '../presentation/app_lifecycle.ts';
@@ -44,6 +44,8 @@ export type BackupOperation =
   | 'setPassword'
   | 'stopAutomaticExport'
   | 'createExports'
+  | 'createAndKeep'
+  | 'readAndRestoreKept'
   | 'exportToFolder'
   | 'autoExport'
   | 'autoExportTwice'
@@ -149,6 +151,7 @@ export function installBackupHarness(target: { readonly connection: DatabaseConn
       temporaryDirectory: () => opfsTemporaryDirectory(),
     });
   let service = newService();
+  let kept: readonly Export[] = [];
 
   const operations: Record<BackupOperation, (...args: never[]) => Promise<unknown>> = {
     watch: async () => service.watch(),
@@ -159,6 +162,16 @@ export function installBackupHarness(target: { readonly connection: DatabaseConn
     stopAutomaticExport: () => service.stopAutomaticExport(),
     createExports: async () =>
       (await service.createExports()).map((entry) => ({ name: entry.name, bytes: Array.from(entry.bytes) })),
+    // For benchmarks: the exports stay in the page, so that no copy to the test is timed.
+    createAndKeep: async () => {
+      kept = await service.createExports();
+      return kept.map((entry) => ({ name: entry.name, size: entry.bytes.length }));
+    },
+    readAndRestoreKept: async (index: number, password: string | null) => {
+      const entry = kept[index];
+      if (!entry) throw new Error(`No kept export ${index}`);
+      await service.restore(await service.readExport(entry.bytes, password ?? undefined));
+    },
     exportToFolder: () => service.exportToFolder(),
     autoExport: () => service.autoExport(),
     autoExportTwice: async () => {
