@@ -75,9 +75,14 @@ function anyMessage(page: Page): Locator {
   return page.locator('.MuiSnackbarContent-message');
 }
 
+/** The progress bar of a running action, found by its look: an open dialog hides it from roles. */
+function progressBar(page: Page): Locator {
+  return page.locator('.MuiLinearProgress-root');
+}
+
 /** Waits for the running action to end (the list takes taps again). */
 async function idle(page: Page): Promise<void> {
-  await expect(page.getByRole('progressbar', { name: 'Working' })).toHaveCount(0);
+  await expect(progressBar(page)).toHaveCount(0);
 }
 
 async function restoreFrom(page: Page, name: string, bytes: Uint8Array): Promise<void> {
@@ -186,6 +191,10 @@ test('an encrypted export restores after deleting all data, asking for the passw
 
   // The stored password is now another one: the file's own is asked for, wrongly once.
   await restoreFrom(page, exported.name, exported.bytes);
+  await expect(page.getByRole('dialog', { name: 'Password of this file' })).toBeVisible();
+  // The restore is one action: while it waits for the password, the list takes no taps.
+  await expect(progressBar(page)).toBeVisible();
+  await expect(page.locator(`[data-page-body]${reachable} > ul`)).toHaveAttribute('inert');
   await answerFilePassword(page, 'second secret', undefined);
   await answerFilePassword(page, 'not it either', 'Wrong password or damaged file');
   await answerFilePassword(page, 'first secret', 'Wrong password or damaged file');

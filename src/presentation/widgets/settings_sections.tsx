@@ -11,7 +11,6 @@ import FolderOutlined from '@mui/icons-material/FolderOutlined';
 import HistoryOutlined from '@mui/icons-material/HistoryOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
-import MonitorWeightOutlined from '@mui/icons-material/MonitorWeightOutlined';
 import Password from '@mui/icons-material/Password';
 import SaveAltOutlined from '@mui/icons-material/SaveAltOutlined';
 import SettingsBackupRestore from '@mui/icons-material/SettingsBackupRestore';
@@ -177,7 +176,6 @@ export function AppearanceSection(props: AppearanceSectionProps) {
       </Box>
       {props.iconPicker}
       <Row
-        icon={<MonitorWeightOutlined />}
         primary="Weight preview"
         primaryId={weightLabel}
         end={
