@@ -89,7 +89,9 @@ test('database exports go through the worker’s storage pool and leave nothing 
     'ferrolune_2024-05-04_21-07-33.sqlite',
   ]);
   const sqlite = exports[1]?.bytes ?? [];
-  expect(new DataView(Uint8Array.from(sqlite).buffer).getInt32(60)).toBe(7);
+  const header = new DataView(Uint8Array.from(sqlite).buffer);
+  expect(header.getInt32(60)).toBe(7);
+  const pageSize = header.getUint16(16);
   const counts = await service(page, 'readExport', sqlite, null);
   expect(counts).toMatchObject({ exercises: 51, workouts: 0 });
   expect(await service(page, 'readExport', exports[0]?.bytes, null)).toEqual(counts);
@@ -105,6 +107,8 @@ test('database exports go through the worker’s storage pool and leave nothing 
 
   const cases: [string, number[], string | RegExp][] = [
     ['cut short', sqlite.slice(0, sqlite.length - 700), /^Not a readable Ferrolune database \(.+\)$/],
+    // A whole page missing: the pool takes the file, and SQLite finds it damaged.
+    ['one page short', sqlite.slice(0, sqlite.length - pageSize), /database disk image is malformed\)$/],
     [
       'user version 8',
       [...sqlite.slice(0, 60), 0, 0, 0, 8, ...sqlite.slice(64)],
