@@ -52,7 +52,7 @@ export interface Export {
  * The names of exports that the retention rule looks after; group 1 is the day, group 2 the
  * format. Every other file in the folder is left alone.
  */
-export const exportFileName = /^ferrolune_(\d{4}-\d{2}-\d{2})_\d{2}-\d{2}-\d{2}\.(json|sqlite)(\.enc)?$/;
+const _fileName = /^ferrolune_(\d{4}-\d{2}-\d{2})_\d{2}-\d{2}-\d{2}\.(json|sqlite)(\.enc)?$/;
 
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
@@ -77,7 +77,7 @@ export function outdatedExports(
   keptDays: number,
 ): string[] {
   const matching = names
-    .map((name) => ({ name, match: exportFileName.exec(name) }))
+    .map((name) => ({ name, match: _fileName.exec(name) }))
     .filter((entry) => entry.match !== null);
   // Newest first: the names begin with the date-time, so their text sorts by time.
   matching.sort((a, b) => (a.name < b.name ? 1 : a.name > b.name ? -1 : 0));
