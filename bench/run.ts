@@ -2,6 +2,7 @@
  * `npm run bench`: every benchmark, on both engines, printed as one table. Benchmarks print
  * figures; nothing here passes or fails on time.
  */
+import { benchBackupBrowser, benchBackupNode } from './backup.ts';
 import { openBrowserBench } from './browser.ts';
 import { benchBulkBrowser, benchBulkNode } from './bulk.ts';
 import { benchExportFormatNode } from './export_format.ts';
@@ -16,12 +17,14 @@ figures.push(...(await benchWorkoutsNode()));
 figures.push(...(await benchBulkNode()));
 figures.push(...(await benchExportFormatNode()));
 figures.push(...(await benchStats()));
+figures.push(...(await benchBackupNode()));
 
 const browser = await openBrowserBench();
 try {
   await browser.call('probe', 'capacity', [40]);
   figures.push(...(await benchOpeningBrowser(browser)));
   figures.push(...(await benchBulkBrowser(browser)));
+  figures.push(...(await benchBackupBrowser(browser)));
 } finally {
   await browser.close();
 }
