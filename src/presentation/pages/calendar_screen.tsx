@@ -1,5 +1,208 @@
+/**
+ * The calendar tab: an endless list of months, each day with dots in the colours of its
+ * workouts, and the day sheet for the day tapped.
+ *
+ * Only the months in view (and half a screen around them) are built. The list is a window of
+ * months around an anchor month that widens as the user nears either end, so it never ends;
+ * since every month has a fixed height, months can be placed without being drawn.
+ *
+ * The colours follow the database: every write to the workouts publishes a new map, and the
+ * screen redraws with it, whichever screen made the change.
+ */
+import Search from '@mui/icons-material/Search';
+import Today from '@mui/icons-material/Today';
+import { Box, IconButton, Portal, Tooltip } from '@mui/material';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { appDatabase } from '../../data/database_instance.ts';
+import { watchEvents } from '../../data/watch.ts';
+import { firstOfMonth, MonthWindow } from '../calendar_months.ts';
+import { DaySheet } from '../widgets/day_sheet.tsx';
+import { useMessages } from '../widgets/failure_snackbar.tsx';
+import { monthMetrics, MonthView } from '../widgets/month_grid.tsx';
+import { MonthYearDialog } from '../widgets/month_year_dialog.tsx';
 import { PageFrame } from '../widgets/page_frame.tsx';
 
+/** Months on either side of the anchor that the list starts with, and the step it widens by. */
+const windowStep = 120;
+/** The list widens once fewer months than this remain beyond the months in view. */
+const windowMargin = 24;
+
+type Colours = ReadonlyMap<number, readonly number[]>;
+
+interface Sheet {
+  readonly day: Date;
+  readonly open: boolean;
+  /** A fresh sheet for every opening. */
+  readonly key: number;
+}
+
 export function CalendarScreen() {
-  return <PageFrame title="Calendar" />;
+  const [anchor, setAnchor] = useState(() => firstOfMonth(new Date()));
+  // Renewed on every jump: the list is rebuilt around the new anchor, at its start.
+  const [anchorKey, setAnchorKey] = useState(0);
+  const [colours, setColours] = useState<Colours>(() => new Map());
+  const [sheet, setSheet] = useState<Sheet | undefined>(undefined);
+  const [picking, setPicking] = useState(false);
+  const messages = useMessages();
+  const { showFailure } = messages;
+
+  useEffect(() => watchEvents(appDatabase(), setColours, { onError: showFailure }), [showFailure]);
+
+  const jumpTo = (date: Date) => {
+    setAnchor(firstOfMonth(date));
+    setAnchorKey((key) => key + 1);
+  };
+
+  const openDay = useCallback((day: Date) => {
+    setSheet((current) => ({ day, open: true, key: (current?.key ?? 0) + 1 }));
+  }, []);
+  const closeSheet = useCallback(() => {
+    setSheet((current) => (current && current.open ? { ...current, open: false } : current));
+  }, []);
+
+  return (
+    <PageFrame
+      title="Calendar"
+      actions={
+        <>
+          <Tooltip title="Go to date">
+            <IconButton color="inherit" aria-label="Go to date" onClick={() => setPicking(true)}>
+              <Search />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title="Today">
+            <IconButton color="inherit" aria-label="Today" onClick={() => jumpTo(new Date())}>
+              <Today />
+            </IconButton>
+          </Tooltip>
+        </>
+      }
+    >
+      <MonthList key={anchorKey} anchor={anchor} colours={colours} onDay={openDay} />
+      <MonthYearDialog
+        open={picking}
+        month={anchor}
+        onClose={(picked) => {
+          setPicking(false);
+          if (picked) jumpTo(picked);
+        }}
+      />
+      {sheet && (
+        <DaySheet
+          key={sheet.key}
+          day={sheet.day}
+          open={sheet.open}
+          onClose={closeSheet}
+          onFailure={showFailure}
+        />
+      )}
+      {/* Above the sheet, and free of the tab pager's moving row of pages. */}
+      <Portal>{messages.snackbar}</Portal>
+    </PageFrame>
+  );
+}
+
+interface Shown {
+  readonly first: number;
+  readonly last: number;
+}
+
+function MonthList({
+  anchor,
+  colours,
+  onDay,
+}: {
+  anchor: Date;
+  colours: Colours;
+  onDay: (day: Date) => void;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [layout, setLayout] = useState(() => new MonthWindow(anchor, -windowStep, windowStep, monthMetrics));
+  const [shown, setShown] = useState<Shown>({ first: 0, last: 0 });
+  // How far the list must scroll to keep its content in place after months were added above.
+  const pendingShift = useRef(0);
+  const started = useRef(false);
+
+  const update = useCallback(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const height = element.clientHeight;
+    const around = height / 2;
+    const visible = layout.visible(element.scrollTop - around, height + 2 * around);
+    const wider = layout.widenedFor(visible.first, visible.last, windowMargin, windowStep);
+    if (wider !== layout) {
+      pendingShift.current += wider.offsetOf(layout.from);
+      setLayout(wider);
+      return;
+    }
+    setShown((current) =>
+      current.first === visible.first && current.last === visible.last ? current : visible,
+    );
+  }, [layout]);
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    if (!started.current) {
+      // The anchor month stands at the top at the start.
+      started.current = true;
+      element.scrollTop = layout.offsetOf(0);
+    } else if (pendingShift.current !== 0) {
+      element.scrollTop += pendingShift.current;
+      pendingShift.current = 0;
+    }
+    update();
+  }, [layout, update]);
+
+  // A resize (rotation, the keyboard) changes how many months are in view.
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const observer = new ResizeObserver(() => update());
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [update]);
+
+  const now = new Date();
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const months = [];
+  for (let index = shown.first; index <= shown.last; index++) {
+    if (index < layout.from || index > layout.to) continue;
+    const first = layout.monthAt(index);
+    months.push(
+      <Box
+        key={first.getTime()}
+        style={{ position: 'absolute', top: layout.offsetOf(index), left: 0, right: 0 }}
+      >
+        <MonthView
+          year={first.getFullYear()}
+          month={first.getMonth()}
+          colours={colours}
+          today={today}
+          onDay={onDay}
+        />
+      </Box>,
+    );
+  }
+
+  return (
+    <Box
+      ref={scroller}
+      data-month-list=""
+      onScroll={update}
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        // Content is placed by offsets; the browser must not move the scroll position itself.
+        overflowAnchor: 'none',
+        touchAction: 'pan-y',
+        overscrollBehaviorY: 'contain',
+      }}
+    >
+      <Box sx={{ position: 'relative', maxWidth: 600, mx: 'auto' }} style={{ height: layout.totalHeight }}>
+        {months}
+      </Box>
+    </Box>
+  );
 }

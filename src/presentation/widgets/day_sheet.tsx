@@ -1,0 +1,762 @@
+/**
+ * The calendar's day sheet: a bottom sheet over the calendar that lists one day's workouts and
+ * lets the user open, add, reorder and delete them, including adding a plan as a series.
+ *
+ * The sheet can be dragged between 30 % and 90 % of the screen height and closes when dragged
+ * to its lower end; it stays wherever it is let go. Its list moves with the drag first: pulled
+ * up, the sheet grows before the list scrolls; pulled down, the list scrolls back to its top
+ * before the sheet shrinks.
+ *
+ * Each opening loads the day once; the sheet's own changes load it again. Whatever finishes
+ * after the sheet has gone away changes nothing.
+ */
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Delete from '@mui/icons-material/Delete';
+import {
+  DndContext,
+  type DragMoveEvent,
+  DragOverlay,
+  type DragStartEvent,
+  MouseSensor,
+  TouchSensor,
+  useDraggable,
+  useSensor,
+  useSensors,
+} from '@dnd-kit/core';
+import { Box, ButtonBase, CircularProgress, Drawer, Typography } from '@mui/material';
+import {
+  type PointerEvent as ReactPointerEvent,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { createPortal } from 'react-dom';
+
+import { PlanService } from '../../logic/services/plan_service.ts';
+import { WorkoutService } from '../../logic/services/workout_service.ts';
+import type { Workout } from '../../models/workout.ts';
+import type { WorkoutPlan } from '../../models/workoutplan.ts';
+import { dayText } from '../calendar_months.ts';
+import {
+  deleteRepeatedMessage,
+  deleteWorkoutMessage,
+  isWorkoutDone,
+  moveItem,
+  suggestionLine,
+  workoutLine,
+} from '../day_sheet_logic.ts';
+import { pushWorkout } from '../navigation.ts';
+import { AddButton } from './add_button.tsx';
+import { useAsk } from './ask_dialog.ts';
+import { type ChoiceDialog, useChoiceDialog } from './choice_dialog.tsx';
+import { ColorDot } from './color_dot.tsx';
+import { SheetGrip } from './sheet_grip.tsx';
+import { type WorkoutChoice, WorkoutPicker } from './workout_picker.tsx';
+
+/** Heights of the sheet as shares of the screen height. */
+export const sheetSizes = { min: 0.3, initial: 0.5, max: 0.9 } as const;
+
+/** How long a finger rests on a row before the row lifts, in ms. */
+const liftDelayMs = 500;
+
+export interface DaySheetProps {
+  /** The day shown, at local midnight. */
+  readonly day: Date;
+  readonly open: boolean;
+  readonly onClose: () => void;
+  /** Shows a failed operation to the user ("Failed: …"). */
+  readonly onFailure: (error: unknown) => void;
+}
+
+export function DaySheet({ day, open, onClose, onFailure }: DaySheetProps) {
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          'aria-label': dayText(day),
+          style: { height: `${sheetSizes.initial * 100}%` },
+          sx: { overflow: 'hidden' },
+        },
+      }}
+    >
+      <DaySheetBody day={day} open={open} onClose={onClose} onFailure={onFailure} />
+    </Drawer>
+  );
+}
+
+/** What the sheet shows of its day. */
+interface Loaded {
+  /** None until the first load has finished. */
+  readonly workouts: readonly Workout[] | undefined;
+  readonly labels: ReadonlyMap<number, string>;
+  readonly suggestion: WorkoutPlan | undefined;
+  /** The text of the last load's failure, if it failed. */
+  readonly error: string | undefined;
+}
+
+interface Drag {
+  readonly id: number;
+  readonly from: number;
+  readonly to: number;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message || error.name : String(error);
+}
+
+function DaySheetBody({ day, open, onClose, onFailure }: DaySheetProps) {
+  const [loaded, setLoaded] = useState<Loaded>({
+    workouts: undefined,
+    labels: new Map(),
+    suggestion: undefined,
+    error: undefined,
+  });
+  const [drag, setDrag] = useState<Drag | undefined>(undefined);
+  const scroller = useRef<HTMLDivElement>(null);
+  const lifted = useRef(false);
+  const suggestionTaken = useRef(false);
+  const shown = useRef(true);
+  const newestLoad = useRef(0);
+  const rowCentres = useRef(new Map<number, number>());
+  const lastDragEnd = useRef(0);
+  const question = useChoiceDialog();
+  const picker = useAsk<Date, WorkoutChoice | undefined>(undefined);
+
+  const load = useCallback(async () => {
+    const mine = ++newestLoad.current;
+    const current = () => shown.current && mine === newestLoad.current;
+    try {
+      const service = WorkoutService.instance;
+      const [workouts, labels] = await Promise.all([service.getOn(day), service.seriesLabels()]);
+      const suggestion =
+        workouts.length === 0
+          ? await service.suggestPlan(await PlanService.instance.getAll(), day)
+          : undefined;
+      if (current()) setLoaded({ workouts, labels, suggestion, error: undefined });
+    } catch (error) {
+      if (current()) setLoaded((state) => ({ ...state, error: errorText(error) }));
+    }
+  }, [day]);
+
+  useEffect(() => {
+    shown.current = true;
+    void load();
+    return () => {
+      shown.current = false;
+    };
+  }, [load]);
+
+  useSheetDrag(scroller, lifted, onClose);
+  const leaveHistory = useBackCloses(open, onClose);
+
+  const openWorkout = async (workout: Workout) => {
+    await leaveHistory();
+    onClose();
+    void pushWorkout(workout);
+  };
+
+  const takeSuggestion = (plan: WorkoutPlan) => {
+    if (suggestionTaken.current) return;
+    suggestionTaken.current = true;
+    WorkoutService.instance.addFromPlan(plan, day).then(
+      (workout) => {
+        if (shown.current) void openWorkout(workout);
+      },
+      (error: unknown) => {
+        suggestionTaken.current = false;
+        onFailure(error);
+      },
+    );
+  };
+
+  const add = async () => {
+    const choice = await picker.ask(day);
+    if (choice === undefined || !shown.current) return;
+    const service = WorkoutService.instance;
+    try {
+      if (choice.plan === undefined) {
+        const workout = await service.addEmpty(day);
+        if (shown.current) await openWorkout(workout);
+      } else if (choice.repeat === undefined) {
+        await service.addFromPlan(choice.plan, day);
+        if (shown.current) await load();
+      } else {
+        await service.addSeries(choice.plan, day, choice.repeat);
+        if (shown.current) await load();
+      }
+    } catch (error) {
+      onFailure(error);
+    }
+  };
+
+  /** Whether the swipe on the workout's row may finish; a series may be ended here instead. */
+  const confirmDelete = async (workout: Workout): Promise<boolean> => {
+    if (workout.seriesId === undefined) {
+      const answer = await question.ask({
+        title: 'Delete workout?',
+        message: deleteWorkoutMessage(workout.name),
+        choices: [
+          { value: 'cancel', label: 'Cancel' },
+          { value: 'delete', label: 'Delete' },
+        ],
+      });
+      return answer === 'delete';
+    }
+    return confirmDeleteRepeated(
+      question,
+      workout,
+      loaded.labels.get(workout.seriesId) ?? '',
+      async (seriesId) => {
+        try {
+          await WorkoutService.instance.deleteSeries(seriesId, day);
+          if (shown.current) await load();
+        } catch (error) {
+          onFailure(error);
+        }
+      },
+    );
+  };
+
+  const remove = (workout: Workout) => {
+    const id = workout.id;
+    if (id === undefined) return;
+    const rest = (loaded.workouts ?? []).filter((w) => w.id !== id);
+    setLoaded((state) => ({ ...state, workouts: rest, suggestion: undefined }));
+    WorkoutService.instance.delete(id).then(() => {
+      if (rest.length === 0 && shown.current) void load();
+    }, onFailure);
+  };
+
+  const workouts = loaded.workouts;
+  const sensors = useSensors(
+    useSensor(TouchSensor, { activationConstraint: { delay: liftDelayMs, tolerance: 8 } }),
+    useSensor(MouseSensor, { activationConstraint: { delay: liftDelayMs, tolerance: 5 } }),
+  );
+
+  const onDragStart = (event: DragStartEvent) => {
+    const id = Number(event.active.id);
+    const from = (workouts ?? []).findIndex((w) => w.id === id);
+    if (from < 0) return;
+    lifted.current = true;
+    // The places of the rows as they lay when the drag began, in the list's own coordinates,
+    // so that neither the rows moving aside nor the list scrolling shift them.
+    const list = scroller.current;
+    const centres = new Map<number, number>();
+    for (const element of list?.querySelectorAll<HTMLElement>('[data-workout-row]') ?? []) {
+      const rect = element.getBoundingClientRect();
+      centres.set(Number(element.dataset.workoutRow), rect.top + rect.height / 2 + (list?.scrollTop ?? 0));
+    }
+    rowCentres.current = centres;
+    setDrag({ id, from, to: from });
+  };
+
+  const onDragMove = (event: DragMoveEvent) => {
+    const rect = event.active.rect.current.translated;
+    if (!drag || !rect || !workouts) return;
+    const centre = rect.top + rect.height / 2 + (scroller.current?.scrollTop ?? 0);
+    let to = 0;
+    for (const w of workouts) {
+      if (w.id === drag.id || w.id === undefined) continue;
+      if ((rowCentres.current.get(w.id) ?? Infinity) < centre) to++;
+    }
+    if (to !== drag.to) setDrag({ ...drag, to });
+  };
+
+  const endDrag = (dropped: boolean) => {
+    lifted.current = false;
+    lastDragEnd.current = performance.now();
+    setDrag(undefined);
+    if (!dropped || !drag || !workouts || drag.to === drag.from) return;
+    const ordered = moveItem(workouts, drag.from, drag.to);
+    setLoaded((state) => ({ ...state, workouts: ordered }));
+    WorkoutService.instance.order(ordered).catch(onFailure);
+  };
+
+  const shownWorkouts = workouts && drag ? moveItem(workouts, drag.from, drag.to) : workouts;
+  const dragged = drag ? workouts?.find((w) => w.id === drag.id) : undefined;
+
+  return (
+    <Box
+      ref={scroller}
+      data-day-sheet=""
+      sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+    >
+      <SheetGrip />
+      <Typography variant="titleLarge" component="h2" sx={{ px: 3, pb: 1 }}>
+        {dayText(day)}
+      </Typography>
+      {loaded.error !== undefined ? (
+        <Typography sx={{ px: 3, py: 2, color: 'error.main' }}>{loaded.error}</Typography>
+      ) : workouts === undefined ? (
+        <Box sx={{ display: 'grid', placeItems: 'center', py: 4 }}>
+          <CircularProgress aria-label="Loading" />
+        </Box>
+      ) : workouts.length === 0 ? (
+        <Box sx={{ px: 3, py: 1 }}>
+          <Typography sx={{ color: 'text.secondary' }}>Nothing planned</Typography>
+          {loaded.suggestion && <SuggestionCard plan={loaded.suggestion} onTake={takeSuggestion} />}
+        </Box>
+      ) : null}
+      <DndContext
+        sensors={sensors}
+        onDragStart={onDragStart}
+        onDragMove={onDragMove}
+        onDragEnd={() => endDrag(true)}
+        onDragCancel={() => endDrag(false)}
+      >
+        <Box component="ul" aria-label="Workouts" sx={{ listStyle: 'none', m: 0, px: 1.5, py: 0.5 }}>
+          {shownWorkouts?.map((workout) => (
+            <WorkoutRow
+              key={workout.id}
+              workout={workout}
+              seriesLabel={workout.seriesId === undefined ? undefined : loaded.labels.get(workout.seriesId)}
+              lifted={workout.id === drag?.id}
+              onOpen={() => {
+                // The tap that ends a long press is not a tap on the row.
+                if (performance.now() - lastDragEnd.current > 400) void openWorkout(workout);
+              }}
+              confirmDelete={() => confirmDelete(workout)}
+              onDelete={() => remove(workout)}
+            />
+          ))}
+        </Box>
+        {createPortal(
+          <DragOverlay zIndex={1500} dropAnimation={null}>
+            {dragged && (
+              <Box sx={{ borderRadius: 3, boxShadow: 8, overflow: 'hidden' }}>
+                <RowContent
+                  workout={dragged}
+                  seriesLabel={
+                    dragged.seriesId === undefined ? undefined : loaded.labels.get(dragged.seriesId)
+                  }
+                />
+              </Box>
+            )}
+          </DragOverlay>,
+          document.body,
+        )}
+      </DndContext>
+      <AddButton tooltip="Add workout" onClick={() => void add()} />
+      {question.dialog}
+      {picker.asking && <WorkoutPicker key={picker.asking.key} asking={picker.asking} />}
+    </Box>
+  );
+}
+
+/**
+ * Asks how to delete a workout of a series. "This workout" lets the swipe finish; "This and
+ * following" ends the series from this day through `endSeries` and puts the row back, since the
+ * reload that follows removes what was deleted.
+ */
+async function confirmDeleteRepeated(
+  question: ChoiceDialog,
+  workout: Workout,
+  seriesLabel: string,
+  endSeries: (seriesId: number) => Promise<void>,
+): Promise<boolean> {
+  const answer = await question.ask({
+    title: 'Delete repeated workout?',
+    message: deleteRepeatedMessage(workout.name, seriesLabel),
+    choices: [
+      { value: 'cancel', label: 'Cancel' },
+      { value: 'following', label: 'This and following' },
+      { value: 'this', label: 'This workout' },
+    ],
+  });
+  if (answer === 'following' && workout.seriesId !== undefined) void endSeries(workout.seriesId);
+  return answer === 'this';
+}
+
+/**
+ * Lets the system's back action close the sheet instead of leaving the page under it: while
+ * the sheet is open it holds a history entry of its own, a copy of the current one, which the
+ * back action takes away. Closed any other way, the sheet takes its entry back itself.
+ *
+ * Returns `leave`, which gives the entry back and completes once the history has moved, so that
+ * a navigation made right after it (opening a workout) is not undone by the late step back.
+ */
+function useBackCloses(open: boolean, onClose: () => void): () => Promise<void> {
+  const closeRef = useRef(onClose);
+  const leaveRef = useRef<() => Promise<void>>(() => Promise.resolve());
+  // A step back that was asked for but not yet taken; see the cleanup below.
+  const pendingBack = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    closeRef.current = onClose;
+  });
+  useEffect(() => {
+    if (!open) return;
+    if (pendingBack.current === undefined) window.history.pushState(window.history.state, '');
+    else {
+      // Mounted again right after a cleanup (React's development mode does that): the entry
+      // is still there and stays ours.
+      clearTimeout(pendingBack.current);
+      pendingBack.current = undefined;
+    }
+    let ours = true;
+    let leaving: (() => void) | undefined;
+    const onPop = () => {
+      window.removeEventListener('popstate', onPop);
+      if (leaving) {
+        leaving();
+        return;
+      }
+      ours = false;
+      closeRef.current();
+    };
+    window.addEventListener('popstate', onPop);
+    leaveRef.current = () => {
+      if (!ours) return Promise.resolve();
+      ours = false;
+      return new Promise<void>((resolve) => {
+        leaving = resolve;
+        window.history.back();
+      });
+    };
+    return () => {
+      // While leaving, the listener stays until the step back has arrived.
+      if (leaving) return;
+      window.removeEventListener('popstate', onPop);
+      if (!ours) return;
+      pendingBack.current = setTimeout(() => {
+        pendingBack.current = undefined;
+        window.history.back();
+      }, 0);
+    };
+  }, [open]);
+  return useCallback(() => leaveRef.current(), []);
+}
+
+function SuggestionCard({ plan, onTake }: { plan: WorkoutPlan; onTake: (plan: WorkoutPlan) => void }) {
+  return (
+    <ButtonBase
+      onClick={() => onTake(plan)}
+      aria-label={`${plan.name}, ${suggestionLine(plan)}`}
+      sx={{
+        mt: 2,
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        px: 2,
+        py: 1.5,
+        minHeight: 64,
+        borderRadius: 3,
+        textAlign: 'left',
+        bgcolor: 'scheme.surfaceContainerHigh',
+      }}
+    >
+      <ColorDot color={plan.color} size={12} opacity={0.45} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="titleMedium" noWrap>
+          {plan.name}
+        </Typography>
+        <Typography variant="bodyMedium" noWrap sx={{ color: 'text.secondary' }}>
+          {suggestionLine(plan)}
+        </Typography>
+      </Box>
+      <ChevronRight sx={{ color: 'text.secondary' }} />
+    </ButtonBase>
+  );
+}
+
+function RowContent({ workout, seriesLabel }: { workout: Workout; seriesLabel: string | undefined }) {
+  const done = isWorkoutDone(workout);
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        pl: 2,
+        pr: 1,
+        minHeight: 72,
+        bgcolor: 'scheme.surfaceContainerLow',
+      }}
+    >
+      <ColorDot color={workout.color} size={12} />
+      <Box sx={{ flex: 1, minWidth: 0, py: 1 }}>
+        <Typography variant="bodyLarge" noWrap>
+          {workout.name}
+        </Typography>
+        <Typography variant="bodyMedium" noWrap sx={{ color: 'text.secondary' }}>
+          {workoutLine(workout, seriesLabel)}
+        </Typography>
+      </Box>
+      {done && <CheckCircle titleAccess="Done" sx={{ color: 'primary.main' }} />}
+      <ChevronRight sx={{ color: 'text.secondary' }} />
+    </Box>
+  );
+}
+
+/** Movement before a touch counts as a swipe, in px. */
+const swipeSlop = 10;
+/** Share of the width past which a released swipe asks to delete. */
+const deleteShare = 0.4;
+const slideMs = 200;
+
+interface Swipe {
+  readonly pointerId: number;
+  readonly startX: number;
+  readonly startY: number;
+  swiping: boolean;
+  offset: number;
+}
+
+function WorkoutRow({
+  workout,
+  seriesLabel,
+  lifted,
+  onOpen,
+  confirmDelete,
+  onDelete,
+}: {
+  workout: Workout;
+  seriesLabel: string | undefined;
+  lifted: boolean;
+  onOpen: () => void;
+  confirmDelete: () => Promise<boolean>;
+  onDelete: () => void;
+}) {
+  const { setNodeRef, listeners, attributes } = useDraggable({ id: String(workout.id) });
+  const content = useRef<HTMLDivElement>(null);
+  // Shown only while a swipe uncovers it, so its colour never shows at the rounded corners.
+  const behind = useRef<HTMLDivElement>(null);
+  const swipe = useRef<Swipe | undefined>(undefined);
+  const swiped = useRef(false);
+
+  const place = (offset: number): Promise<void> => {
+    const element = content.current;
+    if (!element) return Promise.resolve();
+    const from = element.style.transform || 'translateX(0px)';
+    const to = `translateX(${offset}px)`;
+    element.style.transform = to;
+    return element
+      .animate([{ transform: from }, { transform: to }], { duration: slideMs, easing: 'ease-out' })
+      .finished.then(
+        () => undefined,
+        () => undefined,
+      );
+  };
+
+  const onPointerDown = (event: ReactPointerEvent) => {
+    swiped.current = false;
+    if (swipe.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    swipe.current = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      startY: event.clientY,
+      swiping: false,
+      offset: 0,
+    };
+  };
+
+  const onPointerMove = (event: ReactPointerEvent<HTMLElement>) => {
+    const s = swipe.current;
+    if (!s || s.pointerId !== event.pointerId || lifted) return;
+    const dx = event.clientX - s.startX;
+    const dy = event.clientY - s.startY;
+    if (!s.swiping) {
+      if (Math.abs(dx) < swipeSlop && Math.abs(dy) < swipeSlop) return;
+      // Only from the end towards the start, and only mostly sideways.
+      if (dx > 0 || Math.abs(dy) >= Math.abs(dx)) {
+        swipe.current = undefined;
+        return;
+      }
+      s.swiping = true;
+      swiped.current = true;
+      event.currentTarget.setPointerCapture(event.pointerId);
+      if (behind.current) behind.current.style.opacity = '1';
+    }
+    s.offset = Math.min(0, dx);
+    if (content.current) content.current.style.transform = `translateX(${s.offset}px)`;
+  };
+
+  const finish = async (event: ReactPointerEvent<HTMLElement>, cancelled: boolean) => {
+    const s = swipe.current;
+    if (!s || s.pointerId !== event.pointerId) return;
+    swipe.current = undefined;
+    if (!s.swiping) return;
+    const width = event.currentTarget.offsetWidth;
+    const back = async () => {
+      await place(0);
+      if (behind.current) behind.current.style.opacity = '0';
+    };
+    if (cancelled || s.offset > -width * deleteShare) {
+      await back();
+      return;
+    }
+    await place(-width);
+    if (await confirmDelete()) onDelete();
+    else await back();
+  };
+
+  return (
+    <Box
+      component="li"
+      ref={setNodeRef}
+      data-workout-row={workout.id}
+      sx={{
+        position: 'relative',
+        overflow: 'hidden',
+        borderRadius: 3,
+        my: 0.5,
+        opacity: lifted ? 0.3 : 1,
+        userSelect: 'none',
+        WebkitTouchCallout: 'none',
+      }}
+    >
+      <Box
+        ref={behind}
+        aria-hidden
+        style={{ opacity: 0 }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          bgcolor: 'error.main',
+          color: 'error.contrastText',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+          pr: 3,
+        }}
+      >
+        <Delete />
+      </Box>
+      <ButtonBase
+        ref={content}
+        component="div"
+        {...attributes}
+        {...listeners}
+        aria-label={`${workout.name}, ${workoutLine(workout, seriesLabel)}`}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={(event) => void finish(event, false)}
+        onPointerCancel={(event) => void finish(event, true)}
+        onClick={() => {
+          if (!swiped.current) onOpen();
+        }}
+        sx={{ display: 'block', width: '100%', touchAction: 'pan-y', textAlign: 'left' }}
+      >
+        <RowContent workout={workout} seriesLabel={seriesLabel} />
+      </ButtonBase>
+    </Box>
+  );
+}
+
+/**
+ * Lets the finger resize the sheet through its list (see the module comment), and closes the
+ * sheet once it is dragged down to its smallest size. Gestures that start while a row is lifted
+ * or that move mostly sideways are left alone.
+ */
+function useSheetDrag(
+  scroller: RefObject<HTMLElement | null>,
+  lifted: RefObject<boolean>,
+  onClose: () => void,
+) {
+  const closeRef = useRef(onClose);
+  useEffect(() => {
+    closeRef.current = onClose;
+  });
+
+  useEffect(() => {
+    const list = scroller.current;
+    const paper = list?.closest<HTMLElement>('.MuiDrawer-paper');
+    if (!list || !paper) return;
+    let size: number = sheetSizes.initial;
+    let gesture:
+      { lastY: number; startX: number; startY: number; mode: 'undecided' | 'sheet' | 'other' } | undefined;
+
+    /** Applies a finger movement of `delta` px upwards (negative: downwards). */
+    const move = (delta: number) => {
+      const screen = window.innerHeight || 1;
+      if (delta > 0) {
+        const grow = Math.min(delta, (sheetSizes.max - size) * screen);
+        size += grow / screen;
+        list.scrollTop += delta - grow;
+      } else {
+        const back = Math.min(-delta, list.scrollTop);
+        list.scrollTop -= back;
+        size += (delta + back) / screen;
+      }
+      size = Math.min(sheetSizes.max, Math.max(sheetSizes.min, size));
+      paper.style.height = `${size * 100}%`;
+      if (size <= sheetSizes.min + 1e-6) {
+        gesture = undefined;
+        closeRef.current();
+      }
+    };
+
+    const onTouchStart = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      gesture =
+        event.touches.length === 1 && touch
+          ? { lastY: touch.clientY, startX: touch.clientX, startY: touch.clientY, mode: 'undecided' }
+          : undefined;
+    };
+
+    const onTouchMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (!gesture || !touch || lifted.current) return;
+      if (gesture.mode === 'undecided') {
+        const dx = touch.clientX - gesture.startX;
+        const dy = touch.clientY - gesture.startY;
+        if (dx === 0 && dy === 0) return;
+        // The sheet takes the gesture when it can give way in its direction; otherwise the
+        // list scrolls natively, with its momentum.
+        const up = dy < 0;
+        gesture.mode =
+          Math.abs(dx) > Math.abs(dy)
+            ? 'other'
+            : (up && size < sheetSizes.max) || (!up && list.scrollTop <= 0)
+              ? 'sheet'
+              : 'other';
+      }
+      if (gesture.mode !== 'sheet' || !event.cancelable) return;
+      event.preventDefault();
+      const delta = gesture.lastY - touch.clientY;
+      gesture.lastY = touch.clientY;
+      move(delta);
+    };
+
+    const onTouchEnd = () => {
+      gesture = undefined;
+    };
+
+    // With a mouse, the grip and the day above the list drag the sheet.
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.pointerType !== 'mouse' || event.button !== 0) return;
+      const header = list.querySelector('h2');
+      if (!header || event.clientY > header.getBoundingClientRect().bottom) return;
+      let lastY = event.clientY;
+      const onMove = (e: PointerEvent) => {
+        move(lastY - e.clientY);
+        lastY = e.clientY;
+      };
+      const onUp = () => {
+        window.removeEventListener('pointermove', onMove);
+        window.removeEventListener('pointerup', onUp);
+      };
+      window.addEventListener('pointermove', onMove);
+      window.addEventListener('pointerup', onUp);
+    };
+
+    list.addEventListener('touchstart', onTouchStart, { passive: true });
+    list.addEventListener('touchmove', onTouchMove, { passive: false });
+    list.addEventListener('touchend', onTouchEnd);
+    list.addEventListener('touchcancel', onTouchEnd);
+    list.addEventListener('pointerdown', onPointerDown);
+    return () => {
+      list.removeEventListener('touchstart', onTouchStart);
+      list.removeEventListener('touchmove', onTouchMove);
+      list.removeEventListener('touchend', onTouchEnd);
+      list.removeEventListener('touchcancel', onTouchEnd);
+      list.removeEventListener('pointerdown', onPointerDown);
+    };
+  }, [scroller, lifted]);
+}
