@@ -1,0 +1,177 @@
+/**
+ * The exercise picker: a bottom sheet that lists the catalogue under a search field and answers
+ * the exercise tapped, or nothing when the sheet is dismissed. It loads all exercises once per
+ * opening and filters them in memory as the user types, by name, category, description or the
+ * muscles a well-known exercise trains.
+ *
+ * Needs the `DialogHost` mounted (see dialog_host.tsx); the catalogue comes from the host's
+ * exercise source, which is the exercise service unless the host was given another.
+ *
+ * @example
+ * const exercise = await showExercisePicker();
+ * if (exercise) onAdd(exercise);
+ */
+import Search from '@mui/icons-material/Search';
+import {
+  Box,
+  CircularProgress,
+  InputAdornment,
+  List,
+  ListItemButton,
+  ListItemText,
+  SwipeableDrawer,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useContext, useEffect, useState } from 'react';
+
+import { exerciseMatches } from '../../logic/exercise_search.ts';
+import { categoryLabel, type Exercise } from '../../models/exercise.ts';
+import { type DialogSlot, openDialog } from './dialog_host.tsx';
+import { ExerciseSourceContext, type LoadExercises } from './exercise_source.ts';
+
+export interface ExercisePickerOptions {
+  /** Where to load the exercises from, instead of the host's exercise source. */
+  readonly load?: LoadExercises;
+}
+
+/** Opens the picker sheet; answers the chosen exercise, or nothing when the sheet is dismissed. */
+export function showExercisePicker(options: ExercisePickerOptions = {}): Promise<Exercise | undefined> {
+  return openDialog<Exercise>((slot) => <ExercisePicker slot={slot} load={options.load} />);
+}
+
+type Loaded =
+  | { readonly state: 'loading' }
+  | { readonly state: 'failed'; readonly error: unknown }
+  | { readonly state: 'done'; readonly exercises: readonly Exercise[] };
+
+/**
+ * Height of the on-screen keyboard over the bottom of the page, from the visual viewport: the
+ * keyboard shrinks it while the page itself keeps its height.
+ */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const update = () => {
+      // A pinch zoom shrinks the visual viewport too; that is no keyboard.
+      const zoomed = Math.abs(viewport.scale - 1) > 0.01;
+      const covered = window.innerHeight - viewport.height - viewport.offsetTop;
+      setInset(zoomed ? 0 : Math.max(0, Math.round(covered)));
+    };
+    update();
+    viewport.addEventListener('resize', update);
+    viewport.addEventListener('scroll', update);
+    return () => {
+      viewport.removeEventListener('resize', update);
+      viewport.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}
+
+function ExercisePicker({ slot, load }: { slot: DialogSlot<Exercise>; load: LoadExercises | undefined }) {
+  const source = useContext(ExerciseSourceContext);
+  // Loaded once when the sheet opens; typing only filters what came back.
+  const [loading] = useState(() => (load ?? source)());
+  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const [query, setQuery] = useState('');
+  const inset = useKeyboardInset();
+
+  useEffect(() => {
+    let live = true;
+    loading.then(
+      (exercises) => live && setLoaded({ state: 'done', exercises }),
+      (error: unknown) => live && setLoaded({ state: 'failed', error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [loading]);
+
+  let results;
+  if (loaded.state === 'loading') {
+    results = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Loading exercises" />
+      </Box>
+    );
+  } else if (loaded.state === 'failed') {
+    results = (
+      <Typography role="alert" sx={{ px: 3, py: 2, color: 'error.main' }}>
+        {String(loaded.error)}
+      </Typography>
+    );
+  } else {
+    const matching = loaded.exercises.filter((exercise) => exerciseMatches(exercise, query));
+    results =
+      matching.length === 0 ? (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <Typography sx={{ color: 'text.secondary' }}>No exercises found</Typography>
+        </Box>
+      ) : (
+        <List aria-label="Exercises" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: 0 }}>
+          {matching.map((exercise, i) => (
+            <ListItemButton
+              key={exercise.id ?? `new${i}`}
+              onClick={() => slot.close(exercise)}
+              // Long catalogues stay cheap: lines out of view are laid out only when reached.
+              sx={{ px: 3, contentVisibility: 'auto', containIntrinsicSize: 'auto 64px' }}
+            >
+              <ListItemText primary={exercise.name} secondary={categoryLabel(exercise.category)} />
+            </ListItemButton>
+          ))}
+        </List>
+      );
+  }
+
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={slot.open}
+      onOpen={() => undefined}
+      onClose={() => slot.close()}
+      disableSwipeToOpen
+      slotProps={{
+        transition: { onExited: slot.onExited },
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-label': 'Choose an exercise',
+          sx: {
+            maxWidth: 640,
+            mx: 'auto',
+            bottom: inset,
+            height: `min(calc(100dvh * 9 / 16), calc(100dvh - ${inset}px - 48px))`,
+            display: 'flex',
+            flexDirection: 'column',
+            pb: 'env(safe-area-inset-bottom)',
+          },
+        },
+      }}
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: '22px', flex: 'none' }}>
+        <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'text.secondary', opacity: 0.4 }} />
+      </Box>
+      <Box sx={{ px: 2, pb: 1, flex: 'none' }}>
+        <TextField
+          fullWidth
+          label="Search name or muscle"
+          onChange={(event) => setQuery(event.target.value.trim().toLowerCase())}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Search />
+                </InputAdornment>
+              ),
+            },
+            htmlInput: { enterKeyHint: 'search', autoComplete: 'off' },
+          }}
+        />
+      </Box>
+      {results}
+    </SwipeableDrawer>
+  );
+}
