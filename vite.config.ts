@@ -8,7 +8,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     rollupOptions: {
-      input: { main: 'index.html', harness: 'harness.html' },
+      input: { main: 'index.html', harness: 'harness.html', widgets: 'widgets.html' },
     },
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
