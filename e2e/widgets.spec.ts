@@ -241,7 +241,10 @@ test.describe('reorderable exercise list', () => {
     await expect(growingSlots(page)).toHaveCount(1);
     await expect(growingSlots(page)).toHaveCSS('animation-name', 'none');
     const own = await card(page, 'Barbell Curl').boundingBox();
+    const slot = await growingSlots(page).boundingBox();
+    const neighbour = await card(page, 'Lateral Raise').boundingBox();
     expect(own?.width).toBe(0);
+    expect(Math.abs((slot?.width ?? 0) - (neighbour?.width ?? -10))).toBeLessThan(1);
     await page.mouse.up();
     expect(await calls(page)).toEqual(['beside Barbell Curl before Lateral Raise → true']);
     expect((await rows(page))[4]).toEqual(['Triceps Pushdown', 'Barbell Curl', 'Lateral Raise']);
@@ -278,6 +281,20 @@ test.describe('reorderable exercise list', () => {
     await carryTo(page, card(page, 'Squat'), 0.25, 0.5, growingSlots(page));
     await page.mouse.up();
     expect(await calls(page)).toEqual(['beside Bench Press before Squat → true']);
+  });
+
+  test('a hold on the line of a superset label lifts the whole superset', async ({ page }) => {
+    await page.clock.install();
+    await openList(page);
+    const start = await pointIn(page.locator('[data-superset="4"] > [data-superset-label]'), 0.8, 0.5);
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.clock.runFor(550);
+    await expect(lifted(page)).toContainText('Triceps Pushdown');
+    await carryTo(page, card(page, 'Bench Press'), 0.5, 0.3, openGap(page, 0));
+    await page.mouse.up();
+    expect(await calls(page)).toEqual(['rowToGap 4 0 → true']);
+    expect((await rows(page))[0]).toEqual(['Barbell Curl', 'Triceps Pushdown', 'Lateral Raise']);
   });
 
   test('a card moved before the hold is up is not lifted', async ({ page }) => {
