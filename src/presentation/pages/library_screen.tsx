@@ -1,5 +1,317 @@
+/**
+ * The library tab: the user's plans and the exercise catalogue, switched by a two-part selector
+ * and searched with one field. Plans open on the plan page; exercises open in the exercise form.
+ *
+ * The lists follow the database: every change of plans or exercises, wherever it was made, loads
+ * them again. The tab stays alive while another is shown, so the section, the search and the
+ * collapsed categories are still there when the user comes back.
+ */
+import Check from '@mui/icons-material/Check';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Close from '@mui/icons-material/Close';
+import ExpandMore from '@mui/icons-material/ExpandMore';
+import Search from '@mui/icons-material/Search';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  IconButton,
+  InputAdornment,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Portal,
+  Stack,
+  TextField,
+  ToggleButton,
+  ToggleButtonGroup,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { appDatabase } from '../../data/database_instance.ts';
+import { watchLibraryChanges } from '../../data/watch.ts';
+import { PlanService } from '../../logic/services/plan_service.ts';
+import type { Exercise, ExerciseCategory } from '../../models/exercise.ts';
+import type { WorkoutPlan } from '../../models/workoutplan.ts';
+import { exerciseCount } from '../day_sheet_logic.ts';
+import { categoryGroups, searchQuery, toggled, visiblePlans } from '../library_logic.ts';
+import { pushPlan } from '../navigation.ts';
+import { AddButton } from '../widgets/add_button.tsx';
+import { ColorDot } from '../widgets/color_dot.tsx';
+import { useExerciseForm } from '../widgets/exercise_form_dialog.tsx';
+import { useMessages } from '../widgets/failure_snackbar.tsx';
 import { PageFrame } from '../widgets/page_frame.tsx';
 
+type Section = 'plans' | 'exercises';
+
+const searchHints: Readonly<Record<Section, string>> = {
+  plans: 'Search plan, exercise or muscle',
+  exercises: 'Search name or muscle',
+};
+
+interface Library {
+  readonly plans: readonly WorkoutPlan[];
+  readonly exercises: readonly Exercise[];
+  /** False until the first load has finished. */
+  readonly loaded: boolean;
+}
+
 export function LibraryScreen() {
-  return <PageFrame title="Library" />;
+  const [section, setSection] = useState<Section>('plans');
+  const [library, setLibrary] = useState<Library>({ plans: [], exercises: [], loaded: false });
+  const [collapsed, setCollapsed] = useState<ReadonlySet<ExerciseCategory>>(() => new Set());
+  const [addingStarters, setAddingStarters] = useState(false);
+  const [search, setSearch] = useState('');
+  const searchField = useRef<HTMLInputElement>(null);
+  const shown = useRef(true);
+  const newestLoad = useRef(0);
+  const adding = useRef(false);
+  const messages = useMessages();
+  const { showFailure } = messages;
+  const exerciseForm = useExerciseForm(showFailure);
+
+  const load = useCallback(async () => {
+    const mine = ++newestLoad.current;
+    try {
+      const db = appDatabase();
+      const plans = await db.getPlans();
+      const exercises = await db.getExercises();
+      if (shown.current && mine === newestLoad.current) setLibrary({ plans, exercises, loaded: true });
+    } catch (error) {
+      if (shown.current && mine === newestLoad.current) showFailure(error);
+    }
+  }, [showFailure]);
+
+  useEffect(() => {
+    shown.current = true;
+    const reload = () => void load();
+    const cancel = watchLibraryChanges(appDatabase(), reload);
+    reload();
+    return () => {
+      shown.current = false;
+      cancel();
+    };
+  }, [load]);
+
+  const query = searchQuery(search);
+  const searching = query !== '';
+
+  const openPlanForm = async (plan?: WorkoutPlan) => {
+    await pushPlan(plan);
+    await load();
+  };
+
+  const openForm = async (exercise?: Exercise) => {
+    if (await exerciseForm.show(exercise)) await load();
+  };
+
+  const addStarterPlans = async () => {
+    // One run at a time, also for a second tap that comes before the button is drawn disabled.
+    if (adding.current) return;
+    adding.current = true;
+    setAddingStarters(true);
+    try {
+      await PlanService.instance.addStarterPlans();
+      await load();
+    } catch (error) {
+      showFailure(error);
+    } finally {
+      adding.current = false;
+      if (shown.current) setAddingStarters(false);
+    }
+  };
+
+  const closeKeyboard = () => {
+    if (document.activeElement === searchField.current) searchField.current?.blur();
+  };
+
+  const plans = visiblePlans(library.plans, query);
+  const groups = categoryGroups(library.exercises, query, collapsed);
+  const nothingFound = searching && (section === 'plans' ? plans.length === 0 : groups.length === 0);
+
+  return (
+    <Box sx={{ position: 'relative', height: '100%' }}>
+      <PageFrame title="Library">
+        <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+          <Stack spacing={1.5} sx={{ px: 2, pt: 1, pb: 1.5, flex: 'none' }}>
+            <ToggleButtonGroup
+              exclusive
+              fullWidth
+              value={section}
+              onChange={(_event, value: Section | null) => {
+                if (value) setSection(value);
+              }}
+              aria-label="Section"
+            >
+              {(['plans', 'exercises'] as const).map((value) => (
+                <ToggleButton key={value} value={value} sx={{ gap: 1 }}>
+                  {section === value && <Check fontSize="small" />}
+                  {value === 'plans' ? 'Plans' : 'Exercises'}
+                </ToggleButton>
+              ))}
+            </ToggleButtonGroup>
+            <TextField
+              inputRef={searchField}
+              value={search}
+              onChange={(event) => setSearch(event.target.value)}
+              placeholder={searchHints[section]}
+              fullWidth
+              size="small"
+              slotProps={{
+                htmlInput: { enterKeyHint: 'search', 'aria-label': searchHints[section] },
+                input: {
+                  sx: { borderRadius: 7, minHeight: 48, bgcolor: 'scheme.surfaceContainerHigh' },
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <Search />
+                    </InputAdornment>
+                  ),
+                  endAdornment: search !== '' && (
+                    <InputAdornment position="end">
+                      <Tooltip title="Clear search">
+                        <IconButton edge="end" aria-label="Clear search" onClick={() => setSearch('')}>
+                          <Close />
+                        </IconButton>
+                      </Tooltip>
+                    </InputAdornment>
+                  ),
+                },
+              }}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') closeKeyboard();
+              }}
+              sx={{ '& fieldset': { border: 'none' } }}
+            />
+          </Stack>
+          <Box
+            data-library-list=""
+            // Tapping beside the field, or dragging the list, puts the keyboard away.
+            onPointerDown={closeKeyboard}
+            onTouchMove={closeKeyboard}
+            sx={{ flex: 1, minHeight: 0, overflowY: 'auto', touchAction: 'pan-y' }}
+          >
+            {nothingFound && (
+              <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 6, px: 2 }}>
+                {section === 'plans' ? 'No plans found' : 'No exercises found'}
+              </Typography>
+            )}
+            {section === 'plans' && (
+              <>
+                {library.loaded && library.plans.length === 0 && !searching && (
+                  <Stack spacing={1.5} sx={{ alignItems: 'center', py: 6, px: 2 }}>
+                    <Typography sx={{ color: 'text.secondary' }}>No plans yet</Typography>
+                    <Button
+                      disabled={addingStarters}
+                      onClick={() => void addStarterPlans()}
+                      sx={{
+                        bgcolor: 'scheme.secondaryContainer',
+                        color: 'scheme.onSecondaryContainer',
+                        '&:hover': { bgcolor: 'scheme.secondaryContainer' },
+                      }}
+                    >
+                      Add example full body plans
+                    </Button>
+                  </Stack>
+                )}
+                <List aria-label="Plans">
+                  {plans.map((plan) => (
+                    <ListItemButton key={plan.id} onClick={() => void openPlanForm(plan)} sx={{ px: 3 }}>
+                      <ListItemIcon sx={{ minWidth: 28 }}>
+                        <ColorDot color={plan.color} size={12} />
+                      </ListItemIcon>
+                      <ListItemText primary={plan.name} secondary={exerciseCount(plan.exercises.length)} />
+                    </ListItemButton>
+                  ))}
+                </List>
+              </>
+            )}
+            {section === 'exercises' &&
+              groups.map((group) => (
+                <Box key={group.category} component="section" aria-label={group.label}>
+                  <CategoryHeader
+                    label={group.label}
+                    count={group.exercises.length}
+                    collapsed={group.collapsed}
+                    onTap={() => {
+                      if (!searching) setCollapsed((current) => toggled(current, group.category));
+                    }}
+                  />
+                  {!group.collapsed && (
+                    <List disablePadding>
+                      {group.exercises.map((exercise) => (
+                        <ListItemButton
+                          key={exercise.id}
+                          onClick={() => void openForm(exercise)}
+                          sx={{ pl: 5, pr: 2 }}
+                        >
+                          <ListItemText
+                            primary={exercise.name}
+                            secondary={exercise.description}
+                            slotProps={{
+                              secondary: { noWrap: true, variant: 'bodySmall' },
+                            }}
+                          />
+                        </ListItemButton>
+                      ))}
+                    </List>
+                  )}
+                </Box>
+              ))}
+            <Box sx={{ height: 88 }} />
+          </Box>
+        </Box>
+      </PageFrame>
+      <Box sx={{ position: 'absolute', bottom: 16, left: '50%', transform: 'translateX(-50%)' }}>
+        {section === 'plans' ? (
+          <AddButton key="plans" tooltip="Add plan" floating onClick={() => void openPlanForm()} />
+        ) : (
+          <AddButton key="exercises" tooltip="Add exercise" floating onClick={() => void openForm()} />
+        )}
+      </Box>
+      {exerciseForm.dialog}
+      <Portal>{messages.snackbar}</Portal>
+    </Box>
+  );
+}
+
+function CategoryHeader({
+  label,
+  count,
+  collapsed,
+  onTap,
+}: {
+  label: string;
+  count: number;
+  collapsed: boolean;
+  onTap: () => void;
+}) {
+  const Arrow = collapsed ? ChevronRight : ExpandMore;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-expanded={!collapsed}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 2,
+        py: 1,
+        minHeight: 40,
+        bgcolor: 'scheme.surfaceContainerHighest',
+        textAlign: 'left',
+      }}
+    >
+      <Arrow sx={{ fontSize: 20, color: 'text.secondary' }} />
+      <Typography variant="labelLarge" sx={{ flex: 1, textTransform: 'uppercase', letterSpacing: '0.06em' }}>
+        {label}
+      </Typography>
+      <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+        {count}
+      </Typography>
+    </ButtonBase>
+  );
 }
