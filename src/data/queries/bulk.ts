@@ -5,6 +5,7 @@
  */
 import { sql, type CompiledQuery, type Insertable } from 'kysely';
 
+import type { Exercise } from '../../models/exercise.ts';
 import type { SetRecord } from '../../models/set_record.ts';
 import type { Scope } from '../app_database.ts';
 import { backupDataTables, type BackupData } from '../backup_data.ts';
@@ -144,35 +145,48 @@ export function bulkOperations(scope: Scope): BulkOperations {
     },
 
     async getSetRecords() {
+      // Statistics read every set, so the per-set row holds numbers only: the exercises and
+      // workouts are read once each and shared by all their sets. A shared record also crosses
+      // from the database worker to the page once, however many sets refer to it.
+      const exercises = new Map<number, Exercise>();
+      for (const row of await scope.db.selectFrom('exercises').selectAll().execute()) {
+        exercises.set(row.id, exerciseOf(row));
+      }
+      const workouts = new Map<number, { date: Date; name: string }>();
+      for (const row of await scope.db.selectFrom('workouts').select(['id', 'date', 'name']).execute()) {
+        workouts.set(row.id, { date: decodeDateTime(row.date), name: row.name });
+      }
       const rows = await scope.db
         .selectFrom('workout_sets')
         .innerJoin('workout_exercises', 'workout_exercises.id', 'workout_sets.workoutExerciseId')
-        .innerJoin('workouts', 'workouts.id', 'workout_exercises.workoutId')
-        .innerJoin('exercises', 'exercises.id', 'workout_exercises.exerciseId')
         .select([
-          'workouts.date',
           'workout_sets.doneAt',
           'workout_sets.doneReps',
           'workout_sets.weightKg',
           'workout_exercises.id as workoutExerciseId',
-          'workouts.id as workoutId',
-          'workouts.name as workoutName',
-          'exercises.id',
-          'exercises.name',
-          'exercises.description',
-          'exercises.category',
+          'workout_exercises.workoutId',
+          'workout_exercises.exerciseId',
         ])
         .execute();
-      return rows.map((row): SetRecord => ({
-        date: decodeDateTime(row.date),
-        ...(row.doneAt === null ? {} : { doneAt: decodeDateTime(row.doneAt) }),
-        ...(row.doneReps === null ? {} : { doneReps: row.doneReps }),
-        exercise: exerciseOf(row),
-        ...(row.weightKg === null ? {} : { weightKg: row.weightKg }),
-        workoutExerciseId: row.workoutExerciseId,
-        workoutId: row.workoutId,
-        workoutName: row.workoutName,
-      }));
+      const records: SetRecord[] = [];
+      for (const row of rows) {
+        // The foreign keys guarantee both; a row without them would be a damaged file.
+        const workout = workouts.get(row.workoutId);
+        const exercise = exercises.get(row.exerciseId);
+        if (!workout || !exercise) continue;
+        const record: { -readonly [K in keyof SetRecord]: SetRecord[K] } = {
+          date: workout.date,
+          exercise,
+          workoutExerciseId: row.workoutExerciseId,
+          workoutId: row.workoutId,
+          workoutName: workout.name,
+        };
+        if (row.doneAt !== null) record.doneAt = decodeDateTime(row.doneAt);
+        if (row.doneReps !== null) record.doneReps = row.doneReps;
+        if (row.weightKg !== null) record.weightKg = row.weightKg;
+        records.push(record);
+      }
+      return records;
     },
   };
 }
