@@ -255,7 +255,7 @@ export function ReorderableExerciseList<T extends object>(props: ReorderableExer
       const node = nodes.current.get(String(event.active.id));
       if (!data) return;
       const height = node?.getBoundingClientRect().height ?? 0;
-      const dragged: _Drag<T> = data.kind === 'item' ? { ...data, height } : { ...data, height };
+      const dragged: _Drag<T> = { ...data, height };
       const start = event.activatorEvent;
       const pointer =
         start instanceof PointerEvent || start instanceof MouseEvent
