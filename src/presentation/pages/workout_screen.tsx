@@ -1,7 +1,194 @@
-import type { Workout } from '../../models/workout.ts';
+/**
+ * The workout page: the exercises of one workout as rows (single exercises and supersets) that
+ * open to show their set lines, where each set is logged as it is typed.
+ *
+ * The page works on its own copies, made once from the workout it was opened with: the rows
+ * (changed in place by moves, additions and removals) and the sets by workout-exercise id. Every
+ * edit redraws at once and is sent to the database without waiting, in the order of the edits,
+ * so typing never waits for storage and leaving the page loses nothing.
+ */
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Share from '@mui/icons-material/Share';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  IconButton,
+  Tooltip,
+} from '@mui/material';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+
+import { appDatabase } from '../../data/database_instance.ts';
+import { RestTimerService } from '../../logic/services/rest_timer_service.ts';
+import { WorkoutService } from '../../logic/services/workout_service.ts';
+import { moveBeside, moveRowToGap, moveToGap } from '../../logic/superset_rows.ts';
+import { SetTotals, type Workout, type WorkoutExercise } from '../../models/workout.ts';
+import { RestTimerController } from '../controllers/rest_timer_controller.ts';
+import { WeightPreviewController } from '../controllers/weight_preview_controller.ts';
 import { popPage } from '../navigation.ts';
+import { playRestSignal } from '../rest_signal.ts';
+import { useMessages } from '../widgets/failure_snackbar.tsx';
 import { PageFrame } from '../widgets/page_frame.tsx';
+import { ReorderableExerciseList } from '../widgets/reorderable_exercise_list.tsx';
+import { RestTimerButton } from '../widgets/rest_timer_button.tsx';
+import { ScaleDown } from '../widgets/scale_down.tsx';
+import { WorkoutSetLines } from '../widgets/set_lines.tsx';
+import { useShareWorkoutDialog } from '../widgets/share_dialog.tsx';
+import { VolumeChange } from '../widgets/volume_change.tsx';
+import { allSets, doneText, exerciseSummary, volumeChangeFrom } from './workout_screen_logic.ts';
+import { WorkoutScreenState } from './workout_screen_state.ts';
+
+/** Rows of a superset may not grow beyond this by dragging. */
+const maxSupersetSize = 4;
+
+interface ConfirmRequest {
+  readonly name: string;
+  readonly answer: (remove: boolean) => void;
+}
 
 export function WorkoutScreen({ workout }: { workout: Workout }) {
-  return <PageFrame title={workout.name} onBack={popPage} />;
+  const messages = useMessages();
+  const { showFailure, show } = messages;
+  const { showShareWorkoutDialog, dialog: shareDialog } = useShareWorkoutDialog(messages);
+  const [state] = useState(
+    () =>
+      new WorkoutScreenState(workout, {
+        service: WorkoutService.instance,
+        db: appDatabase(),
+        weightPreview: () => WeightPreviewController.instance.value,
+        now: () => new Date(),
+        onFailure: showFailure,
+      }),
+  );
+  const { rows, sets, previousVolume, timer } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const [confirm, setConfirm] = useState<ConfirmRequest | undefined>(undefined);
+  const pendingConfirm = useRef<ConfirmRequest | undefined>(undefined);
+
+  useEffect(() => {
+    const controller = new RestTimerController(RestTimerService.instance, () => {
+      playRestSignal().catch(showFailure);
+      show('Rest is over');
+    });
+    state.start(controller);
+    return () => {
+      state.stop();
+      controller.dispose();
+      // A question left open with the page is answered: nothing is removed.
+      pendingConfirm.current?.answer(false);
+    };
+  }, [state, show, showFailure]);
+
+  const confirmRemove = (entry: WorkoutExercise): Promise<boolean> => {
+    if (!state.needsConfirmToRemove(entry)) return Promise.resolve(true);
+    pendingConfirm.current?.answer(false);
+    return new Promise((resolve) => {
+      const request: ConfirmRequest = {
+        name: entry.exercise.name,
+        answer: (remove) => {
+          if (pendingConfirm.current !== request) return;
+          pendingConfirm.current = undefined;
+          setConfirm(undefined);
+          resolve(remove);
+        },
+      };
+      pendingConfirm.current = request;
+      setConfirm(request);
+    });
+  };
+
+  const share = () => {
+    void state.shareText().then((text) => {
+      if (text !== undefined) showShareWorkoutDialog(text);
+    });
+  };
+
+  const everySet = allSets(rows, sets);
+  const done = SetTotals.allDone(everySet);
+  const change = done ? volumeChangeFrom(SetTotals.volume(everySet), previousVolume) : undefined;
+
+  const title = done ? (
+    <Box component="span" sx={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {workout.name}
+      </Box>
+      <ScaleDown>
+        <Box
+          component="span"
+          data-done-title=""
+          sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, typography: 'bodyMedium' }}
+        >
+          <span>{doneText(everySet)}</span>
+          {change !== undefined && <VolumeChange percent={change} />}
+          <CheckCircle aria-label="Done" sx={{ fontSize: 16, color: 'primary.main' }} />
+        </Box>
+      </ScaleDown>
+    </Box>
+  ) : (
+    workout.name
+  );
+
+  return (
+    <PageFrame
+      title={title}
+      onBack={popPage}
+      actions={
+        <>
+          {done && (
+            <Tooltip title="Share workout">
+              <IconButton aria-label="Share workout" onClick={share}>
+                <Share />
+              </IconButton>
+            </Tooltip>
+          )}
+          {timer && <RestTimerButton controller={timer} showMessage={show} />}
+        </>
+      }
+    >
+      <ReorderableExerciseList<WorkoutExercise>
+        exerciseRows={rows}
+        exerciseOf={(entry) => entry.exercise}
+        subtitleOf={(entry) => exerciseSummary(state.setsOf(entry))}
+        onAdd={(exercise) => void state.addExercise(exercise)}
+        onDismiss={(entry) => state.removeExercise(entry)}
+        confirmDismiss={confirmRemove}
+        expandable
+        openContent={(row) => (
+          <WorkoutSetLines
+            sets={row.map((entry) => state.setsOf(entry))}
+            previews={row.map((entry) => state.previewsOf(entry))}
+            onSetChanged={(index, typed) => {
+              const entry = row[index];
+              if (entry) state.changeSet(entry, typed);
+            }}
+            onRemoveLine={(line) => state.deleteSetLine(row, line)}
+            onAddLine={() => void state.addSetLine(row)}
+          />
+        )}
+        onMoveBeside={(item, target, after) => state.move((r) => moveBeside(r, item, target, after))}
+        onMoveToGap={(item, gap) => state.move((r) => moveToGap(r, item, gap))}
+        onMoveRowToGap={(row, gap) => state.move((r) => moveRowToGap(r, row, gap))}
+        maxSupersetSize={maxSupersetSize}
+      />
+      {shareDialog}
+      {confirm && (
+        <Dialog open onClose={() => confirm.answer(false)}>
+          <DialogTitle>Remove exercise?</DialogTitle>
+          <DialogContent>
+            <DialogContentText>
+              "{confirm.name}" will be removed from this workout, with the reps entered for it.
+            </DialogContentText>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => confirm.answer(false)}>Cancel</Button>
+            <Button onClick={() => confirm.answer(true)}>Remove</Button>
+          </DialogActions>
+        </Dialog>
+      )}
+      {messages.snackbar}
+    </PageFrame>
+  );
 }

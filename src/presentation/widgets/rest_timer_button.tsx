@@ -11,7 +11,6 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
-  IconButton,
   TextField,
   Typography,
 } from '@mui/material';
@@ -53,7 +52,7 @@ export function RestTimerButton({ controller, showMessage }: RestTimerButtonProp
 
   return (
     <>
-      <IconButton
+      <Button
         aria-label="Rest timer"
         data-rest-timer={running ? 'running' : off ? 'off' : 'idle'}
         onPointerDown={(event) => {
@@ -79,7 +78,12 @@ export function RestTimerButton({ controller, showMessage }: RestTimerButtonProp
           else if (controller.seconds < 1) showMessage('Hold the clock to set a rest time');
           else controller.start();
         }}
-        sx={{ borderRadius: 5, px: 1.5, gap: 0.75, color: running ? 'primary.main' : 'text.primary' }}
+        sx={{
+          minWidth: 48,
+          px: 1.5,
+          gap: 0.75,
+          color: running ? 'primary.main' : 'text.primary',
+        }}
       >
         {running && (
           <Typography
@@ -91,7 +95,7 @@ export function RestTimerButton({ controller, showMessage }: RestTimerButtonProp
           </Typography>
         )}
         {off ? <TimerOff sx={{ color: 'text.disabled' }} /> : <Timer />}
-      </IconButton>
+      </Button>
       {dialogSeconds !== undefined && (
         <DurationDialog
           seconds={dialogSeconds}

@@ -49,6 +49,9 @@ export function ScaleDown({ children, align = 'start', sx }: ScaleDownProps) {
         {
           display: 'flex',
           justifyContent: align === 'end' ? 'flex-end' : 'flex-start',
+          // The content keeps its own height; stretched to the height set here, it would be
+          // measured smaller on every pass.
+          alignItems: 'flex-start',
           minWidth: 0,
           overflow: 'hidden',
         },

@@ -31,6 +31,7 @@ interface Gesture {
 
 export function SwipeToRemove({ onRemove, children }: { onRemove: () => void; children: ReactNode }) {
   const content = useRef<HTMLDivElement>(null);
+  const behind = useRef<HTMLDivElement>(null);
   const gesture = useRef<Gesture | undefined>(undefined);
 
   const place = (offset: number, animate: boolean): Promise<void> => {
@@ -49,6 +50,11 @@ export function SwipeToRemove({ onRemove, children }: { onRemove: () => void; ch
         () => undefined,
         () => undefined,
       );
+  };
+
+  /** The colour behind shows only while the line is moved, so no sliver of it shows at rest. */
+  const reveal = (shown: boolean) => {
+    if (behind.current) behind.current.style.visibility = shown ? 'visible' : 'hidden';
   };
 
   const onPointerDown = (event: ReactPointerEvent) => {
@@ -79,6 +85,7 @@ export function SwipeToRemove({ onRemove, children }: { onRemove: () => void; ch
       }
       g.swiping = true;
       event.currentTarget.setPointerCapture(event.pointerId);
+      reveal(true);
     }
     const elapsed = event.timeStamp - g.lastTime;
     if (elapsed > 0) g.speed = (event.clientX - g.lastX) / elapsed;
@@ -96,7 +103,7 @@ export function SwipeToRemove({ onRemove, children }: { onRemove: () => void; ch
     const width = event.currentTarget.offsetWidth;
     const removes = !cancelled && (g.offset < -width * removeShare || g.speed < -flingSpeed);
     if (removes) void place(-width, true).then(onRemove);
-    else void place(0, true);
+    else void place(0, true).then(() => reveal(false));
   };
 
   return (
@@ -114,8 +121,10 @@ export function SwipeToRemove({ onRemove, children }: { onRemove: () => void; ch
       }}
     >
       <Box
+        ref={behind}
         aria-hidden
         sx={{
+          visibility: 'hidden',
           position: 'absolute',
           inset: 0,
           bgcolor: 'scheme.errorContainer',

@@ -1,0 +1,214 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import type { Exercise } from '../../models/exercise.ts';
+import type { Workout, WorkoutExercise, WorkoutSet } from '../../models/workout.ts';
+import type { RestTimerController } from '../controllers/rest_timer_controller.ts';
+import { type WorkoutScreenDeps, WorkoutScreenState } from './workout_screen_state.ts';
+
+const bench: Exercise = { id: 1, name: 'Bench Press', category: 'chest' };
+const dips: Exercise = { id: 2, name: 'Dips', category: 'chest' };
+const raise: Exercise = { id: 3, name: 'Lateral Raise', category: 'shoulders' };
+const now = new Date(2025, 2, 5, 10, 0);
+
+function sets(first: number, count: number): WorkoutSet[] {
+  return Array.from({ length: count }, (_, i) => ({ id: first + i, setNumber: i + 1, reps: 10 }));
+}
+
+/** Bench Press alone, then a superset of Dips and Lateral Raise, then Bench Press again. */
+function workout(): Workout {
+  const entry = (id: number, exercise: Exercise, position: number, group?: number): WorkoutExercise => ({
+    id,
+    exercise,
+    position,
+    supersetGroup: group,
+    sets: sets(id * 10, 2),
+  });
+  return {
+    id: 7,
+    planId: 3,
+    name: 'Push',
+    date: new Date(2025, 2, 5),
+    color: 0xff000000,
+    exercises: [entry(1, bench, 0), entry(2, dips, 1, 1), entry(3, raise, 2, 1), entry(4, bench, 3)],
+  };
+}
+
+function fixture() {
+  const calls: string[] = [];
+  const failures: unknown[] = [];
+  let added: WorkoutExercise | undefined;
+  const deps = {
+    service: {
+      previewWeights: vi.fn(async (exerciseId: number) => (exerciseId === 1 ? [60, 62.5] : [])),
+      previousVolume: vi.fn(async () => 1000),
+      previousWorkout: vi.fn(async () => undefined),
+      addExercise: vi.fn(async (_workoutId: number, exercise: Exercise) => {
+        added = { id: 9, exercise, position: 4, sets: sets(90, 3) };
+        return added;
+      }),
+      removeExercise: vi.fn(async (id: number) => {
+        calls.push(`remove ${id}`);
+      }),
+      arrange: vi.fn(async (rows: readonly (readonly WorkoutExercise[])[]) => {
+        calls.push(`arrange ${JSON.stringify(rows.map((row) => row.map((e) => e.id)))}`);
+      }),
+      addSetLine: vi.fn(async (row: readonly WorkoutExercise[]) => {
+        return new Map(row.map((e): [number, WorkoutSet[]] => [e.id ?? 0, sets((e.id ?? 0) * 10 + 5, 1)]));
+      }),
+    },
+    db: {
+      updateSet: vi.fn(async (id: number, doneAt?: Date, doneReps?: number, weightKg?: number) => {
+        calls.push(`update ${id} ${doneAt === now ? 'now' : String(doneAt)} ${doneReps} ${weightKg}`);
+      }),
+      deleteSet: vi.fn(async (id: number) => {
+        calls.push(`delete ${id}`);
+      }),
+    },
+    weightPreview: () => 'last' as const,
+    now: () => now,
+    onFailure: (error: unknown) => failures.push(error),
+  } satisfies WorkoutScreenDeps;
+  const state = new WorkoutScreenState(workout(), deps);
+  const timer = { start: vi.fn() };
+  const notified = vi.fn();
+  state.subscribe(notified);
+  const rows = () => state.getSnapshot().rows;
+  const entry = (id: number) => {
+    const found = rows()
+      .flat()
+      .find((e) => e.id === id);
+    if (!found) throw new Error(`no entry ${id}`);
+    return found;
+  };
+  return {
+    state,
+    deps,
+    calls,
+    failures,
+    timer,
+    notified,
+    rows,
+    entry,
+    added: () => added,
+    start: () => state.start(timer as unknown as RestTimerController),
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('WorkoutScreenState', () => {
+  it('groups the rows by superset and loads one hint list per catalogue exercise', async () => {
+    const f = fixture();
+    expect(f.rows().map((row) => row.map((e) => e.id))).toEqual([[1], [2, 3], [4]]);
+    f.start();
+    await settle();
+    const snapshot = f.state.getSnapshot();
+    expect(snapshot.previousVolume).toBe(1000);
+    // Both Bench Press entries read the same hints.
+    expect(f.state.previewsOf(f.entry(4))).toEqual([60, 62.5]);
+    expect(f.deps.service.previewWeights).toHaveBeenCalledWith(1, new Date(2025, 2, 5), 'last');
+  });
+
+  it('drops what arrives after the page went away', async () => {
+    const f = fixture();
+    f.start();
+    f.state.stop();
+    f.notified.mockClear();
+    await settle();
+    expect(f.notified).not.toHaveBeenCalled();
+    expect(f.state.getSnapshot().previousVolume).toBeUndefined();
+    await f.state.addExercise(dips);
+    expect(f.rows()).toHaveLength(3);
+  });
+
+  it('stores an edit at once, with the hint weight, and rests only after a single exercise', async () => {
+    const f = fixture();
+    f.start();
+    await settle();
+    f.state.changeSet(f.entry(1), { id: 10, setNumber: 1, reps: 10, doneReps: 10 });
+    expect(f.state.setsOf(f.entry(1))[0]).toMatchObject({ doneReps: 10, weightKg: 60, doneAt: now });
+    expect(f.calls).toEqual(['update 10 now 10 60']);
+    expect(f.timer.start).toHaveBeenCalledTimes(1);
+
+    f.state.changeSet(f.entry(2), { id: 20, setNumber: 1, reps: 10, doneReps: 12, weightKg: 20 });
+    expect(f.calls.slice(1)).toEqual(['update 20 now 12 20', 'update 21 undefined undefined 20']);
+    expect(f.timer.start).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks before removing an exercise only when a set of it is done', () => {
+    const f = fixture();
+    expect(f.state.needsConfirmToRemove(f.entry(1))).toBe(false);
+    f.state.changeSet(f.entry(1), { id: 11, setNumber: 2, reps: 10, doneReps: 0 });
+    expect(f.state.needsConfirmToRemove(f.entry(1))).toBe(true);
+  });
+
+  it('takes a removed exercise off at once, then removes it and stores the arrangement', async () => {
+    const f = fixture();
+    f.state.removeExercise(f.entry(3));
+    expect(f.rows().map((row) => row.map((e) => e.id))).toEqual([[1], [2], [4]]);
+    expect(f.state.getSnapshot().sets.has(3)).toBe(false);
+    await settle();
+    expect(f.calls).toEqual(['remove 3', 'arrange [[1],[2],[4]]']);
+  });
+
+  it('stores a move only when it changed something', async () => {
+    const f = fixture();
+    f.state.move(() => false);
+    f.state.move((rows) => {
+      rows.reverse();
+      return true;
+    });
+    await settle();
+    expect(f.calls).toEqual(['arrange [[4],[2,3],[1]]']);
+  });
+
+  it('adds a set line to every exercise of the row, and removes one from those that have it', async () => {
+    const f = fixture();
+    f.start();
+    const superset = f.rows()[1] ?? [];
+    await f.state.addSetLine(superset);
+    expect(f.state.setsOf(f.entry(2)).map((s) => s.id)).toEqual([20, 21, 25]);
+    expect(f.state.setsOf(f.entry(3)).map((s) => s.id)).toEqual([30, 31, 35]);
+    f.state.deleteSetLine(superset, 0);
+    expect(f.state.setsOf(f.entry(2)).map((s) => s.id)).toEqual([21, 25]);
+    await settle();
+    expect(f.calls).toEqual(['delete 20', 'delete 30']);
+  });
+
+  it('appends an added exercise as a row of its own and loads its hints', async () => {
+    const f = fixture();
+    f.start();
+    await f.state.addExercise(bench);
+    expect(f.rows().at(-1)).toEqual([f.added()]);
+    expect(f.state.setsOf(f.entry(9))).toHaveLength(3);
+    await settle();
+    expect(f.state.previewsOf(f.entry(9))).toEqual([60, 62.5]);
+  });
+
+  it('reports failed writes and loads', async () => {
+    const f = fixture();
+    f.deps.db.updateSet.mockRejectedValueOnce(new Error('disk full'));
+    f.deps.service.addSetLine.mockRejectedValueOnce(new Error('gone'));
+    f.start();
+    f.state.changeSet(f.entry(1), { id: 10, setNumber: 1, reps: 10, doneReps: 5, weightKg: 50 });
+    await f.state.addSetLine(f.rows()[0] ?? []);
+    await settle();
+    expect(f.failures).toEqual([new Error('disk full'), new Error('gone')]);
+    // The edit stays on the page; only its storing failed.
+    expect(f.state.setsOf(f.entry(1))[0]?.doneReps).toBe(5);
+  });
+
+  it('shares the sets as they are now', async () => {
+    const f = fixture();
+    f.start();
+    f.state.changeSet(f.entry(1), { id: 10, setNumber: 1, reps: 10, doneReps: 8, weightKg: 100 });
+    const text = await f.state.shareText();
+    expect(text?.split('\n').slice(0, 5)).toEqual([
+      'Push - 5.3.2025',
+      'Volume: 800 kg',
+      '',
+      'Bench Press',
+      '  1 x 8 @ 100 kg',
+    ]);
+  });
+});

@@ -1,0 +1,244 @@
+/**
+ * What the workout page works on, and every change it makes: its own copies of the workout's
+ * rows and sets, made once when the page opens, the hint weights and the previous volume that
+ * arrive later, and the edits, moves, additions and removals with the writes they cause.
+ *
+ * The page draws from `getSnapshot()` and calls the operations; listeners hear of every change.
+ * Set edits and moves change the copies at once and start their writes without waiting, in the
+ * order of the edits, so typing never waits for storage. Results that arrive while the page is
+ * not shown (`stop`) are dropped.
+ */
+import type { Database } from '../../data/database_ops.ts';
+import type { WorkoutService } from '../../logic/services/workout_service.ts';
+import { removeItem, type Rows, toRows } from '../../logic/superset_rows.ts';
+import type { Exercise } from '../../models/exercise.ts';
+import type { WeightPreview } from '../../models/settings.ts';
+import { isDone, type Workout, type WorkoutExercise, type WorkoutSet } from '../../models/workout.ts';
+import { Observable } from '../controllers/observable.ts';
+import type { RestTimerController } from '../controllers/rest_timer_controller.ts';
+import { workoutText } from '../workout_text.ts';
+import { changeSet, removeSetLine, type SetsById, textRows } from './workout_screen_logic.ts';
+
+export type Weights = readonly (number | undefined)[];
+
+export interface WorkoutScreenDeps {
+  readonly service: Pick<
+    WorkoutService,
+    | 'previewWeights'
+    | 'previousVolume'
+    | 'previousWorkout'
+    | 'addExercise'
+    | 'removeExercise'
+    | 'arrange'
+    | 'addSetLine'
+  >;
+  readonly db: Pick<Database, 'updateSet' | 'deleteSet'>;
+  /** The weight pre-fill chosen now. */
+  readonly weightPreview: () => WeightPreview;
+  readonly now: () => Date;
+  /** Told of every failed load or write. */
+  readonly onFailure: (error: unknown) => void;
+}
+
+export interface WorkoutScreenSnapshot {
+  /** The rows as the page shows them; new lists on every change, the same entries. */
+  readonly rows: Rows<WorkoutExercise>;
+  readonly sets: SetsById;
+  /** Hint weights by catalogue exercise id; two entries of one exercise share them. */
+  readonly previews: ReadonlyMap<number, Weights>;
+  readonly previousVolume: number | undefined;
+  /** The rest timer of the page while it is shown. */
+  readonly timer: RestTimerController | undefined;
+}
+
+export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
+  /** Changed in place by moves, additions and removals. */
+  private readonly _rows: Rows<WorkoutExercise>;
+  private _sets: SetsById;
+  private _previews: ReadonlyMap<number, Weights> = new Map();
+  private _previousVolume: number | undefined;
+  private _cached: WorkoutScreenSnapshot | undefined;
+  private _shown = false;
+  private _timer: RestTimerController | undefined;
+
+  constructor(
+    private readonly _workout: Workout,
+    private readonly _deps: WorkoutScreenDeps,
+  ) {
+    super();
+    const sets = new Map<number, readonly WorkoutSet[]>();
+    for (const entry of _workout.exercises) {
+      if (entry.id !== undefined) sets.set(entry.id, [...entry.sets]);
+    }
+    this._sets = sets;
+    this._rows = toRows(_workout.exercises, (entry) => entry.supersetGroup);
+  }
+
+  protected override _snapshot(): WorkoutScreenSnapshot {
+    this._cached ??= {
+      rows: this._rows.map((row) => [...row]),
+      sets: this._sets,
+      previews: this._previews,
+      previousVolume: this._previousVolume,
+      timer: this._timer,
+    };
+    return this._cached;
+  }
+
+  private _changed(): void {
+    this._cached = undefined;
+    this._notify();
+  }
+
+  /**
+   * The page is shown with its rest timer: loads the hint weights of every exercise and the
+   * previous volume.
+   */
+  start(timer: RestTimerController): void {
+    this._shown = true;
+    this._timer = timer;
+    this._changed();
+    for (const row of this._rows) for (const entry of row) this.loadPreviewWeights(entry);
+    this._deps.service.previousVolume(this._workout).then((volume) => {
+      if (!this._shown) return;
+      this._previousVolume = volume;
+      this._changed();
+    }, this._deps.onFailure);
+  }
+
+  /** The page went away: what arrives from now on is dropped. */
+  stop(): void {
+    this._shown = false;
+    this._timer = undefined;
+  }
+
+  setsOf(entry: WorkoutExercise): readonly WorkoutSet[] {
+    return entry.id === undefined ? [] : (this._sets.get(entry.id) ?? []);
+  }
+
+  previewsOf(entry: WorkoutExercise): Weights {
+    return (entry.exercise.id === undefined ? undefined : this._previews.get(entry.exercise.id)) ?? [];
+  }
+
+  loadPreviewWeights(entry: WorkoutExercise): void {
+    const exerciseId = entry.exercise.id;
+    if (exerciseId === undefined) return;
+    const { service, weightPreview, onFailure } = this._deps;
+    service.previewWeights(exerciseId, this._workout.date, weightPreview()).then((weights) => {
+      if (!this._shown) return;
+      this._previews = new Map(this._previews).set(exerciseId, weights);
+      this._changed();
+    }, onFailure);
+  }
+
+  /**
+   * An edit of a set as its fields report it. A new number of done repetitions above 0 in a
+   * single exercise (re)starts the rest timer; supersets go from exercise to exercise without
+   * rest.
+   */
+  changeSet(entry: WorkoutExercise, typed: WorkoutSet): void {
+    if (entry.id === undefined) return;
+    const change = changeSet(this.setsOf(entry), typed, this.previewsOf(entry), this._deps.now());
+    if (!change) return;
+    this._sets = new Map(this._sets).set(entry.id, change.sets);
+    const single = this._rows.find((row) => row.includes(entry))?.length === 1;
+    if (single && change.startsRest) this._timer?.start();
+    this._changed();
+    for (const set of change.writes) this._save(set);
+  }
+
+  private _save(set: WorkoutSet): void {
+    if (set.id === undefined) return;
+    this._deps.db.updateSet(set.id, set.doneAt, set.doneReps, set.weightKg).catch(this._deps.onFailure);
+  }
+
+  /** Stores the exercise at the end of the workout with its first sets and shows it as a row. */
+  async addExercise(exercise: Exercise): Promise<void> {
+    const workoutId = this._workout.id;
+    if (workoutId === undefined) return;
+    let entry: WorkoutExercise;
+    try {
+      entry = await this._deps.service.addExercise(workoutId, exercise);
+    } catch (error) {
+      this._deps.onFailure(error);
+      return;
+    }
+    if (!this._shown || entry.id === undefined) return;
+    this._sets = new Map(this._sets).set(entry.id, [...entry.sets]);
+    this._rows.push([entry]);
+    this._changed();
+    this.loadPreviewWeights(entry);
+  }
+
+  /** Whether removing the entry loses logged work, so that the user is asked first. */
+  needsConfirmToRemove(entry: WorkoutExercise): boolean {
+    return this.setsOf(entry).some(isDone);
+  }
+
+  /** Takes the entry off the page at once, then removes it and stores the new arrangement. */
+  removeExercise(entry: WorkoutExercise): void {
+    const id = entry.id;
+    if (id === undefined || !this._rows.some((row) => row.includes(entry))) return;
+    removeItem(this._rows, entry);
+    const sets = new Map(this._sets);
+    sets.delete(id);
+    this._sets = sets;
+    this._changed();
+    const { service, onFailure } = this._deps;
+    service
+      .removeExercise(id)
+      .then(() => service.arrange(this._rows))
+      .catch(onFailure);
+  }
+
+  /**
+   * Runs a superset-row operation on the rows; when it changed something, shows it and stores
+   * the new arrangement without waiting.
+   */
+  move(operation: (rows: Rows<WorkoutExercise>) => boolean): void {
+    if (!operation(this._rows)) return;
+    this._changed();
+    this._deps.service.arrange(this._rows).catch(this._deps.onFailure);
+  }
+
+  /** Adds a line of sets to the row: every exercise of it gets one set more than the longest had. */
+  async addSetLine(row: readonly WorkoutExercise[]): Promise<void> {
+    let added: Map<number, WorkoutSet[]>;
+    try {
+      added = await this._deps.service.addSetLine(row);
+    } catch (error) {
+      this._deps.onFailure(error);
+      return;
+    }
+    if (!this._shown) return;
+    const sets = new Map(this._sets);
+    for (const [id, more] of added) {
+      const current = sets.get(id);
+      // An exercise removed meanwhile stays removed.
+      if (current) sets.set(id, [...current, ...more]);
+    }
+    this._sets = sets;
+    this._changed();
+  }
+
+  /** Removes line `line` of the row from the page at once and deletes its sets. */
+  deleteSetLine(row: readonly WorkoutExercise[], line: number): void {
+    const { sets, deleted } = removeSetLine(this._sets, row, line);
+    this._sets = sets;
+    this._changed();
+    for (const id of deleted) this._deps.db.deleteSet(id).catch(this._deps.onFailure);
+  }
+
+  /** The text to share, with the sets as they are now; none once the page is gone. */
+  async shareText(): Promise<string | undefined> {
+    let previous: Workout | undefined;
+    try {
+      previous = await this._deps.service.previousWorkout(this._workout);
+    } catch (error) {
+      this._deps.onFailure(error);
+      return undefined;
+    }
+    if (!this._shown) return undefined;
+    return workoutText(this._workout.name, this._workout.date, textRows(this._rows, this._sets), previous);
+  }
+}
