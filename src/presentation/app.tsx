@@ -15,6 +15,7 @@ import { ThemeController } from './controllers/theme_controller.ts';
 import { _router } from './router.tsx';
 import { type ExtendSeries, SeriesExtender } from './series_extender.tsx';
 import { type Brightness, colorSchemes, materialThemeOptions } from './theme.ts';
+import { DialogHost } from './widgets/dialog_host.tsx';
 
 const themes = new Map<Brightness, Theme>();
 
@@ -87,6 +88,8 @@ export function MyApp({ gate = (content) => content }: MyAppProps) {
           </AutoExport>
         </SeriesExtender>,
       )}
+      {/* Dialogs asked for from anywhere (show…Dialog) draw here, above pushed pages too. */}
+      <DialogHost />
     </ThemeProvider>
   );
 }
