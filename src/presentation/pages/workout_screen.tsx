@@ -26,7 +26,7 @@ import { appDatabase } from '../../data/database_instance.ts';
 import { RestTimerService } from '../../logic/services/rest_timer_service.ts';
 import { WorkoutService } from '../../logic/services/workout_service.ts';
 import { moveBeside, moveRowToGap, moveToGap } from '../../logic/superset_rows.ts';
-import { SetTotals, type Workout, type WorkoutExercise } from '../../models/workout.ts';
+import type { Workout, WorkoutExercise } from '../../models/workout.ts';
 import { RestTimerController } from '../controllers/rest_timer_controller.ts';
 import { WeightPreviewController } from '../controllers/weight_preview_controller.ts';
 import { popPage } from '../navigation.ts';
@@ -39,11 +39,33 @@ import { ScaleDown } from '../widgets/scale_down.tsx';
 import { WorkoutSetLines } from '../widgets/set_lines.tsx';
 import { useShareWorkoutDialog } from '../widgets/share_dialog.tsx';
 import { VolumeChange } from '../widgets/volume_change.tsx';
-import { allSets, doneText, exerciseSummary, volumeChangeFrom } from './workout_screen_logic.ts';
 import { WorkoutScreenState } from './workout_screen_state.ts';
 
 /** Rows of a superset may not grow beyond this by dragging. */
 const maxSupersetSize = 4;
+
+/**
+ * The set lines of an open row. They follow the sets on their own, so that an edit redraws the
+ * lines and not the whole page.
+ */
+function RowSetLines({ state, row }: { state: WorkoutScreenState; row: readonly WorkoutExercise[] }) {
+  const sets = useSyncExternalStore(state.subscribe, state.getSets);
+  const { previews } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const previewsOf = (entry: WorkoutExercise) =>
+    (entry.exercise.id === undefined ? undefined : previews.get(entry.exercise.id)) ?? [];
+  return (
+    <WorkoutSetLines
+      sets={row.map((entry) => (entry.id === undefined ? [] : (sets.get(entry.id) ?? [])))}
+      previews={row.map(previewsOf)}
+      onSetChanged={(index, typed) => {
+        const entry = row[index];
+        if (entry) state.changeSet(entry, typed);
+      }}
+      onRemoveLine={(line) => state.deleteSetLine(row, line)}
+      onAddLine={() => void state.addSetLine(row)}
+    />
+  );
+}
 
 interface ConfirmRequest {
   readonly name: string;
@@ -64,7 +86,10 @@ export function WorkoutScreen({ workout }: { workout: Workout }) {
         onFailure: showFailure,
       }),
   );
-  const { rows, sets, previousVolume, timer } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const { rows, timer, summaries, doneText, change } = useSyncExternalStore(
+    state.subscribe,
+    state.getSnapshot,
+  );
   const [confirm, setConfirm] = useState<ConfirmRequest | undefined>(undefined);
   const pendingConfirm = useRef<ConfirmRequest | undefined>(undefined);
 
@@ -106,9 +131,7 @@ export function WorkoutScreen({ workout }: { workout: Workout }) {
     });
   };
 
-  const everySet = allSets(rows, sets);
-  const done = SetTotals.allDone(everySet);
-  const change = done ? volumeChangeFrom(SetTotals.volume(everySet), previousVolume) : undefined;
+  const done = doneText !== undefined;
 
   const title = done ? (
     <Box component="span" sx={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
@@ -121,7 +144,7 @@ export function WorkoutScreen({ workout }: { workout: Workout }) {
           data-done-title=""
           sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, typography: 'bodyMedium' }}
         >
-          <span>{doneText(everySet)}</span>
+          <span>{doneText}</span>
           {change !== undefined && <VolumeChange percent={change} />}
           <CheckCircle aria-label="Done" sx={{ fontSize: 16, color: 'primary.main' }} />
         </Box>
@@ -151,23 +174,12 @@ export function WorkoutScreen({ workout }: { workout: Workout }) {
       <ReorderableExerciseList<WorkoutExercise>
         exerciseRows={rows}
         exerciseOf={(entry) => entry.exercise}
-        subtitleOf={(entry) => exerciseSummary(state.setsOf(entry))}
+        subtitleOf={(entry) => (entry.id === undefined ? '' : (summaries.get(entry.id) ?? ''))}
         onAdd={(exercise) => void state.addExercise(exercise)}
         onDismiss={(entry) => state.removeExercise(entry)}
         confirmDismiss={confirmRemove}
         expandable
-        openContent={(row) => (
-          <WorkoutSetLines
-            sets={row.map((entry) => state.setsOf(entry))}
-            previews={row.map((entry) => state.previewsOf(entry))}
-            onSetChanged={(index, typed) => {
-              const entry = row[index];
-              if (entry) state.changeSet(entry, typed);
-            }}
-            onRemoveLine={(line) => state.deleteSetLine(row, line)}
-            onAddLine={() => void state.addSetLine(row)}
-          />
-        )}
+        openContent={(row) => <RowSetLines state={state} row={row} />}
         onMoveBeside={(item, target, after) => state.move((r) => moveBeside(r, item, target, after))}
         onMoveToGap={(item, gap) => state.move((r) => moveToGap(r, item, gap))}
         onMoveRowToGap={(row, gap) => state.move((r) => moveRowToGap(r, row, gap))}

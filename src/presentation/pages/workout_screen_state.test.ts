@@ -102,8 +102,6 @@ describe('WorkoutScreenState', () => {
     expect(f.rows().map((row) => row.map((e) => e.id))).toEqual([[1], [2, 3], [4]]);
     f.start();
     await settle();
-    const snapshot = f.state.getSnapshot();
-    expect(snapshot.previousVolume).toBe(1000);
     // Both Bench Press entries read the same hints.
     expect(f.state.previewsOf(f.entry(4))).toEqual([60, 62.5]);
     expect(f.deps.service.previewWeights).toHaveBeenCalledWith(1, new Date(2025, 2, 5), 'last');
@@ -116,7 +114,7 @@ describe('WorkoutScreenState', () => {
     f.notified.mockClear();
     await settle();
     expect(f.notified).not.toHaveBeenCalled();
-    expect(f.state.getSnapshot().previousVolume).toBeUndefined();
+    expect(f.state.previewsOf(f.entry(1))).toEqual([]);
     await f.state.addExercise(dips);
     expect(f.rows()).toHaveLength(3);
   });
@@ -135,6 +133,27 @@ describe('WorkoutScreenState', () => {
     expect(f.timer.start).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps what the page shows around the lines until an edit changes it', async () => {
+    const f = fixture();
+    f.start();
+    await settle();
+    const before = f.state.getSnapshot();
+    f.state.changeSet(f.entry(1), { id: 10, setNumber: 1, reps: 10, doneReps: 10, weightKg: 50 });
+    expect(f.state.getSnapshot()).toBe(before);
+    f.state.changeSet(f.entry(1), { id: 11, setNumber: 2, reps: 10, doneReps: 10, weightKg: 50 });
+    expect(f.state.getSnapshot().summaries.get(1)).toBe('2 sets · Volume: 1000 kg');
+    expect(f.state.getSnapshot().doneText).toBeUndefined();
+
+    // The last open set finishes the workout: 2000 kg against 1000 kg last time.
+    for (const id of [2, 3, 4]) {
+      for (const set of f.state.setsOf(f.entry(id))) {
+        f.state.changeSet(f.entry(id), { ...set, doneReps: 5, weightKg: id === 4 ? 20 : 0 });
+      }
+    }
+    expect(f.state.getSnapshot().doneText).toBe('Done · Volume: 1200 kg');
+    expect(f.state.getSnapshot().change).toBe(20);
+  });
+
   it('asks before removing an exercise only when a set of it is done', () => {
     const f = fixture();
     expect(f.state.needsConfirmToRemove(f.entry(1))).toBe(false);
@@ -146,7 +165,7 @@ describe('WorkoutScreenState', () => {
     const f = fixture();
     f.state.removeExercise(f.entry(3));
     expect(f.rows().map((row) => row.map((e) => e.id))).toEqual([[1], [2], [4]]);
-    expect(f.state.getSnapshot().sets.has(3)).toBe(false);
+    expect(f.state.getSets().has(3)).toBe(false);
     await settle();
     expect(f.calls).toEqual(['remove 3', 'arrange [[1],[2],[4]]']);
   });

@@ -13,11 +13,26 @@ import type { WorkoutService } from '../../logic/services/workout_service.ts';
 import { removeItem, type Rows, toRows } from '../../logic/superset_rows.ts';
 import type { Exercise } from '../../models/exercise.ts';
 import type { WeightPreview } from '../../models/settings.ts';
-import { isDone, type Workout, type WorkoutExercise, type WorkoutSet } from '../../models/workout.ts';
+import {
+  isDone,
+  SetTotals,
+  type Workout,
+  type WorkoutExercise,
+  type WorkoutSet,
+} from '../../models/workout.ts';
 import { Observable } from '../controllers/observable.ts';
 import type { RestTimerController } from '../controllers/rest_timer_controller.ts';
 import { workoutText } from '../workout_text.ts';
-import { changeSet, removeSetLine, type SetsById, textRows } from './workout_screen_logic.ts';
+import {
+  allSets,
+  changeSet,
+  doneText,
+  exerciseSummary,
+  removeSetLine,
+  type SetsById,
+  textRows,
+  volumeChangeFrom,
+} from './workout_screen_logic.ts';
 
 export type Weights = readonly (number | undefined)[];
 
@@ -40,15 +55,35 @@ export interface WorkoutScreenDeps {
   readonly onFailure: (error: unknown) => void;
 }
 
+/**
+ * What the page shows around the set lines. It stays the same object while an edit changes
+ * nothing of it, so that typing a number redraws the set lines only, not the page.
+ */
 export interface WorkoutScreenSnapshot {
-  /** The rows as the page shows them; new lists on every change, the same entries. */
+  /** The rows as the page shows them; new lists after every rearrangement, the same entries. */
   readonly rows: Rows<WorkoutExercise>;
-  readonly sets: SetsById;
   /** Hint weights by catalogue exercise id; two entries of one exercise share them. */
   readonly previews: ReadonlyMap<number, Weights>;
-  readonly previousVolume: number | undefined;
   /** The rest timer of the page while it is shown. */
   readonly timer: RestTimerController | undefined;
+  /** Each card's second line, by workout-exercise id. */
+  readonly summaries: ReadonlyMap<number, string>;
+  /** The second title line once every set is done ("Done · Volume: …"), else none. */
+  readonly doneText: string | undefined;
+  /** The change of volume in per cent against the previous workout, once done and known. */
+  readonly change: number | undefined;
+}
+
+function sameSnapshot(a: WorkoutScreenSnapshot, b: WorkoutScreenSnapshot): boolean {
+  return (
+    a.rows === b.rows &&
+    a.previews === b.previews &&
+    a.timer === b.timer &&
+    a.doneText === b.doneText &&
+    a.change === b.change &&
+    a.summaries.size === b.summaries.size &&
+    [...a.summaries].every(([id, text]) => b.summaries.get(id) === text)
+  );
 }
 
 export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
@@ -58,6 +93,9 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
   private _previews: ReadonlyMap<number, Weights> = new Map();
   private _previousVolume: number | undefined;
   private _cached: WorkoutScreenSnapshot | undefined;
+  private _cachedRows: Rows<WorkoutExercise> | undefined;
+  /** The last snapshot handed out, kept when the next one would show the same. */
+  private _previous: WorkoutScreenSnapshot | undefined;
   private _shown = false;
   private _timer: RestTimerController | undefined;
 
@@ -75,19 +113,40 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
   }
 
   protected override _snapshot(): WorkoutScreenSnapshot {
-    this._cached ??= {
-      rows: this._rows.map((row) => [...row]),
-      sets: this._sets,
+    if (this._cached) return this._cached;
+    this._cachedRows ??= this._rows.map((row) => [...row]);
+    const rows = this._cachedRows;
+    const everySet = allSets(rows, this._sets);
+    const done = SetTotals.allDone(everySet);
+    const summaries = new Map<number, string>();
+    for (const entry of rows.flat()) {
+      if (entry.id !== undefined) summaries.set(entry.id, exerciseSummary(this.setsOf(entry)));
+    }
+    const next: WorkoutScreenSnapshot = {
+      rows,
       previews: this._previews,
-      previousVolume: this._previousVolume,
       timer: this._timer,
+      summaries,
+      doneText: done ? doneText(everySet) : undefined,
+      change: done ? volumeChangeFrom(SetTotals.volume(everySet), this._previousVolume) : undefined,
     };
+    this._cached = this._previous !== undefined && sameSnapshot(this._previous, next) ? this._previous : next;
+    this._previous = this._cached;
     return this._cached;
   }
+
+  /** The sets by workout-exercise id, a new map after every change of a set. */
+  readonly getSets = (): SetsById => this._sets;
 
   private _changed(): void {
     this._cached = undefined;
     this._notify();
+  }
+
+  /** The order or grouping of the rows changed. */
+  private _rearranged(): void {
+    this._cachedRows = undefined;
+    this._changed();
   }
 
   /**
@@ -166,7 +225,7 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
     if (!this._shown || entry.id === undefined) return;
     this._sets = new Map(this._sets).set(entry.id, [...entry.sets]);
     this._rows.push([entry]);
-    this._changed();
+    this._rearranged();
     this.loadPreviewWeights(entry);
   }
 
@@ -183,7 +242,7 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
     const sets = new Map(this._sets);
     sets.delete(id);
     this._sets = sets;
-    this._changed();
+    this._rearranged();
     const { service, onFailure } = this._deps;
     service
       .removeExercise(id)
@@ -197,7 +256,7 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
    */
   move(operation: (rows: Rows<WorkoutExercise>) => boolean): void {
     if (!operation(this._rows)) return;
-    this._changed();
+    this._rearranged();
     this._deps.service.arrange(this._rows).catch(this._deps.onFailure);
   }
 

@@ -2,9 +2,14 @@
  * The set lines under an open row of the workout screen: one line per set number with the fields
  * of each exercise of the row, a way to remove the line, and a button that adds one. They hold no
  * data of their own; every edit goes to the screen, which stores it.
+ *
+ * A keystroke changes one set; only the line that shows it draws again. Lines are memoised on
+ * their sets and hints, and reach the screen's actions through one stable object that always
+ * calls the newest ones.
  */
 import Close from '@mui/icons-material/Close';
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 
 import { lastWeightFor, type WorkoutSet } from '../../models/workout.ts';
 import { AddButton } from './add_button.tsx';
@@ -22,6 +27,12 @@ export interface WorkoutSetLinesProps {
   readonly onAddLine: () => void;
 }
 
+/** The screen's actions, the same object for the life of the lines. */
+interface LineActions {
+  readonly change: (exercise: number, set: WorkoutSet) => void;
+  readonly remove: (line: number) => void;
+}
+
 function RemoveSetButton({ onClick }: { onClick: () => void }) {
   return (
     <Tooltip title="Remove set">
@@ -32,78 +43,115 @@ function RemoveSetButton({ onClick }: { onClick: () => void }) {
   );
 }
 
-export function WorkoutSetLines({
-  sets,
-  previews,
-  onSetChanged,
-  onRemoveLine,
-  onAddLine,
-}: WorkoutSetLinesProps) {
-  const lineCount = Math.max(0, ...sets.map((list) => list.length));
-  const stacked = sets.length >= 3;
-  const superset = sets.length >= 2;
-  const fields = (exercise: number, line: number) => {
-    const set = sets[exercise]?.[line];
-    if (!set) return null;
-    return (
-      <SetFields
-        // A line removed above gives the fields below other sets: they start from their own text.
-        key={set.id ?? `line-${line}`}
-        set={set}
-        previewWeight={lastWeightFor(previews[exercise] ?? [], line)}
-        stacked={stacked}
-        onChange={(typed) => onSetChanged(exercise, typed)}
-      />
-    );
-  };
+interface LineProps {
+  readonly line: number;
+  /** The set of each exercise on this line; none where an exercise has fewer sets. */
+  readonly sets: readonly (WorkoutSet | undefined)[];
+  readonly previewWeights: readonly (number | undefined)[];
+  readonly actions: LineActions;
+}
 
-  const lines = Array.from({ length: lineCount }, (_, line) => {
-    if (!superset) {
-      const set = sets[0]?.[line];
-      return (
-        <SwipeToRemove key={set?.id ?? `line-${line}`} onRemove={() => onRemoveLine(line)}>
-          <Box
-            data-set-line={line + 1}
-            sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75, pl: 0.5 }}
-          >
-            <Typography variant="labelLarge" sx={{ width: 48, flex: 'none', color: 'text.secondary' }}>
-              Set {line + 1}
-            </Typography>
-            <Box sx={{ flex: 1, minWidth: 0 }}>{fields(0, line)}</Box>
-            <RemoveSetButton onClick={() => onRemoveLine(line)} />
-          </Box>
-        </SwipeToRemove>
-      );
-    }
-    const first = sets.find((list) => list[line])?.[line];
-    return (
-      <Box key={first?.id ?? `line-${line}`} data-set-line={line + 1} sx={{ py: 0.5 }}>
-        <Box
-          sx={{
-            position: 'relative',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            minHeight: 32,
-          }}
-        >
-          <Typography variant="labelMedium" sx={{ color: 'text.secondary' }}>
-            Set {line + 1}
-          </Typography>
-          <Box sx={{ position: 'absolute', right: 0 }}>
-            <RemoveSetButton onClick={() => onRemoveLine(line)} />
-          </Box>
+function sameLine(a: LineProps, b: LineProps): boolean {
+  const same = <T,>(x: readonly T[], y: readonly T[]) =>
+    x.length === y.length && x.every((item, i) => item === y[i]);
+  return (
+    a.line === b.line &&
+    a.actions === b.actions &&
+    same(a.sets, b.sets) &&
+    same(a.previewWeights, b.previewWeights)
+  );
+}
+
+function Fields({ line, sets, previewWeights, actions, exercise }: LineProps & { exercise: number }) {
+  const set = sets[exercise];
+  if (!set) return null;
+  return (
+    <SetFields
+      // A line removed above gives the fields below other sets: they start from their own text.
+      key={set.id ?? `line-${line}`}
+      set={set}
+      previewWeight={previewWeights[exercise]}
+      stacked={sets.length >= 3}
+      onChange={(typed) => actions.change(exercise, typed)}
+    />
+  );
+}
+
+/** A line of a single exercise: label, fields and remove button; swiped away to remove it. */
+const SingleLine = memo(function SingleLine(props: LineProps) {
+  const { line, actions } = props;
+  return (
+    <SwipeToRemove onRemove={() => actions.remove(line)}>
+      <Box data-set-line={line + 1} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75, pl: 0.5 }}>
+        <Typography variant="labelLarge" sx={{ width: 48, flex: 'none', color: 'text.secondary' }}>
+          Set {line + 1}
+        </Typography>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Fields {...props} exercise={0} />
         </Box>
-        <Box
-          sx={{ display: 'grid', gridTemplateColumns: `repeat(${sets.length}, minmax(0, 1fr))`, gap: 0.5 }}
-        >
-          {sets.map((_, exercise) => (
-            <Box key={exercise} data-set-column={exercise} sx={{ minWidth: 0 }}>
-              {fields(exercise, line)}
-            </Box>
-          ))}
+        <RemoveSetButton onClick={() => actions.remove(line)} />
+      </Box>
+    </SwipeToRemove>
+  );
+}, sameLine);
+
+/** A line of a superset: a header with the set number, then one column per exercise. */
+const SupersetLine = memo(function SupersetLine(props: LineProps) {
+  const { line, sets, actions } = props;
+  return (
+    <Box data-set-line={line + 1} sx={{ py: 0.5 }}>
+      <Box
+        sx={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          minHeight: 32,
+        }}
+      >
+        <Typography variant="labelMedium" sx={{ color: 'text.secondary' }}>
+          Set {line + 1}
+        </Typography>
+        <Box sx={{ position: 'absolute', right: 0 }}>
+          <RemoveSetButton onClick={() => actions.remove(line)} />
         </Box>
       </Box>
+      <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${sets.length}, minmax(0, 1fr))`, gap: 0.5 }}>
+        {sets.map((_, exercise) => (
+          <Box key={exercise} data-set-column={exercise} sx={{ minWidth: 0 }}>
+            <Fields {...props} exercise={exercise} />
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}, sameLine);
+
+export function WorkoutSetLines(props: WorkoutSetLinesProps) {
+  const { sets, previews, onAddLine } = props;
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const [actions] = useState<LineActions>(() => ({
+    change: (exercise, set) => latest.current.onSetChanged(exercise, set),
+    remove: (line) => latest.current.onRemoveLine(line),
+  }));
+
+  const lineCount = Math.max(0, ...sets.map((list) => list.length));
+  const Line = sets.length >= 2 ? SupersetLine : SingleLine;
+  const lines = Array.from({ length: lineCount }, (_, line) => {
+    const lineSets = sets.map((list) => list[line]);
+    const first = lineSets.find((set) => set !== undefined);
+    return (
+      <Line
+        // The line is its set: removing a line above keeps the fields of the lines below.
+        key={first?.id ?? `line-${line}`}
+        line={line}
+        sets={lineSets}
+        previewWeights={previews.map((list) => lastWeightFor(list, line))}
+        actions={actions}
+      />
     );
   });
 
