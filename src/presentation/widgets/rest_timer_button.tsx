@@ -78,11 +78,15 @@ export function RestTimerButton({ controller, showMessage }: RestTimerButtonProp
           else if (controller.seconds < 1) showMessage('Hold the clock to set a rest time');
           else controller.start();
         }}
+        // The focus ripple is a circle, which looks broken on a wide button; a plain tint shows
+        // keyboard focus instead.
+        disableFocusRipple
         sx={{
           minWidth: 48,
           px: 1.5,
           gap: 0.75,
           color: running ? 'primary.main' : 'text.primary',
+          '&.Mui-focusVisible': { bgcolor: 'action.focus' },
         }}
       >
         {running && (
