@@ -98,6 +98,11 @@ async function dragDownInto(page: Page, from: Locator, to: Locator): Promise<voi
   await expect(async () => {
     await page.mouse.move(x, (await center(to))[1], { steps: 3 });
     expect((await to.boundingBox())?.height).toBeGreaterThan(20);
+    // Settle in the middle of the opened gap, where the next layout change cannot move it away.
+    await page.waitForTimeout(200);
+    await page.mouse.move(x, (await center(to))[1]);
+    await page.waitForTimeout(200);
+    expect((await to.boundingBox())?.height).toBeGreaterThan(20);
   }).toPass({ timeout: 5000 });
   await page.mouse.up();
 }

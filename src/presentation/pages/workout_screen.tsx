@@ -9,18 +9,8 @@
  */
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Share from '@mui/icons-material/Share';
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  IconButton,
-  Tooltip,
-} from '@mui/material';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Box, IconButton, Tooltip } from '@mui/material';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { appDatabase } from '../../data/database_instance.ts';
 import { RestTimerService } from '../../logic/services/rest_timer_service.ts';
@@ -31,13 +21,14 @@ import { RestTimerController } from '../controllers/rest_timer_controller.ts';
 import { WeightPreviewController } from '../controllers/weight_preview_controller.ts';
 import { popPage } from '../navigation.ts';
 import { playRestSignal } from '../rest_signal.ts';
+import { showConfirmDialog } from '../widgets/confirm_dialog.tsx';
 import { useMessages } from '../widgets/failure_snackbar.tsx';
 import { PageFrame } from '../widgets/page_frame.tsx';
 import { ReorderableExerciseList } from '../widgets/reorderable_exercise_list.tsx';
 import { RestTimerButton } from '../widgets/rest_timer_button.tsx';
 import { ScaleDown } from '../widgets/scale_down.tsx';
 import { WorkoutSetLines } from '../widgets/set_lines.tsx';
-import { useShareWorkoutDialog } from '../widgets/share_dialog.tsx';
+import { showShareWorkoutDialog } from '../widgets/share_dialog.tsx';
 import { VolumeChange } from '../widgets/volume_change.tsx';
 import { WorkoutScreenState } from './workout_screen_state.ts';
 
@@ -67,15 +58,9 @@ function RowSetLines({ state, row }: { state: WorkoutScreenState; row: readonly 
   );
 }
 
-interface ConfirmRequest {
-  readonly name: string;
-  readonly answer: (remove: boolean) => void;
-}
-
 export function WorkoutScreen({ workout }: { workout: Workout }) {
   const messages = useMessages();
   const { showFailure, show } = messages;
-  const { showShareWorkoutDialog, dialog: shareDialog } = useShareWorkoutDialog(messages);
   const [state] = useState(
     () =>
       new WorkoutScreenState(workout, {
@@ -90,8 +75,6 @@ export function WorkoutScreen({ workout }: { workout: Workout }) {
     state.subscribe,
     state.getSnapshot,
   );
-  const [confirm, setConfirm] = useState<ConfirmRequest | undefined>(undefined);
-  const pendingConfirm = useRef<ConfirmRequest | undefined>(undefined);
 
   useEffect(() => {
     const controller = new RestTimerController(RestTimerService.instance, () => {
@@ -102,32 +85,21 @@ export function WorkoutScreen({ workout }: { workout: Workout }) {
     return () => {
       state.stop();
       controller.dispose();
-      // A question left open with the page is answered: nothing is removed.
-      pendingConfirm.current?.answer(false);
     };
   }, [state, show, showFailure]);
 
-  const confirmRemove = (entry: WorkoutExercise): Promise<boolean> => {
-    if (!state.needsConfirmToRemove(entry)) return Promise.resolve(true);
-    pendingConfirm.current?.answer(false);
-    return new Promise((resolve) => {
-      const request: ConfirmRequest = {
-        name: entry.exercise.name,
-        answer: (remove) => {
-          if (pendingConfirm.current !== request) return;
-          pendingConfirm.current = undefined;
-          setConfirm(undefined);
-          resolve(remove);
-        },
-      };
-      pendingConfirm.current = request;
-      setConfirm(request);
-    });
-  };
+  const confirmRemove = (entry: WorkoutExercise): Promise<boolean> =>
+    state.needsConfirmToRemove(entry)
+      ? showConfirmDialog({
+          title: 'Remove exercise?',
+          message: `"${entry.exercise.name}" will be removed from this workout, with the reps entered for it.`,
+          action: 'Remove',
+        })
+      : Promise.resolve(true);
 
   const share = () => {
     void state.shareText().then((text) => {
-      if (text !== undefined) showShareWorkoutDialog(text);
+      if (text !== undefined) void showShareWorkoutDialog(text, messages);
     });
   };
 
@@ -185,21 +157,6 @@ export function WorkoutScreen({ workout }: { workout: Workout }) {
         onMoveRowToGap={(row, gap) => state.move((r) => moveRowToGap(r, row, gap))}
         maxSupersetSize={maxSupersetSize}
       />
-      {shareDialog}
-      {confirm && (
-        <Dialog open onClose={() => confirm.answer(false)}>
-          <DialogTitle>Remove exercise?</DialogTitle>
-          <DialogContent>
-            <DialogContentText>
-              "{confirm.name}" will be removed from this workout, with the reps entered for it.
-            </DialogContentText>
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={() => confirm.answer(false)}>Cancel</Button>
-            <Button onClick={() => confirm.answer(true)}>Remove</Button>
-          </DialogActions>
-        </Dialog>
-      )}
       {messages.snackbar}
     </PageFrame>
   );
