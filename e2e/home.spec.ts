@@ -98,6 +98,8 @@ test('shows the last, today’s and the next workouts with volumes and changes',
 
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
+    // Colours change with a short transition; the picture is taken once it has ended.
+    await page.waitForTimeout(400);
     await page.screenshot({ path: `/tmp/shots/home_${colorScheme}.png` });
   }
 });
