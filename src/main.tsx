@@ -8,14 +8,18 @@ import { configureTemporaryDirectory } from './data/platform/temporary_directory
 import { opfsTemporaryDirectory } from './data/platform/temporary_directory_opfs.ts';
 import { connectDatabase, createDatabaseWorker } from './data/worker/database_client.ts';
 import { createBrowserHost } from './host/browser_host.ts';
+import { type HistorySource, StatsService, statsTargetName } from './logic/services/stats_service.ts';
 import { configureHost } from './host/host_instance.ts';
 import { MyApp } from './presentation/app.tsx';
+import { installTestHooks } from './presentation/test_hooks.ts';
 import { ThemeController } from './presentation/controllers/theme_controller.ts';
 import { WeightPreviewController } from './presentation/controllers/weight_preview_controller.ts';
 import { DatabaseGate } from './presentation/widgets/database_gate.tsx';
 
 const connection = connectDatabase(createDatabaseWorker());
 configureDatabase(connection.database);
+StatsService.computeWith(connection.rpc.remote<HistorySource>(statsTargetName));
+installTestHooks();
 configureSupportDirectory(opfsSupportDirectory());
 configureTemporaryDirectory(opfsTemporaryDirectory());
 configureHost(createBrowserHost());

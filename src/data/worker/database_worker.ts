@@ -1,5 +1,11 @@
 /** Entry of the app's database worker. */
+import { statsTarget, statsTargetName } from '../../logic/services/stats_service.ts';
 import { DatabaseHost } from './database_host.ts';
 
 const host = new DatabaseHost(self as unknown as ConstructorParameters<typeof DatabaseHost>[0]);
+// Statistics are computed here, beside the sets they read.
+host.server.register(
+  statsTargetName,
+  statsTarget(async () => (await host.database()).getSetRecords()),
+);
 void host.start();

@@ -23,16 +23,11 @@ import { SetTotals, Workout } from '../../models/workout.ts';
 import { onAppResumed } from '../app_lifecycle.ts';
 import { formatVolume } from '../format.ts';
 import { pushWorkout } from '../navigation.ts';
-import { installTestHooks } from '../test_hooks.ts';
 import { useMessages } from '../widgets/failure_snackbar.tsx';
 import { PageFrame } from '../widgets/page_frame.tsx';
 import { ScaleDown } from '../widgets/scale_down.tsx';
 import { VolumeChange } from '../widgets/volume_change.tsx';
 import { formatDay, inDays, newestLoads } from './home_screen_logic.ts';
-
-// The home tab is part of every start of the app; browser tests that ask for the test hooks by
-// the page address get them from here.
-installTestHooks();
 
 /** A 32-bit ARGB colour as a CSS colour. */
 function cssColor(argb: number): string {
