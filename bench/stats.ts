@@ -24,6 +24,7 @@ import { StatsService } from '../src/logic/services/stats_service.ts';
 import { historiesFor, type StatsMeasure, statsMeasures } from '../src/logic/stats.ts';
 import { exerciseCategories } from '../src/models/exercise.ts';
 import { type Figure, summarise, time } from './report.ts';
+import { seededRandom } from '../src/testing/seeded_random.ts';
 
 const runs = 7;
 const years = 5;
@@ -31,17 +32,6 @@ const exerciseCount = 40;
 const planCount = 6;
 const setsPerEntry = 4;
 
-/** A small seeded generator, so that every run measures the same history. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /**
  * A history of exactly `setCount` sets: workouts of the six plans spread evenly over five years
@@ -49,7 +39,7 @@ function random(seed: number): () => number {
  * workouts with nothing done, and about one workout in fifty was left unfinished.
  */
 export function generatedHistory(setCount: number, today = new Date()): BackupData {
-  const next = random(setCount);
+  const next = seededRandom(setCount);
   const exercises: ExerciseRow[] = Array.from({ length: exerciseCount }, (_, i) => ({
     id: i + 1,
     name: `Exercise ${String(i + 1).padStart(2, '0')}`,

@@ -11,7 +11,7 @@ import { CamelCasePlugin, Kysely, sql } from 'kysely';
 import type { Schema } from './codec.ts';
 import { EngineDialect } from './engine/kysely_dialect.ts';
 import type { SqlEngine, SqlEngineFactory } from './engine/sql_engine.ts';
-import { createAllTables, pragmaValue, upgrade } from './migrations.ts';
+import { createAllTables, inTransaction, pragmaValue, upgrade } from './migrations.ts';
 import { addMissingDefaultExercises, bulkOperations } from './queries/bulk.ts';
 import { type DatabaseFiles, fileOperations } from './queries/files.ts';
 import { planOperations } from './queries/plans.ts';
@@ -192,21 +192,7 @@ class TransactionRunner {
   async transaction<T>(fn: (tx: Scope) => Promise<T>): Promise<T> {
     const pending = new Set<TableName>();
     try {
-      return await this._db.connection().execute(async (conn) => {
-        await sql.raw('BEGIN').execute(conn);
-        try {
-          const result = await fn(new Transaction(conn, pending, 1));
-          await sql.raw('COMMIT').execute(conn);
-          return result;
-        } catch (error) {
-          // SQLite may already have rolled back on its own (for example when the disk is full).
-          await sql
-            .raw('ROLLBACK')
-            .execute(conn)
-            .catch(() => undefined);
-          throw error;
-        }
-      });
+      return await inTransaction(this._db, (conn) => fn(new Transaction(conn, pending, 1)));
     } finally {
       this._deliver(pending);
     }

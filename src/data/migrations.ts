@@ -12,20 +12,32 @@ import { tableNames } from './rows.ts';
 
 type Db = Kysely<Schema>;
 
-/** Creates the tables of a new file together, so that a failure leaves no half of a schema. */
-export async function createAllTables(db: Db): Promise<void> {
-  await db.connection().execute(async (conn) => {
+/**
+ * Runs `fn` in one transaction on one held connection: committed when it succeeds, rolled back
+ * when it throws.
+ */
+export async function inTransaction<T>(db: Db, fn: (conn: Db) => Promise<T>): Promise<T> {
+  return db.connection().execute(async (conn) => {
     await sql.raw('BEGIN').execute(conn);
     try {
-      for (const table of tableNames) await sql.raw(createTableSql(table)).execute(conn);
+      const result = await fn(conn);
       await sql.raw('COMMIT').execute(conn);
+      return result;
     } catch (error) {
+      // SQLite may already have rolled back on its own (for example when the disk is full).
       await sql
         .raw('ROLLBACK')
         .execute(conn)
         .catch(() => undefined);
       throw error;
     }
+  });
+}
+
+/** Creates the tables of a new file together, so that a failure leaves no half of a schema. */
+export async function createAllTables(db: Db): Promise<void> {
+  await inTransaction(db, async (conn) => {
+    for (const table of tableNames) await sql.raw(createTableSql(table)).execute(conn);
   });
 }
 
@@ -75,33 +87,21 @@ async function rebuildTable(db: Db, table: TableName): Promise<void> {
   const foreignKeysWereOn = (await pragmaValue(db, 'foreign_keys')) === 1;
   if (foreignKeysWereOn) await sql.raw('PRAGMA foreign_keys = OFF').execute(db);
   try {
-    await db.connection().execute(async (conn) => {
-      await sql.raw('BEGIN').execute(conn);
-      try {
-        const dependents = await sql<{ sql: string }>`SELECT sql FROM sqlite_master
-          WHERE tbl_name = ${table} AND type IN ('index', 'trigger', 'view') AND sql IS NOT NULL`.execute(
-          conn,
-        );
-        const temp = `tmp_for_copy_${table}`;
-        await sql.raw(createTableSql(table, temp)).execute(conn);
-        const names = columns[table].map((c) => `"${c.name}"`).join(', ');
-        await sql.raw(`INSERT INTO "${temp}" (${names}) SELECT ${names} FROM "${table}";`).execute(conn);
-        await sql.raw(`DROP TABLE "${table}";`).execute(conn);
-        // With the legacy behaviour off, a rename rewrites references in other schema objects;
-        // the copy takes over the old name as it was, so nothing else may change.
-        const legacyWasOff = (await pragmaValue(conn, 'legacy_alter_table')) === 0;
-        if (legacyWasOff) await sql.raw('pragma legacy_alter_table = 1;').execute(conn);
-        await sql.raw(`ALTER TABLE "${temp}" RENAME TO "${table}";`).execute(conn);
-        if (legacyWasOff) await sql.raw('pragma legacy_alter_table = 0;').execute(conn);
-        for (const { sql: text } of dependents.rows) await sql.raw(text).execute(conn);
-        await sql.raw('COMMIT').execute(conn);
-      } catch (error) {
-        await sql
-          .raw('ROLLBACK')
-          .execute(conn)
-          .catch(() => undefined);
-        throw error;
-      }
+    await inTransaction(db, async (conn) => {
+      const dependents = await sql<{ sql: string }>`SELECT sql FROM sqlite_master
+        WHERE tbl_name = ${table} AND type IN ('index', 'trigger', 'view') AND sql IS NOT NULL`.execute(conn);
+      const temp = `tmp_for_copy_${table}`;
+      await sql.raw(createTableSql(table, temp)).execute(conn);
+      const names = columns[table].map((c) => `"${c.name}"`).join(', ');
+      await sql.raw(`INSERT INTO "${temp}" (${names}) SELECT ${names} FROM "${table}";`).execute(conn);
+      await sql.raw(`DROP TABLE "${table}";`).execute(conn);
+      // With the legacy behaviour off, a rename rewrites references in other schema objects;
+      // the copy takes over the old name as it was, so nothing else may change.
+      const legacyWasOff = (await pragmaValue(conn, 'legacy_alter_table')) === 0;
+      if (legacyWasOff) await sql.raw('pragma legacy_alter_table = 1;').execute(conn);
+      await sql.raw(`ALTER TABLE "${temp}" RENAME TO "${table}";`).execute(conn);
+      if (legacyWasOff) await sql.raw('pragma legacy_alter_table = 0;').execute(conn);
+      for (const { sql: text } of dependents.rows) await sql.raw(text).execute(conn);
     });
   } finally {
     if (foreignKeysWereOn) await sql.raw('PRAGMA foreign_keys = ON').execute(db);

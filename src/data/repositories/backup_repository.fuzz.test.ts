@@ -12,23 +12,13 @@ import { sampleData } from '../contract/fixtures_plans.ts';
 import { FormatError } from '../../logic/backup/format_error.ts';
 import { backupWorld, type BackupWorld } from '../../logic/services/backup_fixtures.ts';
 import { openNodeEngine } from '../engine/node_engine.ts';
+import { seededRandom } from '../../testing/seeded_random.ts';
 
 const SEED = 0x5117_e0f7;
 const CASES = 300;
 
-/** mulberry32, as in the other fuzz tests: small and good enough, the seed fixes every run. */
-function prng(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
-const random = prng(SEED);
+const random = seededRandom(SEED);
 const below = (n: number): number => Math.floor(random() * n);
 
 const unreadable = /^Not a readable Ferrolune database \(.+\)$/s;

@@ -12,23 +12,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BackupCrypto, WrongPassword } from './backup_crypto.ts';
 import { hex, writeForeignContainer } from './backup_crypto_fixtures.ts';
 import { FormatError } from './format_error.ts';
+import { seededRandom } from '../../testing/seeded_random.ts';
 
 const SEED = 0x5eed_f1b4;
 const CASES = 3000;
 const MAX_DERIVATION_COST = 256; // KiB × passes
 const PASSWORD = 'fuzzing password';
 
-/** mulberry32: tiny, fast and good enough to spread cases; the seed makes every run the same. */
-function prng(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Outcome = 'plain' | 'notThisVersion' | 'damaged' | 'wrongPassword';
 
@@ -156,7 +146,7 @@ afterEach(() => {
 
 describe('decrypt over damaged containers', () => {
   it(`ends each of ${CASES} seeded cases in a container outcome, format errors before derivation`, async () => {
-    const random = prng(SEED);
+    const random = seededRandom(SEED);
     const bases: Base[] = [];
     for (const length of [1, 17, 300]) {
       const plain = new Uint8Array(length).map(() => Math.floor(random() * 256));

@@ -20,23 +20,13 @@ import { exerciseCategories } from '../../models/exercise.ts';
 import { BackupJson } from './backup_json.ts';
 import { sampleData } from './backup_json_fixtures.ts';
 import { FormatError } from './format_error.ts';
+import { seededRandom } from '../../testing/seeded_random.ts';
 
 const SEED = 0x0fe7_7015;
 const CASES = 4000;
 
-/** mulberry32: tiny, fast and good enough to spread cases; the seed makes every run the same. */
-function prng(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
-const random = prng(SEED);
+const random = seededRandom(SEED);
 const below = (n: number): number => Math.floor(random() * n);
 function pick<T>(list: readonly T[]): T {
   const item = list[below(list.length)];

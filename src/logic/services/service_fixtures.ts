@@ -11,7 +11,6 @@ import { onTestFinished } from 'vitest';
 import { AppDatabase } from '../../data/app_database.ts';
 import { nodeEngineFactory } from '../../data/engine/node_engine.ts';
 import type { Exercise } from '../../models/exercise.ts';
-import type { WorkoutSet } from '../../models/workout.ts';
 
 /** A new database (with the built-in exercises) that is closed when the current test ends. */
 export function openTestDatabase(): AppDatabase {
@@ -41,15 +40,5 @@ export async function exercisesNamed(db: AppDatabase, ...names: string[]): Promi
   });
 }
 
-/** Sets written compactly: target reps, then optionally done reps, weight and done time. */
-export type SetSpec = readonly [reps: number, doneReps?: number, weightKg?: number, doneAt?: Date];
-
-export function setsOf(...specs: SetSpec[]): WorkoutSet[] {
-  return specs.map(([reps, doneReps, weightKg, doneAt], i) => ({
-    setNumber: i + 1,
-    reps,
-    ...(doneReps === undefined ? {} : { doneReps }),
-    ...(weightKg === undefined ? {} : { weightKg }),
-    ...(doneAt === undefined ? {} : { doneAt }),
-  }));
-}
+// Sets written compactly, as the storage tests write them.
+export { type SetSpec, sets as setsOf } from '../../data/contract/fixtures_workouts.ts';
