@@ -8,6 +8,8 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { openBackLayer } from '../back_close.ts';
+
 export interface Asking<Options, Answer> {
   readonly options: Options;
   /** False while the dialog plays its closing transition after it was answered. */
@@ -34,6 +36,8 @@ export function useAsk<Options, Answer>(dismissed: Answer): Ask<Options, Answer>
     pending.current?.(dismissedRef.current);
     return new Promise<Answer>((resolve) => {
       const key = ++nextKey;
+      // The back action answers the dialog as dismissed.
+      const layer = openBackLayer(() => answer(dismissedRef.current));
       const answer = (value: Answer) => {
         if (pending.current !== settle) return;
         settle(value);
@@ -41,7 +45,9 @@ export function useAsk<Options, Answer>(dismissed: Answer): Ask<Options, Answer>
       };
       const settle = (value: Answer) => {
         pending.current = undefined;
-        resolve(value);
+        // Answered once the dialog's history entry is gone, so that a navigation the caller
+        // makes next is not undone by the step back.
+        void layer.close().then(() => resolve(value));
       };
       pending.current = settle;
       setAsking({ options, open: true, key, answer });

@@ -16,6 +16,7 @@
  */
 import { Fragment, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 
+import { openBackLayer } from '../back_close.ts';
 import { ExerciseSourceContext, type LoadExercises, loadAllExercises } from './exercise_source.ts';
 
 /** What a dialog drawn by the host is given. */
@@ -65,11 +66,15 @@ export function openDialog<R>(render: (slot: DialogSlot<R>) => ReactNode): Promi
   return new Promise<R | undefined>((resolve) => {
     const key = ++nextKey;
     let answered = false;
+    // The back action closes the dialog as dismissed.
+    const layer = openBackLayer(() => close(undefined));
     const close = (result?: R) => {
       if (answered) return;
       answered = true;
-      resolve(result);
       publish(entries.map((entry) => (entry.key === key ? { ...entry, open: false } : entry)));
+      // Answered once the dialog's history entry is gone, so that a navigation the caller makes
+      // next is not undone by the step back.
+      void layer.close().then(() => resolve(result));
     };
     const onExited = () => publish(entries.filter((entry) => entry.key !== key));
     publish([
