@@ -1,8 +1,63 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * What the served app may load: scripts, workers and WebAssembly only from its own origin, no
+ * inline script and no eval. Compiling WebAssembly needs 'wasm-unsafe-eval' (SQLite, Argon2).
+ * Styles allow inline text because MUI's Emotion writes its rules into style elements at run
+ * time. Fonts and images may be data: addresses: the build inlines the smallest font files, and
+ * the page icon and the manifest copy that carries the chosen icon are data: and blob: addresses
+ * made by the page itself. The same text is given in the README for other hosts.
+ */
+export const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "manifest-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // The page registers the worker itself (src/presentation/pwa.ts), and the manifest is a
+      // file of its own in public/, linked from index.html only: the test pages get neither.
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,wasm,woff2,png,svg,webmanifest}'],
+        // The test pages and their own code are no part of the app. Browsers that can install
+        // the app all read woff2, so the woff copies of the fonts stay out.
+        globIgnores: [
+          'harness.html',
+          'widgets.html',
+          'assets/harness-*',
+          'assets/harness_worker-*',
+          'assets/host_harness-*',
+          'assets/widgets-*',
+        ],
+        // The SQLite WebAssembly file is close to 1 MB.
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // Every address of the app is one page; a file name (the test pages) is not the app.
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^[^?]*\/[^/?]+\.[^/?]+(\?.*)?$/],
+        // A new build waits until no page runs the old one (or the next start hands over), so
+        // no page ever loads files of two builds.
+        skipWaiting: false,
+        clientsClaim: false,
+      },
+    }),
+  ],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
@@ -11,5 +66,10 @@ export default defineConfig({
       input: { main: 'index.html', harness: 'harness.html', widgets: 'widgets.html' },
     },
   },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  preview: {
+    host: '127.0.0.1',
+    port: 4173,
+    strictPort: true,
+    headers: { 'Content-Security-Policy': contentSecurityPolicy },
+  },
 });

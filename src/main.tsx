@@ -11,9 +11,12 @@ import { createBrowserHost } from './host/browser_host.ts';
 import { type HistorySource, StatsService, statsTargetName } from './logic/services/stats_service.ts';
 import { configureHost } from './host/host_instance.ts';
 import { MyApp } from './presentation/app.tsx';
-import { installTestHooks } from './presentation/test_hooks.ts';
+import { configureBackClose } from './presentation/back_close.ts';
 import { ThemeController } from './presentation/controllers/theme_controller.ts';
 import { WeightPreviewController } from './presentation/controllers/weight_preview_controller.ts';
+import { registerServiceWorker, watchPersistentStorage } from './presentation/pwa.ts';
+import { _router } from './presentation/router.tsx';
+import { installTestHooks } from './presentation/test_hooks.ts';
 import { DatabaseGate } from './presentation/widgets/database_gate.tsx';
 
 const connection = connectDatabase(createDatabaseWorker());
@@ -23,6 +26,9 @@ installTestHooks();
 configureSupportDirectory(opfsSupportDirectory());
 configureTemporaryDirectory(opfsTemporaryDirectory());
 configureHost(createBrowserHost());
+registerServiceWorker();
+watchPersistentStorage(connection.database);
+configureBackClose(_router);
 
 /** The app once this tab holds the database; its attributes tell how opening the file went. */
 function DatabaseReady({ children }: { children: ReactNode }) {

@@ -1,0 +1,272 @@
+import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { expect, type Page, test } from '@playwright/test';
+
+import { browserIconArt } from '../src/host/browser_icon.ts';
+
+// The installed app: its service worker, manifest and icons, and the policy the server sends.
+test.use({ serviceWorkers: 'allow' });
+
+const dist = fileURLToPath(new URL('../dist', import.meta.url));
+
+async function openApp(page: Page, url = '/?testHooks=1'): Promise<void> {
+  await page.goto(url);
+  await expect(page.locator('[data-opened="open"]')).toBeVisible();
+}
+
+async function planNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const db = window.__ferrolune?.db;
+    if (!db) throw new Error('The test hook is missing');
+    return (await db.getPlans()).map((plan) => plan.name);
+  });
+}
+
+async function addPlan(page: Page, name: string): Promise<void> {
+  await page.evaluate(async (name) => {
+    await window.__ferrolune?.db.insertPlan({ name, color: 0xff4caf50, exercises: [] });
+  }, name);
+}
+
+/** Resolves once a service worker is active for the page's scope, its precache complete. */
+async function serviceWorkerActive(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+/** Security policy violations and uncaught errors of the page, collected as they happen. */
+function watchProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) problems.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
+  return problems;
+}
+
+test('after one visit the app starts and works with the network off', async ({ page, context }) => {
+  const problems = watchProblems(page);
+  await openApp(page);
+  await addPlan(page, 'Pull day');
+  await serviceWorkerActive(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('[data-opened="open"]')).toBeVisible();
+  // Really offline: what the app does not keep cannot be fetched.
+  expect(
+    await page.evaluate(() =>
+      fetch('/not-kept').then(
+        () => 'online',
+        () => 'offline',
+      ),
+    ),
+  ).toBe('offline');
+  expect(await planNames(page)).toEqual(['Pull day']);
+  await addPlan(page, 'Written offline');
+
+  // Any address of the app starts it, also one typed in while offline.
+  await openApp(page, '/library?testHooks=1');
+  await expect(page.getByText('Pull day')).toBeVisible();
+  await expect(page.getByText('Written offline')).toBeVisible();
+  expect(problems).toEqual([]);
+
+  // The test pages are not the app: the service worker leaves them to the server.
+  await context.setOffline(false);
+  await page.close();
+  const harness = await context.newPage();
+  await harness.goto('/harness.html');
+  await expect(harness).toHaveTitle('Ferrolune test page');
+  await harness.waitForFunction(() => 'harness' in window);
+});
+
+test('the server sends a policy that allows scripts only from the app itself', async ({ request }) => {
+  for (const path of ['/', '/harness.html', '/manifest.webmanifest']) {
+    const policy = (await request.get(path)).headers()['content-security-policy'] ?? '';
+    const directives = new Map(
+      policy.split(';').map((part) => {
+        const [name = '', ...values] = part.trim().split(/\s+/);
+        return [name, values] as const;
+      }),
+    );
+    expect(directives.get('script-src'), path).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(directives.get('worker-src'), path).toEqual(["'self'"]);
+    expect(directives.get('object-src'), path).toEqual(["'none'"]);
+  }
+});
+
+test('the manifest installs the app standalone, in the theme’s colours, with the default launcher icon', async ({
+  page,
+  request,
+}) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await openApp(page, '/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  if (!href) throw new Error('No manifest link');
+  const manifest = (await (await request.get(href)).json()) as {
+    name: string;
+    display: string;
+    start_url: string;
+    scope: string;
+    theme_color: string;
+    background_color: string;
+    icons: { src: string; sizes: string; type: string; purpose: string }[];
+  };
+  expect(manifest).toMatchObject({ name: 'Ferrolune', display: 'standalone', start_url: '/', scope: '/' });
+  // The colours the running app gives the browser's bars.
+  const surface = await page.locator('meta[name="theme-color"]').getAttribute('content');
+  expect(manifest.theme_color.toLowerCase()).toBe(surface?.toLowerCase());
+  expect(manifest.background_color.toLowerCase()).toBe(surface?.toLowerCase());
+
+  expect(manifest.icons.some((icon) => icon.purpose.split(' ').includes('maskable'))).toBe(true);
+  const { background, symbol } = browserIconArt.purple;
+  for (const icon of manifest.icons) {
+    // Drawn at 192 pixels, the corner shows the background and the middle of the bar the symbol.
+    const drawn = await page.evaluate(async (src) => {
+      const image = new Image();
+      image.src = src;
+      await image.decode();
+      const canvas = Object.assign(document.createElement('canvas'), { width: 192, height: 192 });
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('No canvas');
+      context.drawImage(image, 0, 0, 192, 192);
+      const hex = (x: number, y: number) =>
+        '#' +
+        [...context.getImageData(x, y, 1, 1).data.slice(0, 3)]
+          .map((value) => value.toString(16).padStart(2, '0'))
+          .join('')
+          .toUpperCase();
+      return {
+        size: `${image.naturalWidth}x${image.naturalHeight}`,
+        corner: hex(4, 4),
+        middle: hex(96, 96),
+      };
+    }, icon.src);
+    expect(drawn, icon.src).toMatchObject({ corner: background, middle: symbol });
+    if (icon.sizes !== 'any') expect(drawn.size, icon.src).toBe(icon.sizes);
+  }
+});
+
+/** A static server for builds on disk; `root` can be switched, as a host deploys a new build. */
+async function serveBuilds(): Promise<{ server: Server; setRoot(root: string): void; origin(): string }> {
+  const types: Record<string, string> = {
+    '.html': 'text/html',
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.wasm': 'application/wasm',
+    '.woff2': 'font/woff2',
+    '.png': 'image/png',
+    '.svg': 'image/svg+xml',
+    '.webmanifest': 'application/manifest+json',
+  };
+  let root = '';
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    let file = normalize(join(root, path === '/' || !extname(path) ? '/index.html' : path));
+    if (!file.startsWith(root)) file = join(root, 'index.html');
+    try {
+      const body = readFileSync(file);
+      response.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    server,
+    setRoot: (next) => (root = next),
+    origin: () => `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+  };
+}
+
+/** A copy of the build whose start page says `name`; `newRevision` makes it a new build. */
+function buildCopy(name: string, newRevision: boolean): string {
+  const root = join(mkdtempSync(join(tmpdir(), 'ferrolune-build-')), name);
+  cpSync(dist, root, { recursive: true });
+  const index = join(root, 'index.html');
+  writeFileSync(
+    index,
+    readFileSync(index, 'utf8').replace('<head>', `<head><meta name="ferrolune-build" content="${name}">`),
+  );
+  if (newRevision) {
+    const sw = join(root, 'sw.js');
+    const text = readFileSync(sw, 'utf8');
+    const changed = text.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, `$1${'b'.repeat(32)}"`);
+    if (changed === text) throw new Error('The service worker lists no revision of index.html');
+    writeFileSync(sw, changed);
+  }
+  return root;
+}
+
+test('a new build is picked up on the next start, and the data stays', async ({ page }) => {
+  const builds = await serveBuilds();
+  try {
+    builds.setRoot(buildCopy('A', false));
+    await openApp(page, `${builds.origin()}/?testHooks=1`);
+    const build = page.locator('meta[name="ferrolune-build"]');
+    await expect(build).toHaveAttribute('content', 'A');
+    await addPlan(page, 'Kept across builds');
+    await serviceWorkerActive(page);
+
+    builds.setRoot(buildCopy('B', true));
+    // The start after the deployment still runs the build it started with, and the new one
+    // installs beside it meanwhile.
+    await page.reload();
+    await expect(page.locator('[data-opened="open"]')).toBeVisible();
+    await expect(build).toHaveAttribute('content', 'A');
+    await expect
+      .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting))
+      .toBe(true);
+
+    // The next start runs the new build, on the same data.
+    await page.reload();
+    await expect(build).toHaveAttribute('content', 'B');
+    await expect(page.locator('[data-opened="open"]')).toBeVisible();
+    expect(await planNames(page)).toEqual(['Kept across builds']);
+  } finally {
+    builds.server.close();
+  }
+});
+
+test('persistent storage is asked for once something of the user’s is stored', async ({ page }) => {
+  // The browser's answer is made up here, kept for the tab's session; the requests are counted.
+  await page.addInitScript(() => {
+    const calls = { persist: 0 };
+    Object.assign(window, { storageCalls: calls });
+    const granted = async () => sessionStorage.getItem('granted') === 'yes';
+    Object.defineProperty(navigator.storage, 'persisted', { value: granted });
+    Object.defineProperty(navigator.storage, 'persist', {
+      value: async () => {
+        calls.persist++;
+        if (sessionStorage.getItem('will grant') === 'yes') sessionStorage.setItem('granted', 'yes');
+        return granted();
+      },
+    });
+  });
+  const persistCalls = () =>
+    page.evaluate(() => (window as unknown as { storageCalls: { persist: number } }).storageCalls.persist);
+
+  // A first visit with nothing of one's own asks nothing.
+  await openApp(page);
+  expect(await persistCalls()).toBe(0);
+  await addPlan(page, 'First plan');
+  await expect.poll(persistCalls).toBe(1);
+  await addPlan(page, 'Second plan');
+
+  // With data stored, every start asks until the browser has granted it; then no more.
+  await page.evaluate(() => sessionStorage.setItem('will grant', 'yes'));
+  await page.reload();
+  await expect(page.locator('[data-opened="open"]')).toBeVisible();
+  await expect.poll(persistCalls).toBe(1);
+  await page.reload();
+  await expect(page.locator('[data-opened="open"]')).toBeVisible();
+  await addPlan(page, 'Third plan');
+  expect(await persistCalls()).toBe(0);
+});
