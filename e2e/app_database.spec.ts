@@ -71,3 +71,46 @@ test('a second tab does not open a second writer, and can take over cleanly', as
   await expect(second.locator('[data-database="ready"]')).toBeVisible();
   await expect(first.getByText('Ferrolune was opened in another tab or window')).toBeVisible();
 });
+
+async function planNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const db = window.__ferrolune?.db;
+    if (!db) throw new Error('The test hook is missing');
+    return (await db.getPlans()).map((plan) => plan.name);
+  });
+}
+
+async function addPlan(page: Page, name: string): Promise<void> {
+  await page.evaluate(async (name) => {
+    await window.__ferrolune?.db.insertPlan({ name, color: 0xff4caf50, exercises: [] });
+  }, name);
+}
+
+test('after each hand-over the tab that took over sees what the other wrote', async ({ context }) => {
+  const busy = 'Ferrolune is open in another tab or window';
+  const released = 'Ferrolune was opened in another tab or window';
+  const first = await context.newPage();
+  await first.goto('/?testHooks=1');
+  await expect(first.locator('[data-opened="open"]')).toBeVisible();
+  await addPlan(first, 'From the first tab');
+
+  const second = await context.newPage();
+  await second.goto('/?testHooks=1');
+  await expect(second.getByText(busy)).toBeVisible();
+  // A tab without the database answers at once that it has none; nothing waits for ever.
+  await expect(planNames(second)).rejects.toThrow(busy);
+  await second.getByRole('button', { name: 'Use here' }).click();
+  await expect(second.locator('[data-opened="open"]')).toBeVisible();
+  await expect(first.getByText(released)).toBeVisible();
+  await expect(planNames(first)).rejects.toThrow(released);
+  expect(await planNames(second)).toEqual(['From the first tab']);
+  await addPlan(second, 'From the second tab');
+
+  // And back: the first tab starts again, finds the database taken, and takes it over.
+  await first.getByRole('button', { name: 'Use here' }).click();
+  await expect(first.getByText(busy)).toBeVisible();
+  await first.getByRole('button', { name: 'Use here' }).click();
+  await expect(first.locator('[data-opened="open"]')).toBeVisible();
+  await expect(second.getByText(released)).toBeVisible();
+  expect(await planNames(first)).toEqual(['From the first tab', 'From the second tab']);
+});

@@ -28,6 +28,13 @@ export function registerProbe(host: DatabaseHost): void {
       if (!db) throw new Error(`No database ${id}`);
       return probeQuery(db, text, params);
     },
+    /**
+     * Runs a statement on the worker's own database, the one the page's database calls reach:
+     * for failures injected into that connection (a size limit, a trigger that aborts).
+     */
+    async mainQuery(text: string, params: readonly SqlValue[]) {
+      return probeQuery(await host.database(), text, params);
+    },
     async close(id: string) {
       await databases.get(id)?.close();
       databases.delete(id);
