@@ -17,6 +17,7 @@ import { WeightPreviewController } from './presentation/controllers/weight_previ
 import { registerServiceWorker, watchPersistentStorage } from './presentation/pwa.ts';
 import { _router } from './presentation/router.tsx';
 import { installTestHooks } from './presentation/test_hooks.ts';
+import { preloadScreens } from './presentation/lazy_screen.tsx';
 import { DatabaseGate } from './presentation/widgets/database_gate.tsx';
 
 const connection = connectDatabase(createDatabaseWorker());
@@ -65,6 +66,7 @@ async function main(): Promise<void> {
       />
     </StrictMode>,
   );
+  preloadScreens();
 }
 
 void main();

@@ -43,16 +43,19 @@ import {
   workoutArgument,
   workoutLocation,
 } from './navigation.ts';
-import { CalendarScreen } from './pages/calendar_screen.tsx';
+import { lazyScreen } from './lazy_screen.tsx';
 import { HomeScreen } from './pages/home_screen.tsx';
-import { LibraryScreen } from './pages/library_screen.tsx';
-import { PlanScreen } from './pages/plan_screen.tsx';
-import { SettingsScreen } from './pages/settings_screen.tsx';
-import { StatsScreen } from './pages/stats_screen.tsx';
-import { WorkoutScreen } from './pages/workout_screen.tsx';
 import { MainShell, type StatefulShell } from './widgets/main_shell.tsx';
 import { PageFrame } from './widgets/page_frame.tsx';
 import { SwipePages } from './widgets/swipe_pages.tsx';
+
+// Only the home tab is part of the first frame; the others load on first use.
+const CalendarScreen = lazyScreen(async () => (await import('./pages/calendar_screen.tsx')).CalendarScreen);
+const LibraryScreen = lazyScreen(async () => (await import('./pages/library_screen.tsx')).LibraryScreen);
+const StatsScreen = lazyScreen(async () => (await import('./pages/stats_screen.tsx')).StatsScreen);
+const SettingsScreen = lazyScreen(async () => (await import('./pages/settings_screen.tsx')).SettingsScreen);
+const WorkoutScreen = lazyScreen(async () => (await import('./pages/workout_screen.tsx')).WorkoutScreen);
+const PlanScreen = lazyScreen(async () => (await import('./pages/plan_screen.tsx')).PlanScreen);
 
 interface Branch {
   /** The branch's root location, where it starts and where a tap on its tab takes it back. */
