@@ -66,6 +66,7 @@ import {
   type StatsUnit,
   trendText,
 } from './stats_screen_logic.ts';
+import { useBackClose } from '../back_close.ts';
 
 const chartHeight = 240;
 
@@ -146,6 +147,8 @@ function StatsPicker({
 }) {
   const [text, setText] = useState('');
   const keyboard = useKeyboardInset(open);
+  // The back action closes the sheet before it leaves the tab.
+  useBackClose(open, () => onClose());
   const matches = useMemo(() => (request ? pickerMatches(request.histories, text) : []), [request, text]);
   return (
     <Drawer

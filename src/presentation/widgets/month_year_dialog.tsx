@@ -8,6 +8,7 @@ import { Box, Button, Dialog, DialogContent, IconButton, Typography } from '@mui
 import { useState } from 'react';
 
 import { monthNames, shortMonthName } from '../calendar_months.ts';
+import { useBackClose } from '../back_close.ts';
 
 export interface MonthYearDialogProps {
   readonly open: boolean;
@@ -18,6 +19,7 @@ export interface MonthYearDialogProps {
 }
 
 export function MonthYearDialog({ open, month, onClose }: MonthYearDialogProps) {
+  useBackClose(open, () => onClose(undefined));
   return (
     <Dialog open={open} onClose={() => onClose(undefined)} aria-labelledby="month-year-title">
       {/* Mounted anew on every opening, so the year starts at the given month's each time. */}

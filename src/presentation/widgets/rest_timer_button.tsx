@@ -19,6 +19,7 @@ import { type FormEvent, useEffect, useRef, useState, useSyncExternalStore } fro
 import type { RestTimerController } from '../controllers/rest_timer_controller.ts';
 import { digitsOnly } from './set_input.ts';
 import { formatRemaining, parseSeconds } from './workout_controls_logic.ts';
+import { useBackClose } from '../back_close.ts';
 
 /** How long the clock must be held to open the rest time dialog. */
 const holdMs = 500;
@@ -116,6 +117,7 @@ export function RestTimerButton({ controller, showMessage }: RestTimerButtonProp
 /** Asks for the rest time in seconds; closes with the number, or with none when cancelled. */
 function DurationDialog({ seconds, onClose }: { seconds: number; onClose: (seconds?: number) => void }) {
   const [text, setText] = useState(String(seconds));
+  useBackClose(true, () => onClose());
   const submit = (event: FormEvent) => {
     event.preventDefault();
     onClose(parseSeconds(text));
