@@ -32,7 +32,6 @@ const exerciseCount = 40;
 const planCount = 6;
 const setsPerEntry = 4;
 
-
 /**
  * A history of exactly `setCount` sets: workouts of the six plans spread evenly over five years
  * up to today, each plan with 6 to 8 exercises of four sets. The last few weeks hold planned

@@ -17,7 +17,6 @@ import { seededRandom } from '../../testing/seeded_random.ts';
 const SEED = 0x5117_e0f7;
 const CASES = 300;
 
-
 const random = seededRandom(SEED);
 const below = (n: number): number => Math.floor(random() * n);
 

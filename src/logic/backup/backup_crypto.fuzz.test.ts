@@ -19,7 +19,6 @@ const CASES = 3000;
 const MAX_DERIVATION_COST = 256; // KiB × passes
 const PASSWORD = 'fuzzing password';
 
-
 type Outcome = 'plain' | 'notThisVersion' | 'damaged' | 'wrongPassword';
 
 interface Base {

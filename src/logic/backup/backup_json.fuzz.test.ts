@@ -25,7 +25,6 @@ import { seededRandom } from '../../testing/seeded_random.ts';
 const SEED = 0x0fe7_7015;
 const CASES = 4000;
 
-
 const random = seededRandom(SEED);
 const below = (n: number): number => Math.floor(random() * n);
 function pick<T>(list: readonly T[]): T {
