@@ -55,6 +55,7 @@ import { type ChoiceDialog, useChoiceDialog } from './choice_dialog.tsx';
 import { ColorDot } from './color_dot.tsx';
 import { SheetGrip } from './sheet_grip.tsx';
 import { type WorkoutChoice, WorkoutPicker } from './workout_picker.tsx';
+import { useBackClose } from '../back_close.ts';
 
 /** Heights of the sheet as shares of the screen height. */
 export const sheetSizes = { min: 0.3, initial: 0.5, max: 0.9 } as const;
@@ -153,7 +154,7 @@ function DaySheetBody({ day, open, onClose, onFailure }: DaySheetProps) {
   }, [load]);
 
   useSheetDrag(scroller, lifted, onClose);
-  const leaveHistory = useBackCloses(open, onClose);
+  const leaveHistory = useBackClose(open, onClose);
 
   const openWorkout = async (workout: Workout) => {
     await leaveHistory();
@@ -371,65 +372,6 @@ async function confirmDeleteRepeated(
   });
   if (answer === 'following' && workout.seriesId !== undefined) void endSeries(workout.seriesId);
   return answer === 'this';
-}
-
-/**
- * Lets the system's back action close the sheet instead of leaving the page under it: while
- * the sheet is open it holds a history entry of its own, a copy of the current one, which the
- * back action takes away. Closed any other way, the sheet takes its entry back itself.
- *
- * Returns `leave`, which gives the entry back and completes once the history has moved, so that
- * a navigation made right after it (opening a workout) is not undone by the late step back.
- */
-function useBackCloses(open: boolean, onClose: () => void): () => Promise<void> {
-  const closeRef = useRef(onClose);
-  const leaveRef = useRef<() => Promise<void>>(() => Promise.resolve());
-  // A step back that was asked for but not yet taken; see the cleanup below.
-  const pendingBack = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    closeRef.current = onClose;
-  });
-  useEffect(() => {
-    if (!open) return;
-    if (pendingBack.current === undefined) window.history.pushState(window.history.state, '');
-    else {
-      // Mounted again right after a cleanup (React's development mode does that): the entry
-      // is still there and stays ours.
-      clearTimeout(pendingBack.current);
-      pendingBack.current = undefined;
-    }
-    let ours = true;
-    let leaving: (() => void) | undefined;
-    const onPop = () => {
-      window.removeEventListener('popstate', onPop);
-      if (leaving) {
-        leaving();
-        return;
-      }
-      ours = false;
-      closeRef.current();
-    };
-    window.addEventListener('popstate', onPop);
-    leaveRef.current = () => {
-      if (!ours) return Promise.resolve();
-      ours = false;
-      return new Promise<void>((resolve) => {
-        leaving = resolve;
-        window.history.back();
-      });
-    };
-    return () => {
-      // While leaving, the listener stays until the step back has arrived.
-      if (leaving) return;
-      window.removeEventListener('popstate', onPop);
-      if (!ours) return;
-      pendingBack.current = setTimeout(() => {
-        pendingBack.current = undefined;
-        window.history.back();
-      }, 0);
-    };
-  }, [open]);
-  return useCallback(() => leaveRef.current(), []);
 }
 
 function SuggestionCard({ plan, onTake }: { plan: WorkoutPlan; onTake: (plan: WorkoutPlan) => void }) {
