@@ -9,7 +9,7 @@ import { benchExportFormatNode } from './export_format.ts';
 import { benchOpeningBrowser, benchOpeningNode } from './opening.ts';
 import { type Figure, printTable } from './report.ts';
 import { benchStats } from './stats.ts';
-import { benchWorkoutsNode } from './storage_workouts.ts';
+import { benchWorkoutsBrowser, benchWorkoutsNode } from './storage_workouts.ts';
 
 const figures: Figure[] = [];
 figures.push(...(await benchOpeningNode()));
@@ -23,6 +23,7 @@ const browser = await openBrowserBench();
 try {
   await browser.call('probe', 'capacity', [40]);
   figures.push(...(await benchOpeningBrowser(browser)));
+  figures.push(...(await benchWorkoutsBrowser(browser)));
   figures.push(...(await benchBulkBrowser(browser)));
   figures.push(...(await benchBackupBrowser(browser)));
 } finally {

@@ -12,6 +12,9 @@ import type { Database } from '../src/data/database_ops.ts';
 import { nodeEngineFactory } from '../src/data/engine/node_engine.ts';
 import { EveryDays, MonthlyWeekday, type RepeatRule } from '../src/models/repeat_rule.ts';
 import type { Workout } from '../src/models/workout.ts';
+import type { Exercise } from '../src/models/exercise.ts';
+import type { BrowserBench } from './browser.ts';
+import { bulkBenchData } from './bulk.ts';
 import { benchPlan, buildTraining } from './fixtures_training.ts';
 import { type Figure, summarise } from './report.ts';
 
@@ -156,4 +159,72 @@ export function benchWorkoutsNode(): Promise<Figure[]> {
     async (name) => new AppDatabase({ factory: nodeEngineFactory, path: join(dir, name) }),
     'node',
   );
+}
+
+/**
+ * The same reads and the series extension in Chromium, through the page's message interface to
+ * the real database worker, timed in the page: each figure includes the copy of the result from
+ * the worker to the page, as a screen's load has. The three years are restored in one step.
+ */
+export async function benchWorkoutsBrowser(bench: BrowserBench): Promise<Figure[]> {
+  const engine = 'browser';
+  const call = async (id: string, op: string, args: readonly unknown[] = []) => bench.call(id, op, args);
+  const open = async (path: string) => String((await bench.call('probe', 'open', [path])).value);
+  const figures: Figure[] = [];
+  const data = bulkBenchData();
+  const id = await open('/bench/workouts.sqlite');
+  try {
+    await call(id, 'replaceAll', [data]);
+    const days = [...new Set(data.workouts.map((w) => w.date.getTime()))].map((ms) => new Date(ms));
+    await call(id, 'getWorkoutsOn', [days[0]]);
+    const daySamples: number[] = [];
+    let dayRows = 0;
+    for (let run = 0; run < readRuns; run++) {
+      const day = days[Math.floor(((run + 0.5) * days.length) / readRuns)];
+      const read = await call(id, 'getWorkoutsOn', [day]);
+      daySamples.push(read.ms);
+      dayRows = rowsIn(read.value as Workout[]);
+    }
+    figures.push(figure('getWorkoutsOn (one day of 3 years)', engine, daySamples, dayRows));
+    await call(id, 'getAllWorkouts');
+    const allSamples: number[] = [];
+    let allRows = 0;
+    for (let run = 0; run < readRuns; run++) {
+      const read = await call(id, 'getAllWorkouts');
+      allSamples.push(read.ms);
+      allRows = rowsIn(read.value as Workout[]);
+    }
+    figures.push(figure('getAllWorkouts (3 years)', engine, allSamples, allRows));
+  } finally {
+    await bench.call('probe', 'close', [id]);
+  }
+
+  const seriesSamples: number[] = [];
+  let seriesRows = 0;
+  const rules = seriesRules.map((rule) =>
+    rule instanceof EveryDays ? { interval: rule.interval } : { week: (rule as MonthlyWeekday).week },
+  );
+  for (let run = -1; run < seriesRuns; run++) {
+    const sid = await open(`/bench/series-${run + 1}.sqlite`);
+    try {
+      const exercises = (await call(sid, 'getExercises')).value as Exercise[];
+      const planId = (await call(sid, 'insertPlan', [benchPlan('Full body', 0xff2196f3, exercises, 0)]))
+        .value;
+      for (const rule of rules) await call(sid, 'insertSeries', [planId, rule, seriesStart, seriesStart]);
+      const before = rowsIn((await call(sid, 'getAllWorkouts')).value as Workout[]);
+      const until = new Date(seriesStart.getFullYear() + 1, seriesStart.getMonth(), seriesStart.getDate());
+      const extend = await call(sid, 'extendSeries', [until]);
+      if (run >= 0) {
+        seriesSamples.push(extend.ms);
+        seriesRows = rowsIn((await call(sid, 'getAllWorkouts')).value as Workout[]) - before;
+      }
+    } finally {
+      await bench.call('probe', 'close', [sid]);
+    }
+  }
+  await bench.call('probe', 'remove', ['/bench/']);
+  figures.push(
+    figure('extendSeries one year, 10 series of a 7-exercise plan', engine, seriesSamples, seriesRows),
+  );
+  return figures;
 }
