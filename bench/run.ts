@@ -8,7 +8,7 @@ import { benchBulkBrowser, benchBulkNode } from './bulk.ts';
 import { benchExportFormatNode } from './export_format.ts';
 import { benchOpeningBrowser, benchOpeningNode } from './opening.ts';
 import { type Figure, printTable } from './report.ts';
-import { benchStats } from './stats.ts';
+import { benchStats, benchStatsBrowser } from './stats.ts';
 import { benchWorkoutsBrowser, benchWorkoutsNode } from './storage_workouts.ts';
 
 const figures: Figure[] = [];
@@ -26,6 +26,7 @@ try {
   figures.push(...(await benchWorkoutsBrowser(browser)));
   figures.push(...(await benchBulkBrowser(browser)));
   figures.push(...(await benchBackupBrowser(browser)));
+  figures.push(...(await benchStatsBrowser(browser)));
 } finally {
   await browser.close();
 }

@@ -20,11 +20,12 @@ import type {
   WorkoutRow,
   WorkoutSetRow,
 } from '../src/data/rows.ts';
-import { StatsService } from '../src/logic/services/stats_service.ts';
+import { StatsService, statsTargetName } from '../src/logic/services/stats_service.ts';
 import { historiesFor, type StatsMeasure, statsMeasures } from '../src/logic/stats.ts';
 import { exerciseCategories } from '../src/models/exercise.ts';
 import { type Figure, summarise, time } from './report.ts';
 import { seededRandom } from '../src/testing/seeded_random.ts';
+import type { BrowserBench } from './browser.ts';
 
 const runs = 7;
 const years = 5;
@@ -174,5 +175,39 @@ export async function benchStats(sizes: readonly number[] = [50_000, 100_000]): 
   const dir = mkdtempSync(join(tmpdir(), 'ferrolune-bench-stats-'));
   const figures: Figure[] = [];
   for (const size of sizes) figures.push(...(await benchSize(dir, size)));
+  return figures;
+}
+
+/**
+ * `getHistories` in Chromium as the app runs it: computed in the database worker beside the
+ * sets, timed in the page, so each figure includes the copy of the histories to the page.
+ */
+export async function benchStatsBrowser(
+  bench: BrowserBench,
+  sizes: readonly number[] = [50_000, 100_000],
+): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  for (const setCount of sizes) {
+    await bench.call('main', 'replaceAll', [generatedHistory(setCount)]);
+    for (const measure of statsMeasures) {
+      const samples: number[] = [];
+      let histories = 0;
+      for (let run = -1; run < runs; run++) {
+        const { ms, value } = await bench.call(statsTargetName, 'getHistories', [measure]);
+        if (run >= 0) samples.push(ms);
+        histories = (value as unknown[]).length;
+      }
+      const summary = summarise(samples);
+      figures.push({
+        section: 'statistics',
+        name: `getHistories(${measure}), ${setCount.toLocaleString('en')} sets, in the worker`,
+        engine: 'browser',
+        ...summary,
+        rate: { value: setCount / (summary.medianMs / 1000), unit: 'records/s' },
+        note: `${histories} histories; timed in the page`,
+      });
+    }
+  }
+  await bench.call('main', 'clearAll', []);
   return figures;
 }

@@ -1,9 +1,15 @@
 /** The database worker of the browser test page: the app's worker plus test-only operations. */
 import { DatabaseHost } from '../data/worker/database_host.ts';
+import { statsTarget, statsTargetName } from '../logic/services/stats_service.ts';
 import { registerBackupProbe } from './backup_probe.ts';
 import { registerProbe } from './probe_target.ts';
 
 const host = new DatabaseHost(self as unknown as ConstructorParameters<typeof DatabaseHost>[0]);
 registerProbe(host);
 registerBackupProbe(host);
+// Statistics beside the sets, as in the app's worker.
+host.server.register(
+  statsTargetName,
+  statsTarget(async () => (await host.database()).getSetRecords()),
+);
 void host.start();
