@@ -2,6 +2,7 @@
  * `npm run bench`: every benchmark, on both engines, printed as one table. Benchmarks print
  * figures; nothing here passes or fails on time.
  */
+import { benchApp } from './app_perf.ts';
 import { benchBackupBrowser, benchBackupNode } from './backup.ts';
 import { openBrowserBench } from './browser.ts';
 import { benchBulkBrowser, benchBulkNode } from './bulk.ts';
@@ -30,5 +31,6 @@ try {
 } finally {
   await browser.close();
 }
+figures.push(...(await benchApp()));
 
 printTable(figures);
