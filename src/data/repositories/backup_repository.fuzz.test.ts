@@ -155,5 +155,6 @@ describe('reading damaged and foreign database files', () => {
     expect(endings).toMatch(/Not a readable Ferrolune database/);
     expect(endings).toContain(newer);
     expect(endings).toContain(notOurs);
-  });
+    // Three hundred database files opened one after another: seconds alone, more beside the other suites.
+  }, 120_000);
 });
