@@ -139,8 +139,12 @@ export function installHostHarness(target: Record<string, unknown>): void {
       }
       const files: Record<string, number[]> = {};
       for await (const entry of folder.values()) {
-        if (entry.kind === 'file') {
+        if (entry.kind !== 'file') continue;
+        try {
           files[entry.name] = Array.from(new Uint8Array(await (await entry.getFile()).arrayBuffer()));
+        } catch (error) {
+          // A file the app replaced or removed while this listing ran is not part of what the test sees.
+          if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
         }
       }
       return files;
