@@ -41,34 +41,111 @@ export async function installWasmPool(options: { retry?: boolean } = {}): Promis
   return { sqlite3, pool };
 }
 
+/**
+ * The C functions that a statement's run needs, called on the WebAssembly module's exports
+ * directly. The wrapped forms on `sqlite3.capi` convert and check every argument of every call,
+ * and the object form of the statement API adds its own checks on top; per row and column that
+ * came to most of the time of a large read or insert.
+ */
+interface RawSqlite {
+  sqlite3_step(statement: number): number;
+  sqlite3_reset(statement: number): number;
+  sqlite3_clear_bindings(statement: number): number;
+  sqlite3_bind_null(statement: number, index: number): number;
+  sqlite3_bind_int(statement: number, index: number, value: number): number;
+  sqlite3_bind_int64(statement: number, index: number, value: bigint): number;
+  sqlite3_bind_double(statement: number, index: number, value: number): number;
+  sqlite3_column_type(statement: number, index: number): number;
+  sqlite3_column_double(statement: number, index: number): number;
+  sqlite3_column_text(statement: number, index: number): number;
+  sqlite3_column_blob(statement: number, index: number): number;
+  sqlite3_column_bytes(statement: number, index: number): number;
+  sqlite3_changes(db: number): number;
+  sqlite3_last_insert_rowid(db: number): bigint;
+}
+
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
+
+const utf8 = new TextDecoder();
+const int32Min = -(2 ** 31);
+const int32Max = 2 ** 31 - 1;
+
 export function openWasmEngine({ sqlite3, pool }: WasmPool, path: string): SqlEngine {
   const db: Database = new pool.OpfsSAHPoolDb(path);
-  const capi = sqlite3.capi;
+  const { wasm } = sqlite3;
+  const raw = wasm.exports as RawSqlite;
+  const dbPointer = db.pointer as number;
+  if (typeof dbPointer !== 'number') throw new Error('This SQLite build uses 64-bit pointers');
+  // Only this connection ever opens the file (the worker holds the storage pool alone), so it
+  // may keep its lock for good: SQLite then keeps its page cache between transactions instead of
+  // checking the file again at the start of each, and keeps the rollback journal between
+  // transactions instead of creating and deleting it, which in this storage pool costs two
+  // writes of the pool's own records to disk per transaction. The journal is written and synced
+  // before every change as before, so a commit is as durable as it was.
+  db.exec('PRAGMA locking_mode = EXCLUSIVE');
   // Statements are prepared once and reused, with their column names: restoring an export runs
   // the same insert tens of thousands of times, and reading it back the same few selects.
-  const cache = new Map<string, { statement: PreparedStatement; names: string[] }>();
+  const cache = new Map<string, { statement: PreparedStatement; pointer: number; names: string[] }>();
 
-  // Reads the current row through the C interface directly: the object form of the statement
-  // API looks every column name up again for every row, which made reads several times slower.
-  const readRow = (statement: PreparedStatement, names: readonly string[]): Record<string, SqlValue> => {
-    const pointer = statement.pointer as Parameters<typeof capi.sqlite3_column_type>[0];
+  const fail = (pointer: number, rc: number): never => {
+    // As the statement API reports it: the code and SQLite's message, taken after the reset,
+    // which leaves both as the failed step set them.
+    const reset = raw.sqlite3_reset(pointer);
+    raw.sqlite3_clear_bindings(pointer);
+    sqlite3.oo1.DB.checkRc(dbPointer, reset || rc);
+    throw new Error(`SQLite failed with code ${rc}`);
+  };
+
+  // Binds as the statement API does: integers as 32 or 64-bit integers, other numbers as doubles.
+  const bind = (statement: PreparedStatement, pointer: number, params: readonly SqlValue[]) => {
+    for (let i = 0; i < params.length; i++) {
+      const value = params[i] ?? null;
+      const index = i + 1;
+      let rc: number;
+      if (value === null) rc = raw.sqlite3_bind_null(pointer, index);
+      else if (typeof value === 'number') {
+        if (Number.isInteger(value) && value >= int32Min && value <= int32Max)
+          rc = raw.sqlite3_bind_int(pointer, index, value);
+        else if (Number.isSafeInteger(value)) rc = raw.sqlite3_bind_int64(pointer, index, BigInt(value));
+        else rc = raw.sqlite3_bind_double(pointer, index, value);
+      } else {
+        // Texts and blobs need a copy in the module's memory, which the statement API manages.
+        statement.bind(index, value);
+        rc = 0;
+      }
+      if (rc !== 0) fail(pointer, rc);
+    }
+  };
+
+  const readRow = (pointer: number, names: readonly string[]): Record<string, SqlValue> => {
     const row: Record<string, SqlValue> = {};
     for (let i = 0; i < names.length; i++) {
       const name = names[i] as string;
-      switch (capi.sqlite3_column_type(pointer, i)) {
-        case capi.SQLITE_INTEGER:
-        case capi.SQLITE_FLOAT:
+      switch (raw.sqlite3_column_type(pointer, i)) {
+        case SQLITE_INTEGER:
+        case SQLITE_FLOAT:
           // Exact for every integer this schema holds (ids, counts, seconds, colours).
-          row[name] = capi.sqlite3_column_double(pointer, i);
+          row[name] = raw.sqlite3_column_double(pointer, i);
           break;
-        case capi.SQLITE_TEXT:
-          row[name] = capi.sqlite3_column_text(pointer, i);
+        case SQLITE_TEXT: {
+          const text = raw.sqlite3_column_text(pointer, i);
+          const bytes = raw.sqlite3_column_bytes(pointer, i);
+          row[name] = utf8.decode(wasm.heap8u().subarray(text, text + bytes));
           break;
-        case capi.SQLITE_NULL:
-          row[name] = null;
+        }
+        case SQLITE_BLOB: {
+          const blob = raw.sqlite3_column_blob(pointer, i);
+          const bytes = raw.sqlite3_column_bytes(pointer, i);
+          row[name] = wasm.heap8u().slice(blob, blob + bytes);
           break;
+        }
         default:
-          row[name] = statement.get(i) as SqlValue;
+          row[name] = null;
       }
     }
     return row;
@@ -80,26 +157,37 @@ export function openWasmEngine({ sqlite3, pool }: WasmPool, path: string): SqlEn
       if (!entry) {
         const statement = db.prepare(sql);
         // getColumnNames refuses a statement without result columns.
-        entry = { statement, names: statement.columnCount > 0 ? statement.getColumnNames() : [] };
+        const names = statement.columnCount > 0 ? statement.getColumnNames() : [];
+        entry = { statement, pointer: statement.pointer as number, names };
         cache.set(sql, entry);
       }
-      const { statement, names } = entry;
+      const { statement, pointer, names } = entry;
+      const rows: Record<string, SqlValue>[] = [];
+      const returnsRows = names.length > 0;
       try {
-        if (params.length > 0) statement.bind(params as SqlValue[]);
-        const rows: Record<string, SqlValue>[] = [];
-        const returnsRows = names.length > 0;
-        while (statement.step()) {
-          if (returnsRows) rows.push(readRow(statement, names));
+        bind(statement, pointer, params);
+        for (;;) {
+          const rc = raw.sqlite3_step(pointer);
+          if (rc === SQLITE_ROW) {
+            if (returnsRows) rows.push(readRow(pointer, names));
+          } else if (rc === SQLITE_DONE) break;
+          else fail(pointer, rc);
         }
-        if (returnsRows) return { rows, changes: 0, lastInsertRowid: 0 };
-        return {
-          rows,
-          changes: db.changes(),
-          lastInsertRowid: Number(capi.sqlite3_last_insert_rowid(db)),
-        };
-      } finally {
-        statement.reset(true);
+      } catch (error) {
+        // Ready for the next run, whatever went wrong (a failed step has been reset already).
+        raw.sqlite3_reset(pointer);
+        raw.sqlite3_clear_bindings(pointer);
+        throw error;
       }
+      const rc = raw.sqlite3_reset(pointer);
+      raw.sqlite3_clear_bindings(pointer);
+      if (rc !== 0) fail(pointer, rc);
+      if (returnsRows) return { rows, changes: 0, lastInsertRowid: 0 };
+      return {
+        rows,
+        changes: raw.sqlite3_changes(dbPointer),
+        lastInsertRowid: Number(raw.sqlite3_last_insert_rowid(dbPointer)),
+      };
     },
     async close(): Promise<void> {
       for (const { statement } of cache.values()) statement.finalize();
