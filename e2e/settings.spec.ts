@@ -123,8 +123,11 @@ async function answerFilePassword(page: Page, password: string, error: string | 
   await field.fill(password);
   await field.press('Enter');
   // Answered once the dialog is gone, or once the next ask shows an empty field; the closing
-  // dialog still holds the typed text.
-  await expect.poll(async () => (await field.count()) === 0 || (await field.inputValue()) === '').toBe(true);
+  // dialog still holds the typed text. Each answer costs a full key derivation, which is slow on
+  // purpose and slower still beside the other browser tests.
+  await expect
+    .poll(async () => (await field.count()) === 0 || (await field.inputValue()) === '', { timeout: 30_000 })
+    .toBe(true);
 }
 
 /** Taps a row whose action hands files to the share dialog, which falls back to downloads here. */
