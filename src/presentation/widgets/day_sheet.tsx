@@ -25,14 +25,7 @@ import {
   useSensors,
 } from '@dnd-kit/core';
 import { Box, ButtonBase, CircularProgress, Drawer, Typography } from '@mui/material';
-import {
-  type PointerEvent as ReactPointerEvent,
-  type RefObject,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 
 import { PlanService } from '../../logic/services/plan_service.ts';
@@ -55,6 +48,7 @@ import { type ChoiceDialog, useChoiceDialog } from './choice_dialog.tsx';
 import { ColorDot } from './color_dot.tsx';
 import { SheetGrip } from './sheet_grip.tsx';
 import { type WorkoutChoice, WorkoutPicker } from './workout_picker.tsx';
+import { useStartSwipe } from './swipe_gesture.ts';
 import { useBackClose } from '../back_close.ts';
 
 /** Heights of the sheet as shares of the screen height. */
@@ -436,19 +430,8 @@ function RowContent({ workout, seriesLabel }: { workout: Workout; seriesLabel: s
   );
 }
 
-/** Movement before a touch counts as a swipe, in px. */
-const swipeSlop = 10;
 /** Share of the width past which a released swipe asks to delete. */
 const deleteShare = 0.4;
-const slideMs = 200;
-
-interface Swipe {
-  readonly pointerId: number;
-  readonly startX: number;
-  readonly startY: number;
-  swiping: boolean;
-  offset: number;
-}
 
 function WorkoutRow({
   workout,
@@ -466,77 +449,23 @@ function WorkoutRow({
   onDelete: () => void;
 }) {
   const { setNodeRef, listeners, attributes } = useDraggable({ id: String(workout.id) });
-  const content = useRef<HTMLDivElement>(null);
-  // Shown only while a swipe uncovers it, so its colour never shows at the rounded corners.
-  const behind = useRef<HTMLDivElement>(null);
-  const swipe = useRef<Swipe | undefined>(undefined);
+  // A swipe ends in a click on the row, which must not open the workout.
   const swiped = useRef(false);
-
-  const place = (offset: number): Promise<void> => {
-    const element = content.current;
-    if (!element) return Promise.resolve();
-    const from = element.style.transform || 'translateX(0px)';
-    const to = `translateX(${offset}px)`;
-    element.style.transform = to;
-    return element
-      .animate([{ transform: from }, { transform: to }], { duration: slideMs, easing: 'ease-out' })
-      .finished.then(
-        () => undefined,
-        () => undefined,
-      );
-  };
-
-  const onPointerDown = (event: ReactPointerEvent) => {
-    swiped.current = false;
-    if (swipe.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    swipe.current = {
-      pointerId: event.pointerId,
-      startX: event.clientX,
-      startY: event.clientY,
-      swiping: false,
-      offset: 0,
-    };
-  };
-
-  const onPointerMove = (event: ReactPointerEvent<HTMLElement>) => {
-    const s = swipe.current;
-    if (!s || s.pointerId !== event.pointerId || lifted) return;
-    const dx = event.clientX - s.startX;
-    const dy = event.clientY - s.startY;
-    if (!s.swiping) {
-      if (Math.abs(dx) < swipeSlop && Math.abs(dy) < swipeSlop) return;
-      // Only from the end towards the start, and only mostly sideways.
-      if (dx > 0 || Math.abs(dy) >= Math.abs(dx)) {
-        swipe.current = undefined;
+  const { content, behind, handlers, place, restore } = useStartSwipe({
+    enabled: () => !lifted,
+    onStart: () => {
+      swiped.current = true;
+    },
+    onRelease: ({ offset, width, cancelled }) => {
+      if (cancelled || offset > -width * deleteShare) {
+        void restore();
         return;
       }
-      s.swiping = true;
-      swiped.current = true;
-      event.currentTarget.setPointerCapture(event.pointerId);
-      if (behind.current) behind.current.style.opacity = '1';
-    }
-    s.offset = Math.min(0, dx);
-    if (content.current) content.current.style.transform = `translateX(${s.offset}px)`;
-  };
-
-  const finish = async (event: ReactPointerEvent<HTMLElement>, cancelled: boolean) => {
-    const s = swipe.current;
-    if (!s || s.pointerId !== event.pointerId) return;
-    swipe.current = undefined;
-    if (!s.swiping) return;
-    const width = event.currentTarget.offsetWidth;
-    const back = async () => {
-      await place(0);
-      if (behind.current) behind.current.style.opacity = '0';
-    };
-    if (cancelled || s.offset > -width * deleteShare) {
-      await back();
-      return;
-    }
-    await place(-width);
-    if (await confirmDelete()) onDelete();
-    else await back();
-  };
+      void place(-width)
+        .then(confirmDelete)
+        .then((confirmed) => (confirmed ? onDelete() : restore()));
+    },
+  });
 
   return (
     <Box
@@ -556,8 +485,8 @@ function WorkoutRow({
       <Box
         ref={behind}
         aria-hidden
-        style={{ opacity: 0 }}
         sx={{
+          visibility: 'hidden',
           position: 'absolute',
           inset: 0,
           bgcolor: 'error.main',
@@ -576,10 +505,11 @@ function WorkoutRow({
         {...attributes}
         {...listeners}
         aria-label={`${workout.name}, ${workoutLine(workout, seriesLabel)}`}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={(event) => void finish(event, false)}
-        onPointerCancel={(event) => void finish(event, true)}
+        {...handlers}
+        onPointerDown={(event) => {
+          swiped.current = false;
+          handlers.onPointerDown(event);
+        }}
         onClick={() => {
           if (!swiped.current) onOpen();
         }}
