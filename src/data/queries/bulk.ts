@@ -156,18 +156,22 @@ export function bulkOperations(scope: Scope): BulkOperations {
       for (const row of await scope.db.selectFrom('workouts').select(['id', 'date', 'name']).execute()) {
         workouts.set(row.id, { date: decodeDateTime(row.date), name: row.name });
       }
-      const rows = await scope.db
-        .selectFrom('workout_sets')
-        .innerJoin('workout_exercises', 'workout_exercises.id', 'workout_sets.workoutExerciseId')
-        .select([
-          'workout_sets.doneAt',
-          'workout_sets.doneReps',
-          'workout_sets.weightKg',
-          'workout_exercises.id as workoutExerciseId',
-          'workout_exercises.workoutId',
-          'workout_exercises.exerciseId',
-        ])
-        .execute();
+      // The names of this statement's columns are given as the loop below reads them: the
+      // query builder's mapping of every column name of every row took as long as the read
+      // itself at a hundred thousand sets.
+      const { rows } = await sql<{
+        doneAt: number | null;
+        doneReps: number | null;
+        weightKg: number | null;
+        workoutExerciseId: number;
+        workoutId: number;
+        exerciseId: number;
+      }>`
+        SELECT s.done_at AS "doneAt", s.done_reps AS "doneReps", s.weight_kg AS "weightKg",
+          s.workout_exercise_id AS "workoutExerciseId", e.workout_id AS "workoutId",
+          e.exercise_id AS "exerciseId"
+        FROM workout_sets AS s JOIN workout_exercises AS e ON e.id = s.workout_exercise_id
+      `.execute(scope.db.withoutPlugins());
       const records: SetRecord[] = [];
       for (const row of rows) {
         // The foreign keys guarantee both; a row without them would be a damaged file.

@@ -70,4 +70,60 @@ describe('statistics service', () => {
     });
     cancel();
   });
+
+  it('hands histories started early to the first ask for their measure, unless the data changed', async () => {
+    const db = openTestDatabase();
+    const [bench] = await exercisesNamed(db, 'Bench Press');
+    if (!bench) throw new Error('no exercise');
+    const day = at(2025, 3, 5);
+    const push = (sets: ReturnType<typeof setsOf>) =>
+      db.insertWorkout({
+        name: 'Push',
+        date: day,
+        color: 1,
+        exercises: [{ exercise: bench, position: 0, sets }],
+      });
+    await push(setsOf([10, 10, 80]));
+    const repository = new StatsRepository(db);
+    let reads = 0;
+    const service = new StatsService({
+      getSetRecords: () => {
+        reads++;
+        return repository.getSetRecords();
+      },
+      watchChanges: (listener) => repository.watchChanges(listener),
+    });
+    const volumes = async (measure: 'exercise' | 'exerciseWeight') =>
+      (await service.getHistories(measure)).map((h) => h.points.map((p) => p.volume));
+
+    service.startEarly('exercise');
+    service.startEarly('exercise');
+    expect(await volumes('exercise')).toEqual([[800]]);
+    expect(reads).toBe(1);
+    // Handed out once: the next ask reads again.
+    expect(await volumes('exercise')).toEqual([[800]]);
+    expect(reads).toBe(2);
+
+    // Another measure is no match; the early one waits for its own ask.
+    service.startEarly('exercise');
+    expect(await volumes('exerciseWeight')).toEqual([[80]]);
+    expect(reads).toBe(4);
+    expect(await volumes('exercise')).toEqual([[800]]);
+    expect(reads).toBe(4);
+
+    // A change after the start makes it out of date.
+    service.startEarly('exercise');
+    await push(setsOf([5, 5, 100]));
+    expect(await volumes('exercise')).toEqual([[1300]]);
+    expect(reads).toBe(6);
+
+    // A screen that follows the changes has its histories: nothing is started for it.
+    const cancel = service.watchChanges(() => undefined);
+    service.startEarly('exercise');
+    expect(reads).toBe(6);
+    cancel();
+    cancel();
+    service.startEarly('exercise');
+    expect(reads).toBe(7);
+  });
 });

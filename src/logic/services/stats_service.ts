@@ -1,7 +1,8 @@
 /**
  * The statistics screen's source: histories of a measure computed from every stored set, and the
  * notification on which the screen computes them again. Nothing is cached; each call reads all
- * sets once and recomputes.
+ * sets once and recomputes. The one exception is `startEarly`: the histories that a screen about
+ * to be built will ask for first, started as the user taps towards it.
  *
  * In the browser the sets live in the database worker, and a history is a small fraction of the
  * sets it is made of, so the computation runs there (`statsTarget`) and only the histories cross
@@ -30,6 +31,9 @@ export function statsTarget(records: () => Promise<readonly SetRecord[]>): Opera
   };
 }
 
+/** The measure the statistics screen shows when it is built. */
+export const firstStatsMeasure: StatsMeasure = 'exercise';
+
 /** Single process-wide service over the statistics repository. */
 export class StatsService {
   private static _instance: StatsService | undefined;
@@ -47,6 +51,12 @@ export class StatsService {
     StatsService._computed = source;
   }
 
+  /** Histories started by `startEarly`, handed to the first call that asks for their measure. */
+  private _early: { readonly measure: StatsMeasure; readonly histories: Promise<StatsHistory[]> } | undefined;
+  private _endEarly: Cancel | undefined;
+  /** Screens following the changes; while there is one, it has its histories already. */
+  private _watchers = 0;
+
   constructor(
     private readonly _repository: SetRecordSource,
     private readonly _computed?: HistorySource,
@@ -57,13 +67,51 @@ export class StatsService {
    *
    * @example const weights = await StatsService.instance.getHistories('exerciseWeight');
    */
-  async getHistories(measure: StatsMeasure): Promise<StatsHistory[]> {
-    if (this._computed) return this._computed.getHistories(measure);
-    return historiesFor(measure, await this._repository.getSetRecords());
+  getHistories(measure: StatsMeasure): Promise<StatsHistory[]> {
+    const early = this._early;
+    if (early?.measure === measure) {
+      this._dropEarly();
+      return early.histories;
+    }
+    return this._compute(measure);
+  }
+
+  /**
+   * Starts computing the histories of `measure` for a screen that is about to be built and will
+   * ask for them, so that the computation runs while the screen is built instead of after it.
+   * Does nothing while a screen follows the changes (it has its histories) or while such a start
+   * is waiting already. A change of the data drops what was started: it may be out of date.
+   */
+  startEarly(measure: StatsMeasure): void {
+    if (this._watchers > 0 || this._early) return;
+    const histories = this._compute(measure);
+    // Failures are the asking screen's to show; nobody else has anything to do with them.
+    histories.catch(() => undefined);
+    this._early = { measure, histories };
+    this._endEarly = this._repository.watchChanges(() => this._dropEarly());
   }
 
   /** Fires after every change of workouts, their exercises or sets, or the exercise catalogue. */
   watchChanges(listener: () => void): Cancel {
-    return this._repository.watchChanges(listener);
+    const cancel = this._repository.watchChanges(listener);
+    this._watchers++;
+    let cancelled = false;
+    return () => {
+      if (cancelled) return;
+      cancelled = true;
+      this._watchers--;
+      cancel();
+    };
+  }
+
+  private async _compute(measure: StatsMeasure): Promise<StatsHistory[]> {
+    if (this._computed) return this._computed.getHistories(measure);
+    return historiesFor(measure, await this._repository.getSetRecords());
+  }
+
+  private _dropEarly(): void {
+    this._early = undefined;
+    this._endEarly?.();
+    this._endEarly = undefined;
   }
 }

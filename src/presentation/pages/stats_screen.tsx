@@ -30,7 +30,7 @@ import {
 } from '@mui/material';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { StatsService } from '../../logic/services/stats_service.ts';
+import { firstStatsMeasure, StatsService } from '../../logic/services/stats_service.ts';
 import {
   best,
   type StatsHistory,
@@ -441,7 +441,7 @@ class _HistoryLoader {
 export function StatsScreen() {
   const messages = useMessages();
   const { showFailure } = messages;
-  const [measure, setMeasure] = useState<StatsMeasure>('exercise');
+  const [measure, setMeasure] = useState<StatsMeasure>(firstStatsMeasure);
   const [range, setRange] = useState<StatsRange>('year');
   const [unit, setUnit] = useState<StatsUnit>('kg');
   const [selectedName, setSelectedName] = useState<string | undefined>(undefined);

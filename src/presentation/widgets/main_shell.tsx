@@ -12,6 +12,8 @@ import ShowChart from '@mui/icons-material/ShowChart';
 import { BottomNavigation, BottomNavigationAction, Box, type SvgIconProps } from '@mui/material';
 import type { ComponentType, ReactNode } from 'react';
 
+import { firstStatsMeasure, StatsService } from '../../logic/services/stats_service.ts';
+
 /** The router's view of the tab branches: which one is shown, and how to switch. */
 export interface StatefulShell {
   readonly currentIndex: number;
@@ -26,6 +28,11 @@ interface Destination {
   readonly label: string;
   readonly icon: ComponentType<SvgIconProps>;
   readonly selectedIcon: ComponentType<SvgIconProps>;
+  /**
+   * Work the tab's page needs first, started as the finger touches the tab: the page is built
+   * between the touch and the tap, and the work then runs beside the building.
+   */
+  readonly prepare?: () => void;
 }
 
 /** In branch order. */
@@ -33,7 +40,12 @@ const destinations: readonly Destination[] = [
   { label: 'Home', icon: HomeOutlined, selectedIcon: Home },
   { label: 'Calendar', icon: CalendarMonthOutlined, selectedIcon: CalendarMonth },
   { label: 'Library', icon: FitnessCenter, selectedIcon: FitnessCenter },
-  { label: 'Stats', icon: ShowChart, selectedIcon: ShowChart },
+  {
+    label: 'Stats',
+    icon: ShowChart,
+    selectedIcon: ShowChart,
+    prepare: () => StatsService.instance.startEarly(firstStatsMeasure),
+  },
   { label: 'Settings', icon: SettingsOutlined, selectedIcon: Settings },
 ];
 
@@ -63,7 +75,7 @@ export function MainShell({ shell, children }: { shell: StatefulShell; children:
           pb: 'env(safe-area-inset-bottom)',
         }}
       >
-        {destinations.map(({ label, icon: Icon, selectedIcon: SelectedIcon }, index) => {
+        {destinations.map(({ label, icon: Icon, selectedIcon: SelectedIcon, prepare }, index) => {
           const selected = index === shell.currentIndex;
           return (
             <BottomNavigationAction
@@ -72,6 +84,7 @@ export function MainShell({ shell, children }: { shell: StatefulShell; children:
               label={label}
               aria-current={selected ? 'page' : undefined}
               icon={<Box sx={indicator}>{selected ? <SelectedIcon /> : <Icon />}</Box>}
+              onPointerDown={prepare}
               // A tap on the tab already shown takes it back to its first page.
               onClick={() => shell.goBranch(index, { initialLocation: selected })}
             />
