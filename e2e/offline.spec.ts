@@ -225,9 +225,10 @@ test('a new build is picked up on the next start, and the data stays', async ({ 
       .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting))
       .toBe(true);
 
-    // The next start runs the new build, on the same data.
+    // The next start runs the new build, on the same data: it activates the waiting service
+    // worker and reloads once more, which takes a while on a busy machine.
     await page.reload();
-    await expect(build).toHaveAttribute('content', 'B');
+    await expect(build).toHaveAttribute('content', 'B', { timeout: 20_000 });
     await expect(page.locator('[data-opened="open"]')).toBeVisible();
     expect(await planNames(page)).toEqual(['Kept across builds']);
   } finally {

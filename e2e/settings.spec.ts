@@ -121,13 +121,18 @@ async function answerFilePassword(page: Page, password: string, error: string | 
   await expect(dialog.getByLabel('Repeat password')).toHaveCount(0);
   const field = dialog.getByLabel('Password', { exact: true });
   await field.fill(password);
+  const answered = await field.elementHandle();
   await field.press('Enter');
-  // Answered once the dialog is gone, or once the next ask shows an empty field; the closing
-  // dialog still holds the typed text. Each answer costs a full key derivation, which is slow on
-  // purpose and slower still beside the other browser tests.
-  await expect
-    .poll(async () => (await field.count()) === 0 || (await field.inputValue()) === '', { timeout: 30_000 })
-    .toBe(true);
+  // Answered once this dialog is out of view: the next ask, if any, is a dialog of its own, and
+  // the closing one still holds the typed text.
+  try {
+    await answered?.waitForElementState('hidden', { timeout: 30_000 });
+  } catch (error) {
+    const dialogs = await page.evaluate(() =>
+      [...document.querySelectorAll('[role="dialog"]')].map((d) => d.textContent).join(' | '),
+    );
+    throw new Error(`The answered password dialog stayed in view; dialogs: ${dialogs}`, { cause: error });
+  }
 }
 
 /** Taps a row whose action hands files to the share dialog, which falls back to downloads here. */
