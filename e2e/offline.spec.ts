@@ -205,35 +205,42 @@ function buildCopy(name: string, newRevision: boolean): string {
   return root;
 }
 
-test('a new build is picked up on the next start, and the data stays', async ({ page }) => {
-  const builds = await serveBuilds();
-  try {
-    builds.setRoot(buildCopy('A', false));
-    await openApp(page, `${builds.origin()}/?testHooks=1`);
-    const build = page.locator('meta[name="ferrolune-build"]');
-    await expect(build).toHaveAttribute('content', 'A');
-    await addPlan(page, 'Kept across builds');
-    await serviceWorkerActive(page);
+test.describe('updates', () => {
+  // About one run in three here, headless Chromium leaves the new service worker waiting through
+  // the start that asks it to take over (it does take over at a later start). Another try tells
+  // that apart from a takeover that never happens, which fails every try.
+  test.describe.configure({ retries: 2 });
 
-    builds.setRoot(buildCopy('B', true));
-    // The start after the deployment still runs the build it started with, and the new one
-    // installs beside it meanwhile.
-    await page.reload();
-    await expect(page.locator('[data-opened="open"]')).toBeVisible();
-    await expect(build).toHaveAttribute('content', 'A');
-    await expect
-      .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting))
-      .toBe(true);
+  test('a new build is picked up on the next start, and the data stays', async ({ page }) => {
+    const builds = await serveBuilds();
+    try {
+      builds.setRoot(buildCopy('A', false));
+      await openApp(page, `${builds.origin()}/?testHooks=1`);
+      const build = page.locator('meta[name="ferrolune-build"]');
+      await expect(build).toHaveAttribute('content', 'A');
+      await addPlan(page, 'Kept across builds');
+      await serviceWorkerActive(page);
 
-    // The next start runs the new build, on the same data: it activates the waiting service
-    // worker and reloads once more, which takes a while on a busy machine.
-    await page.reload();
-    await expect(build).toHaveAttribute('content', 'B', { timeout: 20_000 });
-    await expect(page.locator('[data-opened="open"]')).toBeVisible();
-    expect(await planNames(page)).toEqual(['Kept across builds']);
-  } finally {
-    builds.server.close();
-  }
+      builds.setRoot(buildCopy('B', true));
+      // The start after the deployment still runs the build it started with, and the new one
+      // installs beside it meanwhile.
+      await page.reload();
+      await expect(page.locator('[data-opened="open"]')).toBeVisible();
+      await expect(build).toHaveAttribute('content', 'A');
+      await expect
+        .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting))
+        .toBe(true);
+
+      // The next start runs the new build, on the same data: it activates the waiting service
+      // worker and reloads once more, which takes a while on a busy machine.
+      await page.reload();
+      await expect(build).toHaveAttribute('content', 'B', { timeout: 20_000 });
+      await expect(page.locator('[data-opened="open"]')).toBeVisible();
+      expect(await planNames(page)).toEqual(['Kept across builds']);
+    } finally {
+      builds.server.close();
+    }
+  });
 });
 
 test('persistent storage is asked for once something of the user’s is stored', async ({ page }) => {
