@@ -7,32 +7,9 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
 import { backupDataTables, type BackupData } from '../src/data/backup_data.ts';
-import { encodeRow } from '../src/data/codec.ts';
 import { openWasmEngine } from '../src/data/engine/wasm_engine.ts';
-import type { SqlEngine } from '../src/data/engine/sql_engine.ts';
-import type { TableName, TableRows } from '../src/data/rows.ts';
-import { columns, createTableSql } from '../src/data/schema.ts';
-
-async function plainInsert(engine: SqlEngine, data: BackupData): Promise<void> {
-  await engine.run('BEGIN');
-  try {
-    for (const { key, table } of backupDataTables) {
-      const names = columns[table].map((column) => `"${column.name}"`);
-      const statement = `INSERT INTO "${table}" (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
-      for (const row of data[key] as readonly TableRows[TableName][]) {
-        const values = encodeRow(table, row as never);
-        await engine.run(
-          statement,
-          columns[table].map((column) => values[column.field] ?? null),
-        );
-      }
-    }
-    await engine.run('COMMIT');
-  } catch (error) {
-    await engine.run('ROLLBACK');
-    throw error;
-  }
-}
+import { createTableSql } from '../src/data/schema.ts';
+import { plainInsert } from './plain_insert.ts';
 
 const ready = (async () => {
   const sqlite3 = await sqlite3InitModule();

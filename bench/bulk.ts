@@ -10,20 +10,13 @@ import { join } from 'node:path';
 
 import { AppDatabase } from '../src/data/app_database.ts';
 import { backupDataTables, type BackupData } from '../src/data/backup_data.ts';
-import { encodeRow } from '../src/data/codec.ts';
 import { defaultExercises } from '../src/data/default_exercises.ts';
 import { nodeEngineFactory, openNodeEngine } from '../src/data/engine/node_engine.ts';
 import type { SqlEngine } from '../src/data/engine/sql_engine.ts';
-import type {
-  PlanExerciseRow,
-  TableName,
-  TableRows,
-  WorkoutExerciseRow,
-  WorkoutRow,
-  WorkoutSetRow,
-} from '../src/data/rows.ts';
-import { columns, createTableSql } from '../src/data/schema.ts';
+import type { PlanExerciseRow, WorkoutExerciseRow, WorkoutRow, WorkoutSetRow } from '../src/data/rows.ts';
+import { createTableSql } from '../src/data/schema.ts';
 import type { BrowserBench } from './browser.ts';
+import { plainInsert } from './plain_insert.ts';
 import { type Figure, summarise, time } from './report.ts';
 
 const runs = 5;
@@ -124,28 +117,6 @@ async function timeAfter(prepare: () => Promise<void>, measure: () => Promise<vo
 
 function setCount(data: BackupData): string {
   return `${data.workoutSets.length.toLocaleString('en')} sets`;
-}
-
-/** Inserts every row in one transaction, one prepared statement per table, on a bare connection. */
-export async function plainInsert(engine: SqlEngine, data: BackupData): Promise<void> {
-  await engine.run('BEGIN');
-  try {
-    for (const { key, table } of backupDataTables) {
-      const names = columns[table].map((column) => `"${column.name}"`);
-      const statement = `INSERT INTO "${table}" (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
-      for (const row of data[key] as readonly TableRows[TableName][]) {
-        const values = encodeRow(table, row as never);
-        await engine.run(
-          statement,
-          columns[table].map((column) => values[column.field] ?? null),
-        );
-      }
-    }
-    await engine.run('COMMIT');
-  } catch (error) {
-    await engine.run('ROLLBACK');
-    throw error;
-  }
 }
 
 export async function benchBulkNode(data: BackupData = bulkBenchData()): Promise<Figure[]> {

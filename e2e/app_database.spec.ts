@@ -1,5 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { planNames, seedPlans } from './training_seed.ts';
+
 const databasePath = '/documents/ferrolune.sqlite';
 
 type Rows = Record<string, unknown>[];
@@ -72,27 +74,13 @@ test('a second tab does not open a second writer, and can take over cleanly', as
   await expect(first.getByText('Ferrolune was opened in another tab or window')).toBeVisible();
 });
 
-async function planNames(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const db = window.__ferrolune?.db;
-    if (!db) throw new Error('The test hook is missing');
-    return (await db.getPlans()).map((plan) => plan.name);
-  });
-}
-
-async function addPlan(page: Page, name: string): Promise<void> {
-  await page.evaluate(async (name) => {
-    await window.__ferrolune?.db.insertPlan({ name, color: 0xff4caf50, exercises: [] });
-  }, name);
-}
-
 test('after each hand-over the tab that took over sees what the other wrote', async ({ context }) => {
   const busy = 'Ferrolune is open in another tab or window';
   const released = 'Ferrolune was opened in another tab or window';
   const first = await context.newPage();
   await first.goto('/?testHooks=1');
   await expect(first.locator('[data-opened="open"]')).toBeVisible();
-  await addPlan(first, 'From the first tab');
+  await seedPlans(first, ['From the first tab']);
 
   const second = await context.newPage();
   await second.goto('/?testHooks=1');
@@ -104,7 +92,7 @@ test('after each hand-over the tab that took over sees what the other wrote', as
   await expect(first.getByText(released)).toBeVisible();
   await expect(planNames(first)).rejects.toThrow(released);
   expect(await planNames(second)).toEqual(['From the first tab']);
-  await addPlan(second, 'From the second tab');
+  await seedPlans(second, ['From the second tab']);
 
   // And back: the first tab starts again, finds the database taken, and takes it over.
   await first.getByRole('button', { name: 'Use here' }).click();

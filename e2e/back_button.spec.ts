@@ -1,27 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+
+import { seedPlan } from './training_seed.ts';
 
 // The back action of a phone (here the browser's back): it closes what is open over a page first,
 // then the pushed page, then leaves the app.
-
-async function seedPlan(page: Page, name: string, exercises: readonly string[]): Promise<void> {
-  await page.evaluate(
-    async ({ name, exercises }) => {
-      const db = window.__ferrolune?.db;
-      if (!db) throw new Error('The test hook is missing');
-      const catalogue = new Map((await db.getExercises()).map((e) => [e.name, e]));
-      await db.insertPlan({
-        name,
-        color: 0xff2196f3,
-        exercises: exercises.map((n, position) => {
-          const exercise = catalogue.get(n);
-          if (!exercise) throw new Error(`No exercise ${n}`);
-          return { exercise, position, sets: 3, reps: 10 };
-        }),
-      });
-    },
-    { name, exercises },
-  );
-}
 
 test('back closes the open sheet, then the pushed page, then leaves the app', async ({ page }) => {
   await page.goto('data:text/html,<title>Before the app</title>');

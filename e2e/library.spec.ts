@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
+import { seedPlan } from './training_seed.ts';
+
 /** The library tab, as long as it is the page in view (other tabs and covered pages are inert). */
 function library(page: Page): Locator {
   return page.locator('[data-branch="2"]:not([inert])');
@@ -21,22 +23,7 @@ async function openLibrary(page: Page): Promise<void> {
 
 /** Stores plans made of built-in exercises, by name. */
 async function seedPlans(page: Page, plans: Record<string, readonly string[]>): Promise<void> {
-  await page.evaluate(async (plans) => {
-    const db = window.__ferrolune?.db;
-    if (!db) throw new Error('The test hook is missing');
-    const catalogue = new Map((await db.getExercises()).map((e) => [e.name, e]));
-    for (const [name, names] of Object.entries(plans)) {
-      await db.insertPlan({
-        name,
-        color: 0xff2196f3,
-        exercises: names.map((n, position) => {
-          const exercise = catalogue.get(n);
-          if (!exercise) throw new Error(`No exercise ${n}`);
-          return { exercise, position, sets: 3, reps: 10 };
-        }),
-      });
-    }
-  }, plans);
+  for (const [name, exercises] of Object.entries(plans)) await seedPlan(page, name, exercises);
 }
 
 test('with no plans it offers the starter plans, once at a time', async ({ page }) => {

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
 
 import { browserIconArt } from '../src/host/browser_icon.ts';
+import { planNames, seedPlans } from './training_seed.ts';
 
 // The installed app: its service worker, manifest and icons, and the policy the server sends.
 test.use({ serviceWorkers: 'allow' });
@@ -17,20 +18,6 @@ const dist = fileURLToPath(new URL('../dist', import.meta.url));
 async function openApp(page: Page, url = '/?testHooks=1'): Promise<void> {
   await page.goto(url);
   await expect(page.locator('[data-opened="open"]')).toBeVisible();
-}
-
-async function planNames(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const db = window.__ferrolune?.db;
-    if (!db) throw new Error('The test hook is missing');
-    return (await db.getPlans()).map((plan) => plan.name);
-  });
-}
-
-async function addPlan(page: Page, name: string): Promise<void> {
-  await page.evaluate(async (name) => {
-    await window.__ferrolune?.db.insertPlan({ name, color: 0xff4caf50, exercises: [] });
-  }, name);
 }
 
 /** Resolves once a service worker is active for the page's scope, its precache complete. */
@@ -53,7 +40,7 @@ function watchProblems(page: Page): string[] {
 test('after one visit the app starts and works with the network off', async ({ page, context }) => {
   const problems = watchProblems(page);
   await openApp(page);
-  await addPlan(page, 'Pull day');
+  await seedPlans(page, ['Pull day']);
   await serviceWorkerActive(page);
 
   await context.setOffline(true);
@@ -69,7 +56,7 @@ test('after one visit the app starts and works with the network off', async ({ p
     ),
   ).toBe('offline');
   expect(await planNames(page)).toEqual(['Pull day']);
-  await addPlan(page, 'Written offline');
+  await seedPlans(page, ['Written offline']);
 
   // Any address of the app starts it, also one typed in while offline.
   await openApp(page, '/library?testHooks=1');
@@ -218,7 +205,7 @@ test.describe('updates', () => {
       await openApp(page, `${builds.origin()}/?testHooks=1`);
       const build = page.locator('meta[name="ferrolune-build"]');
       await expect(build).toHaveAttribute('content', 'A');
-      await addPlan(page, 'Kept across builds');
+      await seedPlans(page, ['Kept across builds']);
       await serviceWorkerActive(page);
 
       builds.setRoot(buildCopy('B', true));
@@ -264,9 +251,9 @@ test('persistent storage is asked for once something of the user’s is stored',
   // A first visit with nothing of one's own asks nothing.
   await openApp(page);
   expect(await persistCalls()).toBe(0);
-  await addPlan(page, 'First plan');
+  await seedPlans(page, ['First plan']);
   await expect.poll(persistCalls).toBe(1);
-  await addPlan(page, 'Second plan');
+  await seedPlans(page, ['Second plan']);
 
   // With data stored, every start asks until the browser has granted it; then no more.
   await page.evaluate(() => sessionStorage.setItem('will grant', 'yes'));
@@ -275,6 +262,6 @@ test('persistent storage is asked for once something of the user’s is stored',
   await expect.poll(persistCalls).toBe(1);
   await page.reload();
   await expect(page.locator('[data-opened="open"]')).toBeVisible();
-  await addPlan(page, 'Third plan');
+  await seedPlans(page, ['Third plan']);
   expect(await persistCalls()).toBe(0);
 });

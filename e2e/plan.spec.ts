@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
+import { seedPlan } from './training_seed.ts';
+
 /** The plan page, pushed over the shell. */
 function planPage(page: Page): Locator {
   return page.locator('[data-pushed-page]');
@@ -12,27 +14,6 @@ function library(page: Page): Locator {
 async function openLibrary(page: Page): Promise<void> {
   await page.goto('/library?testHooks=1');
   await expect(page.locator('[data-opened="open"]')).toBeVisible();
-}
-
-/** Stores a plan made of built-in exercises; answers its id. */
-async function seedPlan(page: Page, name: string, exercises: readonly string[]): Promise<number> {
-  return page.evaluate(
-    async ({ name, exercises }) => {
-      const db = window.__ferrolune?.db;
-      if (!db) throw new Error('The test hook is missing');
-      const catalogue = new Map((await db.getExercises()).map((e) => [e.name, e]));
-      return db.insertPlan({
-        name,
-        color: 0xff2196f3,
-        exercises: exercises.map((n, position) => {
-          const exercise = catalogue.get(n);
-          if (!exercise) throw new Error(`No exercise ${n}`);
-          return { exercise, position, sets: 3, reps: 10 };
-        }),
-      });
-    },
-    { name, exercises },
-  );
 }
 
 interface StoredPlan {

@@ -253,6 +253,19 @@ test('the theme switches the whole app at once and is kept', async ({ page }) =>
 
   await themes.getByRole('button', { name: 'Dark' }).click();
   await expect.poll(() => appColours(page)).toEqual(dark);
+  // The app shows the new theme at once and stores it a moment later; the reload comes after.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        try {
+          const support = await (await navigator.storage.getDirectory()).getDirectoryHandle('support');
+          return await (await (await support.getFileHandle('theme_mode')).getFile()).text();
+        } catch {
+          return undefined;
+        }
+      }),
+    )
+    .toBe('dark');
   await page.reload();
   await expect(page.locator('[data-opened="open"]')).toBeVisible();
   await expect(themes.getByRole('button', { name: 'Dark' })).toHaveAttribute('aria-pressed', 'true');

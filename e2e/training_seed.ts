@@ -46,6 +46,36 @@ export async function seedPlans(page: Page, names: readonly string[]): Promise<R
   }, names);
 }
 
+/** Stores a plan of built-in exercises, three sets of ten each; answers its id. */
+export async function seedPlan(page: Page, name: string, exercises: readonly string[]): Promise<number> {
+  return page.evaluate(
+    async ({ name, exercises }) => {
+      const db = window.__ferrolune?.db;
+      if (!db) throw new Error('The test hook is missing');
+      const catalogue = new Map((await db.getExercises()).map((e) => [e.name, e]));
+      return db.insertPlan({
+        name,
+        color: 0xff2196f3,
+        exercises: exercises.map((n, position) => {
+          const exercise = catalogue.get(n);
+          if (!exercise) throw new Error(`No exercise ${n}`);
+          return { exercise, position, sets: 3, reps: 10 };
+        }),
+      });
+    },
+    { name, exercises },
+  );
+}
+
+/** The names of the stored plans, in the database's order. */
+export async function planNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const db = window.__ferrolune?.db;
+    if (!db) throw new Error('The test hook is missing');
+    return (await db.getPlans()).map((plan) => plan.name);
+  });
+}
+
 /** Stores the workouts in order; answers their ids. */
 export async function seedWorkouts(
   page: Page,
