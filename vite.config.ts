@@ -62,6 +62,8 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
+    // The bundle check reads which chunks the first page loads from the manifest.
+    manifest: true,
     rollupOptions: {
       input: { main: 'index.html', harness: 'harness.html', widgets: 'widgets.html' },
     },

@@ -65,8 +65,27 @@ test('a second tab does not open a second writer, and can take over cleanly', as
   await expect(first.locator('[data-database="ready"]')).toBeVisible();
 
   const second = await context.newPage();
+  // The page builds its screens, and so asks for their data, while its worker is still finding
+  // out whether it may open the database: a call sent the moment the worker starts is answered
+  // with the reason it cannot be served, not left waiting.
+  await second.addInitScript(() => {
+    const Native = window.Worker;
+    window.Worker = class extends Native {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        if (options?.name !== 'database') return;
+        this.addEventListener('message', (event: MessageEvent) => {
+          const m = event.data as { kind?: string; id?: number; ok?: boolean; error?: { message?: string } };
+          if (m.kind === 'result' && m.id === -1)
+            document.title = `early call: ${m.ok ? 'ok' : m.error?.message}`;
+        });
+        this.postMessage({ kind: 'call', id: -1, target: 'main', op: 'getPlans', args: [] });
+      }
+    };
+  });
   await second.goto('/');
   await expect(second.getByText('Ferrolune is open in another tab or window')).toBeVisible();
+  await expect(second).toHaveTitle('early call: Ferrolune is open in another tab or window');
   await expect(first.locator('[data-database="ready"]')).toBeVisible();
 
   await second.getByRole('button', { name: 'Use here' }).click();

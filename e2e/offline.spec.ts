@@ -193,9 +193,11 @@ function buildCopy(name: string, newRevision: boolean): string {
 }
 
 test.describe('updates', () => {
-  // About one run in three here, headless Chromium leaves the new service worker waiting through
-  // the start that asks it to take over (it does take over at a later start). Another try tells
-  // that apart from a takeover that never happens, which fails every try.
+  // In some runs here the waiting service worker stops answering anything, the page's message
+  // and even the test runner's own evaluation in it, while Chromium's activation from the
+  // DevTools side (ServiceWorker.skipWaiting) works at once: it looks like the runner's hold on
+  // the worker, not the app. Another try tells that apart from a takeover that never happens,
+  // which fails every try.
   test.describe.configure({ retries: 2 });
 
   test('a new build is picked up on the next start, and the data stays', async ({ page }) => {

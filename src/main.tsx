@@ -6,7 +6,7 @@ import { configureSupportDirectory } from './data/platform/support_directory.ts'
 import { opfsSupportDirectory } from './data/platform/support_directory_opfs.ts';
 import { configureTemporaryDirectory } from './data/platform/temporary_directory.ts';
 import { opfsTemporaryDirectory } from './data/platform/temporary_directory_opfs.ts';
-import { connectDatabase, createDatabaseWorker } from './data/worker/database_client.ts';
+import type { DatabaseConnection } from './data/worker/database_client.ts';
 import { createBrowserHost } from './host/browser_host.ts';
 import { type HistorySource, StatsService, statsTargetName } from './logic/services/stats_service.ts';
 import { configureHost } from './host/host_instance.ts';
@@ -20,26 +20,15 @@ import { installTestHooks } from './presentation/test_hooks.ts';
 import { preloadScreens } from './presentation/lazy_screen.tsx';
 import { DatabaseGate } from './presentation/widgets/database_gate.tsx';
 
-const connection = connectDatabase(createDatabaseWorker());
-configureDatabase(connection.database);
-StatsService.computeWith(connection.rpc.remote<HistorySource>(statsTargetName));
-installTestHooks();
-configureSupportDirectory(opfsSupportDirectory());
-configureTemporaryDirectory(opfsTemporaryDirectory());
-configureHost(createBrowserHost());
-registerServiceWorker();
-watchPersistentStorage(connection.database);
-configureBackClose(_router);
-
 /** The app once this tab holds the database; its attributes tell how opening the file went. */
-function DatabaseReady({ children }: { children: ReactNode }) {
+function DatabaseReady({ connection, children }: { connection: DatabaseConnection; children: ReactNode }) {
   const [opened, setOpened] = useState<string>('opening');
   useEffect(() => {
     connection.database.open().then(
       () => setOpened('open'),
       (error: unknown) => setOpened(error instanceof Error ? error.message : String(error)),
     );
-  }, []);
+  }, [connection]);
   return (
     <div data-database="ready" data-opened={opened} style={{ height: '100%' }}>
       {children}
@@ -47,7 +36,17 @@ function DatabaseReady({ children }: { children: ReactNode }) {
   );
 }
 
-async function main(): Promise<void> {
+/** Starts the app over the database worker that the page's first script started. */
+export async function main(connection: DatabaseConnection): Promise<void> {
+  configureDatabase(connection.database);
+  StatsService.computeWith(connection.rpc.remote<HistorySource>(statsTargetName));
+  installTestHooks();
+  configureSupportDirectory(opfsSupportDirectory());
+  configureTemporaryDirectory(opfsTemporaryDirectory());
+  configureHost(createBrowserHost());
+  registerServiceWorker();
+  watchPersistentStorage(connection.database);
+  configureBackClose(_router);
   document.documentElement.lang = 'en-US';
   // Both settings are read before the first frame, so the app never flashes the wrong theme
   // and the first workout opened already pre-fills the chosen weights.
@@ -60,7 +59,7 @@ async function main(): Promise<void> {
       <MyApp
         gate={(content) => (
           <DatabaseGate connection={connection}>
-            <DatabaseReady>{content}</DatabaseReady>
+            <DatabaseReady connection={connection}>{content}</DatabaseReady>
           </DatabaseGate>
         )}
       />
@@ -68,5 +67,3 @@ async function main(): Promise<void> {
   );
   preloadScreens();
 }
-
-void main();

@@ -5,7 +5,8 @@
  *
  * Updates: the service worker precaches one build. A newer build found on the server installs
  * beside it and waits, so a running app never has its files changed under it; it takes over when
- * no page of the app is open any more, or at the next start, which then reloads once into it.
+ * no page of the app is open any more, or at the next start, which then reloads once into it
+ * (build_update.ts).
  * The database is not part of any build, so an update never touches it.
  */
 import { useSyncExternalStore } from 'react';
@@ -22,15 +23,9 @@ export function registerServiceWorker(): void {
 async function startServiceWorker(container: ServiceWorkerContainer): Promise<void> {
   const base = import.meta.env.BASE_URL;
   // Always asked for from the server, so a new build is found on the first start after it.
+  // A build still waiting from an earlier start was asked to take over before the app loaded
+  // (build_update.ts).
   const registration = await container.register(`${base}sw.js`, { scope: base, updateViaCache: 'none' });
-  const waiting = registration.waiting;
-  // A build that arrived during an earlier start and is still waiting: this start is the next
-  // one, so it takes over now, before anything has been done here. A page the service worker
-  // does not control yet (the very first visit) gets no change of controller to wait for.
-  if (waiting && container.controller) {
-    container.addEventListener('controllerchange', () => window.location.reload(), { once: true });
-    waiting.postMessage({ type: 'SKIP_WAITING' });
-  }
   // An app left open for days still learns of new builds when it comes back to the front.
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') void registration.update().catch(() => undefined);

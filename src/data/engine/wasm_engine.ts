@@ -20,7 +20,8 @@ export interface WasmPool {
 
 let sqlite3Loading: Promise<Sqlite3> | undefined;
 
-function loadSqlite3(): Promise<Sqlite3> {
+/** Loads and compiles SQLite's WebAssembly once per worker; later calls get the same module. */
+export function loadSqlite3(): Promise<Sqlite3> {
   sqlite3Loading ??= sqlite3InitModule();
   return sqlite3Loading;
 }

@@ -10,7 +10,7 @@
  */
 import { AppDatabase } from '../app_database.ts';
 import { databaseOperationNames } from '../database_ops.ts';
-import { installWasmPool, openWasmEngine, type WasmPool } from '../engine/wasm_engine.ts';
+import { installWasmPool, loadSqlite3, openWasmEngine, type WasmPool } from '../engine/wasm_engine.ts';
 import { wasmDatabaseFiles } from '../engine/wasm_files.ts';
 import { type Operations, type Port, RpcServer } from './rpc.ts';
 import { type DatabaseStatus, hostTarget, mainTarget, statusMessage } from './status.ts';
@@ -28,12 +28,13 @@ export class DatabaseHost {
   private _database: AppDatabase | undefined;
   private _cancelChanges: (() => void) | undefined;
   private readonly _channel = new BroadcastChannel(channelName);
-  private _ready: Promise<WasmPool>;
+  private _ready!: Promise<WasmPool>;
   private _resolveReady!: (pool: WasmPool) => void;
+  private _rejectReady!: (error: Error) => void;
 
   constructor(port: Port) {
     this.server = new RpcServer(port);
-    this._ready = this._newReady();
+    this._newReady();
     this.server.register(hostTarget, {
       status: async () => this._status,
       takeOver: () => this._takeOver(),
@@ -44,8 +45,13 @@ export class DatabaseHost {
     };
   }
 
-  private _newReady(): Promise<WasmPool> {
-    return new Promise((resolve) => (this._resolveReady = resolve));
+  private _newReady(): void {
+    this._ready = new Promise((resolve, reject) => {
+      this._resolveReady = resolve;
+      this._rejectReady = reject;
+    });
+    // Nobody may be waiting when it fails.
+    this._ready.catch(() => undefined);
   }
 
   /** Waits for the pool; calls that arrive while another tab holds it fail instead of hanging. */
@@ -76,12 +82,19 @@ export class DatabaseHost {
   }
 
   async start(): Promise<void> {
+    // SQLite is needed once the lock is held, and takes the longest to get ready, so it loads
+    // while the lock is asked for. A load that fails fails again where the pool is installed.
+    loadSqlite3().catch(() => undefined);
     const granted = await this._acquire(false);
     if (!granted) this._setStatus({ state: 'busy' });
   }
 
   private _setStatus(status: DatabaseStatus): void {
     this._status = status;
+    // Calls that arrived while starting fail with the reason instead of waiting for good (the
+    // page builds its screens, and so asks for their data, before it knows the outcome).
+    if (status.state === 'busy' || status.state === 'failed')
+      this._rejectReady(new Error(statusMessage(status)));
     this.server.emit(hostTarget, 'status', status);
   }
 
@@ -144,7 +157,7 @@ export class DatabaseHost {
 
   private async _takeOver(): Promise<void> {
     if (this._status.state === 'ready') return;
-    this._ready = this._newReady();
+    this._newReady();
     this._setStatus({ state: 'starting' });
     this._channel.postMessage({ kind: 'release' });
     await this._acquire(true);

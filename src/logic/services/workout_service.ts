@@ -230,18 +230,24 @@ export class WorkoutService {
 
   /** The day's workouts, those of the nearest training days before and after it, and changes. */
   async getOverview(day: Date): Promise<WorkoutOverview> {
-    const [before, after] = await Promise.all([
+    // The reads are independent of each other, so all of them are sent at once: over the
+    // worker each read otherwise waits for the round trip of the one before.
+    const [before, after, today] = await Promise.all([
       this._repository.dayBefore(day),
       this._repository.dayAfter(day),
+      this._repository.getOn(day),
     ]);
-    const today = await this._repository.getOn(day);
-    const last = before === undefined ? [] : await this._repository.getOn(before);
-    const next = after === undefined ? [] : await this._repository.getOn(after);
+    const [last, next] = await Promise.all([
+      before === undefined ? [] : this._repository.getOn(before),
+      after === undefined ? [] : this._repository.getOn(after),
+    ]);
+    const shown = [...today, ...last];
+    const values = await Promise.all(shown.map((workout) => this.volumeChange(workout)));
     const change = new Map<number, number>();
-    for (const workout of [...today, ...last]) {
-      const value = await this.volumeChange(workout);
+    shown.forEach((workout, i) => {
+      const value = values[i];
       if (value !== undefined && workout.id !== undefined) change.set(workout.id, value);
-    }
+    });
     return { change, last, next, today };
   }
 

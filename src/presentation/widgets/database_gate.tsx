@@ -1,6 +1,7 @@
 /**
  * Shows the app only while this tab holds the database. Another tab that holds it gets a clear
- * message and a way to move the app here; a tab that was taken over says so.
+ * message and a way to move the app here; a tab that was taken over says so. While the worker
+ * is still finding out, the app is built out of sight.
  */
 import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { type ReactNode, useState, useSyncExternalStore } from 'react';
@@ -17,12 +18,23 @@ export function DatabaseGate({
 }) {
   const status = useSyncExternalStore(connection.subscribe, connection.status);
   const [taking, setTaking] = useState(false);
-  if (status.state === 'ready') return <>{children}</>;
-  if (status.state === 'starting') {
+  if (status.state === 'ready' || status.state === 'starting') {
+    const starting = status.state === 'starting';
+    // The app is built while the worker is still getting the database ready, so that the first
+    // screen's loads are already waiting there when the file opens; until then it stays out of
+    // sight and out of reach behind the spinner. The wrapper takes no box of its own, so the
+    // layout is the same in both states.
     return (
-      <Centered state={status.state}>
-        <CircularProgress aria-label="Opening" />
-      </Centered>
+      <>
+        <div style={{ display: 'contents', visibility: starting ? 'hidden' : undefined }} inert={starting}>
+          {children}
+        </div>
+        {starting && (
+          <Centered state={status.state} overlay>
+            <CircularProgress aria-label="Opening" />
+          </Centered>
+        )}
+      </>
     );
   }
   return (
@@ -56,9 +68,18 @@ export function DatabaseGate({
   );
 }
 
-function Centered({ state, children }: { state: string; children: ReactNode }) {
+function Centered({ state, overlay, children }: { state: string; overlay?: boolean; children: ReactNode }) {
   return (
-    <Box data-database={state} sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', p: 3 }}>
+    <Box
+      data-database={state}
+      sx={{
+        minHeight: '100dvh',
+        display: 'grid',
+        placeItems: 'center',
+        p: 3,
+        ...(overlay ? { position: 'fixed', inset: 0, bgcolor: 'background.default' } : {}),
+      }}
+    >
       <Stack spacing={2} sx={{ maxWidth: 360, alignItems: 'center' }}>
         {children}
       </Stack>

@@ -1,0 +1,22 @@
+/**
+ * The page's first script. Getting the database ready (loading SQLite, installing the storage
+ * pool, opening the file) takes longer than loading and running the app's own code, and both
+ * are needed for the first screen, so the worker starts here, before the app's code is even
+ * fetched, and the two run side by side.
+ *
+ * Only a new build waiting to take over comes first: Chromium gives up an activation that meets
+ * requests of the page still under way and leaves the new build waiting, so the page asks for
+ * nothing until it knows (build_update.ts). Without such a build that costs one question to the
+ * browser.
+ */
+import { connectDatabase, createDatabaseWorker } from './data/worker/database_client.ts';
+import { newBuildTakesOver } from './presentation/build_update.ts';
+
+async function boot(): Promise<void> {
+  if (await newBuildTakesOver()) return;
+  const connection = connectDatabase(createDatabaseWorker());
+  const { main } = await import('./main.tsx');
+  await main(connection);
+}
+
+void boot();

@@ -1,0 +1,37 @@
+/**
+ * The hand-over to a new build at the start after it arrived (see pwa.ts for the whole update
+ * scheme). It is asked for before the page requests anything else: in Chromium, requests that
+ * go through the old build's service worker while the new one activates can leave it waiting.
+ */
+
+/** How long a start waits for the new build before it goes on with the one it has. */
+const handOverMs = 3000;
+
+/**
+ * Whether a build that arrived during an earlier start is taking over this page: it is asked
+ * to, and the page reloads into it. Answers false at once when there is none, and after a
+ * while when it does not take over; the app then starts on the build it has, and the next
+ * start asks again. A page that no service worker controls yet (the very first visit) has no
+ * change of controller to wait for.
+ */
+export async function newBuildTakesOver(): Promise<boolean> {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return false;
+  const container = navigator.serviceWorker;
+  if (!container.controller) return false;
+  const registration = await container.getRegistration().catch(() => undefined);
+  const waiting = registration?.waiting;
+  if (!waiting) return false;
+  return new Promise<boolean>((resolve) => {
+    const changed = () => {
+      clearTimeout(timer);
+      window.location.reload();
+      resolve(true);
+    };
+    const timer = setTimeout(() => {
+      container.removeEventListener('controllerchange', changed);
+      resolve(false);
+    }, handOverMs);
+    container.addEventListener('controllerchange', changed, { once: true });
+    waiting.postMessage({ type: 'SKIP_WAITING' });
+  });
+}
