@@ -228,6 +228,25 @@ test('five tabs in order; a tap slides once in 250 ms ease-out, a swipe switches
   await expectTab(page, 'Settings', '/settings');
 });
 
+test('a tap on a distant tab builds that page only; the pages the slide passes show their frame until visited', async ({
+  page,
+}) => {
+  const branch = (name: string) => page.locator(`[data-branch="${tabNames.indexOf(name)}"]`);
+  await open(page);
+  await tab(page, 'Stats').click();
+  await expectTab(page, 'Stats', '/stats');
+  for (const name of ['Calendar', 'Library']) {
+    await expect(branch(name).locator('h1')).toHaveText(name);
+    await expect(branch(name).getByRole('button')).toHaveCount(0);
+  }
+
+  await tab(page, 'Calendar').click();
+  await expectTab(page, 'Calendar', '/calendar');
+  await expect(branch('Calendar').getByRole('button', { name: 'Today' })).toBeVisible();
+  // Passed over again on the way back, still not visited.
+  await expect(branch('Library').getByRole('button')).toHaveCount(0);
+});
+
 test('a tab keeps its page and scroll position while other tabs are shown', async ({ page }) => {
   await open(page);
   await coverPage(page, 0, 'scroller');

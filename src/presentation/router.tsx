@@ -61,15 +61,17 @@ interface Branch {
   /** The branch's root location, where it starts and where a tap on its tab takes it back. */
   readonly initialLocation: string;
   readonly page: ComponentType;
+  /** The page's title, shown in its frame while a slide passes over the page not yet built. */
+  readonly title: string;
 }
 
 /** In the order of the navigation bar. */
 const branches: readonly Branch[] = [
-  { initialLocation: '/', page: HomeScreen },
-  { initialLocation: '/calendar', page: CalendarScreen },
-  { initialLocation: '/library', page: LibraryScreen },
-  { initialLocation: '/stats', page: StatsScreen },
-  { initialLocation: '/settings', page: SettingsScreen },
+  { initialLocation: '/', page: HomeScreen, title: 'Home' },
+  { initialLocation: '/calendar', page: CalendarScreen, title: 'Calendar' },
+  { initialLocation: '/library', page: LibraryScreen, title: 'Library' },
+  { initialLocation: '/stats', page: StatsScreen, title: 'Stats' },
+  { initialLocation: '/settings', page: SettingsScreen, title: 'Settings' },
 ];
 
 const branchRouteIds: readonly string[] = branches.map((_, index) => `branch-${index}`);
@@ -126,12 +128,13 @@ function ShellRoute({ remembered, go }: { remembered: _BranchMemory; go: (to: st
   );
   // Created once: the branch pages must not re-render on every navigation.
   const pages = useMemo(() => branches.map(({ page: Page }) => <Page />), []);
+  const placeholders = useMemo(() => branches.map(({ title }) => <PageFrame title={title} />), []);
 
   return (
     <Box sx={{ position: 'relative', height: '100%' }}>
       <Box inert={pushed} sx={{ height: '100%' }}>
         <MainShell shell={shell}>
-          <SwipePages shell={shell} pages={pages} />
+          <SwipePages shell={shell} pages={pages} placeholders={placeholders} />
         </MainShell>
       </Box>
       {pushed && (

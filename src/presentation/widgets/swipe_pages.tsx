@@ -151,6 +151,7 @@ export function _KeepAlive({
   count,
   shown,
   active,
+  placeholder,
   children,
 }: {
   index: number;
@@ -159,6 +160,8 @@ export function _KeepAlive({
   shown: boolean;
   /** Whether the page is the one the pager is on. */
   active: boolean;
+  /** Shown until the page is created. */
+  placeholder?: ReactNode;
   children: ReactNode;
 }) {
   return (
@@ -174,7 +177,7 @@ export function _KeepAlive({
         touchAction: 'pan-y',
       }}
     >
-      {shown ? children : null}
+      {shown ? children : (placeholder ?? null)}
     </Box>
   );
 }
@@ -183,7 +186,16 @@ export function _KeepAlive({
  * The pager of the tab pages. Swiping to another page switches the shell to that branch; a change
  * of the shell's branch from elsewhere (the navigation bar) slides to that page.
  */
-export function SwipePages({ shell, pages }: { shell: StatefulShell; pages: readonly ReactNode[] }) {
+export function SwipePages({
+  shell,
+  pages,
+  placeholders = [],
+}: {
+  shell: StatefulShell;
+  pages: readonly ReactNode[];
+  /** What a page that was never shown shows while a slide passes over it. */
+  placeholders?: readonly ReactNode[];
+}) {
   const count = pages.length;
   const viewportRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
@@ -196,11 +208,13 @@ export function SwipePages({ shell, pages }: { shell: StatefulShell; pages: read
   });
 
   const index = shell.currentIndex;
-  // The slide to a newly chosen tab passes over the pages between; they are created with it.
+  // A tab chosen in the navigation bar is created as the slide there starts. The pages the slide
+  // passes over show only their frame unless they were shown before: building them would load
+  // their data too, and delay the page that was asked for.
   const [revealedFor, setRevealedFor] = useState(index);
   if (revealedFor !== index) {
     setRevealedFor(index);
-    setShown((current) => revealed(current, revealedFor, index));
+    setShown((current) => revealed(current, index, index));
   }
 
   useLayoutEffect(() => {
@@ -323,7 +337,14 @@ export function SwipePages({ shell, pages }: { shell: StatefulShell; pages: read
         sx={{ display: 'flex', width: `${count * 100}%`, height: '100%', willChange: 'transform' }}
       >
         {pages.map((page, i) => (
-          <_KeepAlive key={i} index={i} count={count} shown={shown[i] ?? false} active={i === index}>
+          <_KeepAlive
+            key={i}
+            index={i}
+            count={count}
+            shown={shown[i] ?? false}
+            active={i === index}
+            placeholder={placeholders[i]}
+          >
             {page}
           </_KeepAlive>
         ))}
