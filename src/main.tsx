@@ -20,7 +20,10 @@ import { installTestHooks } from './presentation/test_hooks.ts';
 import { preloadScreens } from './presentation/lazy_screen.tsx';
 import { DatabaseGate } from './presentation/widgets/database_gate.tsx';
 
-/** The app once this tab holds the database; its attributes tell how opening the file went. */
+/**
+ * The app under the database gate (built out of sight while the worker starts, shown once this
+ * tab holds the database); its attributes tell how opening the file went.
+ */
 function DatabaseReady({ connection, children }: { connection: DatabaseConnection; children: ReactNode }) {
   const [opened, setOpened] = useState<string>('opening');
   useEffect(() => {
