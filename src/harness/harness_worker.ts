@@ -10,6 +10,6 @@ registerBackupProbe(host);
 // Statistics beside the sets, as in the app's worker.
 host.server.register(
   statsTargetName,
-  statsTarget(async () => (await host.database()).getSetRecords()),
+  statsTarget(() => host.database()),
 );
 void host.start();

@@ -2,15 +2,17 @@
  * Statistics over all logged sets: histories of daily values per exercise or per workout name,
  * the personal best, a linear trend, and the time ranges the statistics screen offers.
  *
- * Everything is computed in memory from one list of set records. Records are grouped in hash
- * maps keyed by id, name and day, so the work grows linearly with the number of sets; the only
- * sorting is of each history's days and of the histories themselves.
+ * Everything is computed in memory, from the set records or, for the measures that need no more
+ * of a workout entry than its sums, from the totals of each entry (which the database can add up
+ * without handing every set over). Records are grouped in hash maps keyed by id, name and day,
+ * so the work grows linearly with the number of sets; the only sorting is of each history's days
+ * and of the histories themselves.
  */
 import type { Exercise } from '../models/exercise.ts';
-import type { SetRecord } from '../models/set_record.ts';
+import { type EntryTotals, EntrySums, type SetRecord } from '../models/set_record.ts';
 import { activeTime } from '../models/workout.ts';
 
-export type { SetRecord } from '../models/set_record.ts';
+export type { EntryTotals, SetRecord } from '../models/set_record.ts';
 
 /** One day of a history. `volume` carries the measure's value: volume, weight or kg per minute. */
 export interface StatsPoint {
@@ -81,16 +83,36 @@ export function rangeStart(range: StatsRange, now: Date): Date | undefined {
 
 /** The histories of `measure`, sorted by name without regard to letter case. */
 export function historiesFor(measure: StatsMeasure, records: readonly SetRecord[]): StatsHistory[] {
+  return measure === 'planPerMinute' ? perMinute(records) : historiesOfTotals(measure, entryTotals(records));
+}
+
+/** The measures whose histories follow from the totals of each workout entry. */
+export type EntryMeasure = Exclude<StatsMeasure, 'planPerMinute'>;
+
+/** The histories of `measure` from the totals of every workout entry. */
+export function historiesOfTotals(measure: EntryMeasure, totals: readonly EntryTotals[]): StatsHistory[] {
   switch (measure) {
     case 'exercise':
-      return histories(records);
+      return historiesOf(totals);
     case 'exerciseWeight':
-      return maxWeights(records);
+      return maxWeightsOf(totals);
     case 'plan':
-      return planVolumes(records);
-    case 'planPerMinute':
-      return perMinute(records);
+      return planVolumesOf(totals);
   }
+}
+
+/** The totals of each workout entry of the records, in the order the entries first appear. */
+export function entryTotals(records: readonly SetRecord[]): EntryTotals[] {
+  const entries = new Map<number, { readonly entry: SetRecord; readonly sums: EntrySums }>();
+  for (const record of records) {
+    let entry = entries.get(record.workoutExerciseId);
+    if (entry === undefined) {
+      entry = { entry: record, sums: new EntrySums() };
+      entries.set(record.workoutExerciseId, entry);
+    }
+    entry.sums.add(record.doneReps, record.weightKg);
+  }
+  return Array.from(entries.values(), ({ entry, sums }) => sums.totals(entry));
 }
 
 /**
@@ -98,14 +120,17 @@ export function historiesFor(measure: StatsMeasure, records: readonly SetRecord[
  * unfinished workouts never lower or raise a day.
  */
 export function histories(records: readonly SetRecord[]): StatsHistory[] {
+  return historiesOf(entryTotals(records));
+}
+
+/** `histories` from the totals of every workout entry. */
+export function historiesOf(totals: readonly EntryTotals[]): StatsHistory[] {
   const values = new Map<string, Map<number, number>>();
   const exercises = new Map<string, Exercise>();
-  for (const group of _group(records, (record) => record.workoutExerciseId)) {
-    if (!_completed(group)) continue;
-    const volume = _volume(group);
-    if (volume === 0) continue;
-    const { exercise, date } = group[0];
-    _addTo(values, exercise.name, _dayKey(date), volume);
+  for (const entry of totals) {
+    if (!_completed(entry) || entry.volume === 0) continue;
+    const { exercise, date } = entry;
+    _addTo(values, exercise.name, _dayKey(date), entry.volume);
     exercises.set(exercise.name, exercise);
   }
   return _sorted(values, exercises);
@@ -116,29 +141,40 @@ export function histories(records: readonly SetRecord[]): StatsHistory[] {
  * also in unfinished workouts: a weight lifted is lifted.
  */
 export function maxWeights(records: readonly SetRecord[]): StatsHistory[] {
+  return maxWeightsOf(entryTotals(records));
+}
+
+/** `maxWeights` from the totals of every workout entry. */
+export function maxWeightsOf(totals: readonly EntryTotals[]): StatsHistory[] {
   const values = new Map<string, Map<number, number>>();
   const exercises = new Map<string, Exercise>();
-  for (const record of records) {
-    const weight = record.weightKg ?? 0;
-    if (record.doneReps === undefined || record.doneReps === 0 || weight === 0) continue;
-    const name = record.exercise.name;
+  for (const entry of totals) {
+    const weight = entry.topWeightKg;
+    if (weight === undefined) continue;
+    const name = entry.exercise.name;
     const days = _days(values, name);
-    const day = _dayKey(record.date);
+    const day = _dayKey(entry.date);
     const present = days.get(day);
     days.set(day, present === undefined ? weight : Math.max(present, weight));
-    exercises.set(name, record.exercise);
+    exercises.set(name, entry.exercise);
   }
   return _sorted(values, exercises);
 }
 
 /** Volume per workout name and day, over completed workouts. */
 export function planVolumes(records: readonly SetRecord[]): StatsHistory[] {
+  return planVolumesOf(entryTotals(records));
+}
+
+/** `planVolumes` from the totals of every workout entry. */
+export function planVolumesOf(totals: readonly EntryTotals[]): StatsHistory[] {
   const values = new Map<string, Map<number, number>>();
-  for (const group of _group(records, (record) => record.workoutId)) {
-    if (!_completed(group)) continue;
-    const volume = _volume(group);
+  for (const workout of _group(totals, (entry) => entry.workoutId)) {
+    if (!workout.every(_completed)) continue;
+    let volume = 0;
+    for (const entry of workout) volume += entry.volume;
     if (volume === 0) continue;
-    const { workoutName, date } = group[0];
+    const { workoutName, date } = workout[0];
     _addTo(values, workoutName, _dayKey(date), volume);
   }
   return _sorted(values);
@@ -152,11 +188,15 @@ export function planVolumes(records: readonly SetRecord[]): StatsHistory[] {
 export function perMinute(records: readonly SetRecord[]): StatsHistory[] {
   const totals = new Map<string, Map<number, { volume: number; seconds: number }>>();
   for (const group of _group(records, (record) => record.workoutId)) {
-    if (!_completed(group)) continue;
+    const sums = new EntrySums();
     const times: Date[] = [];
-    for (const record of group) if (record.doneAt !== undefined) times.push(record.doneAt);
+    for (const record of group) {
+      sums.add(record.doneReps, record.weightKg);
+      if (record.doneAt !== undefined) times.push(record.doneAt);
+    }
+    if (sums.doneSets !== sums.sets) continue;
     const activeMs = activeTime(times);
-    const volume = _volume(group);
+    const { volume } = sums;
     if (activeMs === undefined || volume === 0) continue;
     const { workoutName, date } = group[0];
     let days = totals.get(workoutName);
@@ -236,29 +276,23 @@ export function inRange(points: readonly StatsPoint[], range: StatsRange, now: D
   return points.filter((point) => point.date.getTime() >= from);
 }
 
-type Group = readonly [SetRecord, ...SetRecord[]];
+type Group<T> = readonly [T, ...T[]];
 
-/** Records with equal keys, groups in order of first appearance, records in input order. */
-function _group<K>(records: readonly SetRecord[], key: (record: SetRecord) => K): Iterable<Group> {
-  const groups = new Map<K, [SetRecord, ...SetRecord[]]>();
-  for (const record of records) {
-    const k = key(record);
+/** Items with equal keys, groups in order of first appearance, items in input order. */
+function _group<T, K>(items: readonly T[], key: (item: T) => K): Iterable<Group<T>> {
+  const groups = new Map<K, [T, ...T[]]>();
+  for (const item of items) {
+    const k = key(item);
     const group = groups.get(k);
-    if (group === undefined) groups.set(k, [record]);
-    else group.push(record);
+    if (group === undefined) groups.set(k, [item]);
+    else group.push(item);
   }
   return groups.values();
 }
 
-/** A group counts only when every one of its sets is done. */
-function _completed(group: Group): boolean {
-  return group.every((record) => record.doneReps !== undefined);
-}
-
-function _volume(group: Group): number {
-  let volume = 0;
-  for (const record of group) volume += (record.doneReps ?? 0) * (record.weightKg ?? 0);
-  return volume;
+/** An entry counts only when every one of its sets is done. */
+function _completed(entry: EntryTotals): boolean {
+  return entry.doneSets === entry.sets;
 }
 
 /** The local midnight of a date's calendar day, as a map key. */

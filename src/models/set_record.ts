@@ -13,3 +13,58 @@ export interface SetRecord {
   readonly workoutId: number;
   readonly workoutName: string;
 }
+
+/**
+ * The sets of one workout entry (a workout exercise with at least one set) summed up: all that
+ * the volume and weight statistics need of them, a fraction of the size of the sets themselves.
+ */
+export interface EntryTotals {
+  /** The workout's calendar day. */
+  readonly date: Date;
+  readonly exercise: Exercise;
+  readonly workoutExerciseId: number;
+  readonly workoutId: number;
+  readonly workoutName: string;
+  /** Stored sets, done or not. */
+  readonly sets: number;
+  /** Sets with done repetitions. */
+  readonly doneSets: number;
+  /** Done repetitions × weight, summed in the order of the sets; undone or weightless sets add 0. */
+  readonly volume: number;
+  /** The highest weight of a done set with repetitions and a weight other than 0, if any. */
+  readonly topWeightKg?: number;
+}
+
+/** What identifies an entry in its totals; a `SetRecord` carries it for its entry. */
+export type EntryOf = Pick<
+  EntryTotals,
+  'date' | 'exercise' | 'workoutExerciseId' | 'workoutId' | 'workoutName'
+>;
+
+/** The counting part of `EntryTotals`, summed up one set at a time. */
+export class EntrySums {
+  sets = 0;
+  doneSets = 0;
+  volume = 0;
+  topWeightKg: number | undefined;
+
+  add(doneReps: number | undefined, weightKg: number | undefined): void {
+    this.sets++;
+    if (doneReps === undefined) return;
+    this.doneSets++;
+    const weight = weightKg ?? 0;
+    this.volume += doneReps * weight;
+    // A weight lifted is lifted, in an unfinished workout too; a set of no repetitions is not.
+    if (doneReps !== 0 && weight !== 0 && (this.topWeightKg === undefined || weight > this.topWeightKg)) {
+      this.topWeightKg = weight;
+    }
+  }
+
+  /** The totals of `entry` so far. */
+  totals(entry: EntryOf): EntryTotals {
+    const { date, exercise, workoutExerciseId, workoutId, workoutName } = entry;
+    const { sets, doneSets, volume, topWeightKg } = this;
+    const totals = { date, exercise, workoutExerciseId, workoutId, workoutName, sets, doneSets, volume };
+    return topWeightKg === undefined ? totals : { ...totals, topWeightKg };
+  }
+}

@@ -236,4 +236,52 @@ export const bulkContract: ContractSuite = {
     );
     await db.close();
   },
+
+  async 'getEntryTotals sums the sets of each workout entry that has any'(env, expect) {
+    const db = await env.open(env.path('totals.sqlite'));
+    const data = sampleData();
+    // An entry without sets, which has no totals, and an assisted set (negative weight) in the
+    // entry whose other set is not done.
+    await db.replaceAll({
+      ...data,
+      workoutExercises: [...data.workoutExercises, { id: 33, workoutId: 20, exerciseId: 3, position: 1 }],
+      workoutSets: [
+        ...data.workoutSets,
+        { id: 44, workoutExerciseId: 31, setNumber: 2, reps: 8, doneReps: 8, weightKg: -5, done: true },
+      ],
+    });
+    const legs = { date: day(2024, 3, 30), workoutId: 20, workoutName: 'Legs' };
+    const free = { date: day(2024, 3, 31), workoutId: 21, workoutName: 'Free' };
+    const totals = await db.getEntryTotals();
+    expect([...totals].sort((a, b) => a.workoutExerciseId - b.workoutExerciseId)).toEqual([
+      {
+        ...legs,
+        exercise: { id: 7, name: 'Zercher Squat', category: 'legs' },
+        workoutExerciseId: 30,
+        sets: 2,
+        doneSets: 1,
+        volume: 512.5,
+        topWeightKg: 102.5,
+      },
+      {
+        ...free,
+        exercise: { id: 3, name: 'Bench Press', description: 'Barbell, flat bench', category: 'chest' },
+        workoutExerciseId: 31,
+        sets: 2,
+        doneSets: 1,
+        volume: -40,
+        topWeightKg: -5,
+      },
+      // Done with no repetitions: done, but neither volume nor a weight lifted.
+      {
+        ...free,
+        exercise: { id: 60, name: 'Sled Row', description: 'Reps are meters', category: 'back' },
+        workoutExerciseId: 32,
+        sets: 1,
+        doneSets: 1,
+        volume: 0,
+      },
+    ]);
+    await db.close();
+  },
 };

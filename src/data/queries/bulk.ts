@@ -6,7 +6,7 @@
 import { sql, type CompiledQuery, type Insertable } from 'kysely';
 
 import type { Exercise } from '../../models/exercise.ts';
-import type { SetRecord } from '../../models/set_record.ts';
+import { type EntryTotals, EntrySums, type SetRecord } from '../../models/set_record.ts';
 import type { Scope } from '../app_database.ts';
 import { backupDataTables, type BackupData } from '../backup_data.ts';
 import { decodeDateTime, decodeRow, encodeCompanion, encodeRow, type Schema } from '../codec.ts';
@@ -32,6 +32,11 @@ export interface BulkOperations {
   copyTo(path: string): Promise<void>;
   /** One record per stored set, done or not, with its workout and exercise. */
   getSetRecords(): Promise<SetRecord[]>;
+  /**
+   * The totals of each workout entry that has sets, with its workout and exercise: the same as
+   * summing `getSetRecords` per entry, in the same order, without a record per set.
+   */
+  getEntryTotals(): Promise<EntryTotals[]>;
 }
 
 export const bulkOperationNames = [
@@ -41,6 +46,7 @@ export const bulkOperationNames = [
   'deleteAllData',
   'copyTo',
   'getSetRecords',
+  'getEntryTotals',
 ] as const satisfies readonly (keyof BulkOperations)[];
 
 async function readTable<T extends TableName>(tx: Scope, table: T): Promise<TableRows[T][]> {
@@ -145,17 +151,7 @@ export function bulkOperations(scope: Scope): BulkOperations {
     },
 
     async getSetRecords() {
-      // Statistics read every set, so the per-set row holds numbers only: the exercises and
-      // workouts are read once each and shared by all their sets. A shared record also crosses
-      // from the database worker to the page once, however many sets refer to it.
-      const exercises = new Map<number, Exercise>();
-      for (const row of await scope.db.selectFrom('exercises').selectAll().execute()) {
-        exercises.set(row.id, exerciseOf(row));
-      }
-      const workouts = new Map<number, { date: Date; name: string }>();
-      for (const row of await scope.db.selectFrom('workouts').select(['id', 'date', 'name']).execute()) {
-        workouts.set(row.id, { date: decodeDateTime(row.date), name: row.name });
-      }
+      const { exercises, workouts } = await sharedRecords(scope);
       // The names of this statement's columns are given as the loop below reads them: the
       // query builder's mapping of every column name of every row took as long as the read
       // itself at a hundred thousand sets.
@@ -192,5 +188,71 @@ export function bulkOperations(scope: Scope): BulkOperations {
       }
       return records;
     },
+
+    async getEntryTotals() {
+      const { exercises, workouts } = await sharedRecords(scope);
+      const entries = new Map<number, { readonly workoutId: number; readonly exerciseId: number }>();
+      for (const row of await scope.db
+        .selectFrom('workout_exercises')
+        .select(['id', 'workoutId', 'exerciseId'])
+        .execute()) {
+        entries.set(row.id, row);
+      }
+      // Summing in SQL (GROUP BY) sorts all sets first, which took longer in the browser than
+      // handing over the three numbers of each set and adding them up here. The sets are read
+      // in the order of the joined read of `getSetRecords`, so the sums come out the same.
+      const { rows } = await sql<{
+        workoutExerciseId: number;
+        doneReps: number | null;
+        weightKg: number | null;
+      }>`
+        SELECT workout_exercise_id AS "workoutExerciseId", done_reps AS "doneReps", weight_kg AS "weightKg"
+        FROM workout_sets
+      `.execute(scope.db.withoutPlugins());
+      const sums = new Map<number, EntrySums>();
+      for (const row of rows) {
+        let entry = sums.get(row.workoutExerciseId);
+        if (entry === undefined) {
+          entry = new EntrySums();
+          sums.set(row.workoutExerciseId, entry);
+        }
+        entry.add(row.doneReps ?? undefined, row.weightKg ?? undefined);
+      }
+      const totals: EntryTotals[] = [];
+      for (const [workoutExerciseId, entrySums] of sums) {
+        const entry = entries.get(workoutExerciseId);
+        const workout = entry && workouts.get(entry.workoutId);
+        const exercise = entry && exercises.get(entry.exerciseId);
+        // As in `getSetRecords`: the foreign keys guarantee all three.
+        if (!entry || !workout || !exercise) continue;
+        totals.push(
+          entrySums.totals({
+            date: workout.date,
+            exercise,
+            workoutExerciseId,
+            workoutId: entry.workoutId,
+            workoutName: workout.name,
+          }),
+        );
+      }
+      return totals;
+    },
   };
+}
+
+/**
+ * The exercises and workouts by id, for reads of every set: the per-set rows hold numbers only,
+ * and each exercise and workout is read once and shared by all its sets. A shared record also
+ * crosses from the database worker to the page once, however many sets refer to it.
+ */
+async function sharedRecords(scope: Scope) {
+  const exercises = new Map<number, Exercise>();
+  for (const row of await scope.db.selectFrom('exercises').selectAll().execute()) {
+    exercises.set(row.id, exerciseOf(row));
+  }
+  const workouts = new Map<number, { readonly date: Date; readonly name: string }>();
+  for (const row of await scope.db.selectFrom('workouts').select(['id', 'date', 'name']).execute()) {
+    workouts.set(row.id, { date: decodeDateTime(row.date), name: row.name });
+  }
+  return { exercises, workouts };
 }

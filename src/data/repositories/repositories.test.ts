@@ -73,6 +73,7 @@ const forwards: [string, string, string][] = [
   ['ExerciseRepository', 'update', 'updateExercise'],
   ['ExerciseRepository', 'nameExists', 'exerciseNameExists'],
   ['StatsRepository', 'getSetRecords', 'getSetRecords'],
+  ['StatsRepository', 'getEntryTotals', 'getEntryTotals'],
   ['BackupRepository', 'read', 'readAll'],
   ['BackupRepository', 'replace', 'replaceAll'],
   ['BackupRepository', 'deleteAll', 'deleteAllData'],

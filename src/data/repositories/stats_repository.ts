@@ -20,6 +20,10 @@ export class StatsRepository {
     return this._db.getSetRecords(...args);
   }
 
+  getEntryTotals(...args: ArgsOf<'getEntryTotals'>): ResultOf<'getEntryTotals'> {
+    return this._db.getEntryTotals(...args);
+  }
+
   /** Fires after every change of workouts, their exercises or sets, or the exercises. */
   watchChanges(listener: () => void): Cancel {
     return watchWorkoutChanges(this._db, listener);

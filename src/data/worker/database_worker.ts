@@ -6,6 +6,6 @@ const host = new DatabaseHost(self as unknown as ConstructorParameters<typeof Da
 // Statistics are computed here, beside the sets they read.
 host.server.register(
   statsTargetName,
-  statsTarget(async () => (await host.database()).getSetRecords()),
+  statsTarget(() => host.database()),
 );
 void host.start();

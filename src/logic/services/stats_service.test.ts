@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
+import type { BackupData } from '../../data/backup_data.ts';
+import type { WorkoutExerciseRow, WorkoutRow, WorkoutSetRow } from '../../data/rows.ts';
 import { StatsRepository } from '../../data/repositories/stats_repository.ts';
+import { seededRandom } from '../../testing/seeded_random.ts';
+import { historiesFor, statsMeasures } from '../stats.ts';
 import { at, exercisesNamed, openTestDatabase, setsOf } from './service_fixtures.ts';
-import { StatsService } from './stats_service.ts';
+import { computeHistories, StatsService } from './stats_service.ts';
 
 describe('statistics service', () => {
   it('computes every measure from the stored sets, anew after each change it announces', async () => {
@@ -87,9 +91,10 @@ describe('statistics service', () => {
     const repository = new StatsRepository(db);
     let reads = 0;
     const service = new StatsService({
-      getSetRecords: () => {
+      getSetRecords: () => repository.getSetRecords(),
+      getEntryTotals: () => {
         reads++;
-        return repository.getSetRecords();
+        return repository.getEntryTotals();
       },
       watchChanges: (listener) => repository.watchChanges(listener),
     });
@@ -125,5 +130,64 @@ describe('statistics service', () => {
     cancel();
     service.startEarly('exercise');
     expect(reads).toBe(7);
+  });
+
+  it('gives from the stored entry totals what the set records give, on a seeded history', async () => {
+    const next = seededRandom(11);
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] as T;
+    const names = ['Squat', 'squat', 'Row', 'Dip', 'Curl'];
+    const workouts: WorkoutRow[] = [];
+    const entries: WorkoutExerciseRow[] = [];
+    const sets = new Map<number, WorkoutSetRow>();
+    for (let w = 1; w <= 60; w++) {
+      workouts.push({
+        id: w,
+        name: pick(['A', 'B', 'c']),
+        date: at(2025, 1 + (w % 5), 1 + (w % 9)),
+        position: 0,
+        color: 1,
+      });
+      for (let e = 0; e < 1 + Math.floor(next() * 3); e++) {
+        const entry = entries.length + 1;
+        entries.push({
+          id: entry,
+          workoutId: w,
+          exerciseId: 1 + Math.floor(next() * names.length),
+          position: e,
+        });
+        for (let n = 1; n <= 1 + Math.floor(next() * 4); n++) {
+          const doneReps = pick([undefined, 0, 5, 8, 8, 8, 12]);
+          const weightKg = pick([undefined, 0, -7.5, 22.7, 60, 101.3]);
+          // Ids out of entry order, as sets added later to an earlier entry have them.
+          const id = 1 + Math.floor(next() * 1e6);
+          sets.set(id, {
+            id,
+            workoutExerciseId: entry,
+            setNumber: n,
+            reps: 8,
+            done: doneReps !== undefined,
+            ...(doneReps === undefined ? {} : { doneReps, doneAt: at(2025, 1, 1, 18, n * 3) }),
+            ...(weightKg === undefined ? {} : { weightKg }),
+          });
+        }
+      }
+    }
+    const data: BackupData = {
+      exercises: names.map((name, i) => ({ id: i + 1, name, category: 'other' })),
+      workoutPlans: [],
+      planExercises: [],
+      workoutSeries: [],
+      workouts,
+      workoutExercises: entries,
+      workoutSets: [...sets.values()],
+    };
+    const db = openTestDatabase();
+    await db.replaceAll(data);
+    const records = await db.getSetRecords();
+    for (const measure of statsMeasures) {
+      const stored = await computeHistories(measure, db);
+      expect(stored, measure).toEqual(historiesFor(measure, records));
+      if (measure !== 'planPerMinute') expect(stored.length, measure).toBeGreaterThan(1);
+    }
   });
 });

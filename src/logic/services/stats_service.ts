@@ -4,6 +4,10 @@
  * sets once and recomputes. The one exception is `startEarly`: the histories that a screen about
  * to be built will ask for first, started as the user taps towards it.
  *
+ * The volume and weight measures read the totals of each workout entry, which the database adds
+ * up from the sets without making a record of each (a third of the time over 100,000 sets); the
+ * per-minute measure needs every set's completion time and reads the set records.
+ *
  * In the browser the sets live in the database worker, and a history is a small fraction of the
  * sets it is made of, so the computation runs there (`statsTarget`) and only the histories cross
  * to the page; copying 100,000 set records across took seconds.
@@ -11,10 +15,18 @@
 import { StatsRepository } from '../../data/repositories/stats_repository.ts';
 import type { Cancel } from '../../data/watch.ts';
 import type { Operations } from '../../data/worker/rpc.ts';
-import type { SetRecord } from '../../models/set_record.ts';
-import { historiesFor, type StatsHistory, type StatsMeasure } from '../stats.ts';
+import { historiesOfTotals, perMinute, type StatsHistory, type StatsMeasure } from '../stats.ts';
 
-type SetRecordSource = Pick<StatsRepository, 'getSetRecords' | 'watchChanges'>;
+/** What the histories are computed from. */
+export type StatsSource = Pick<StatsRepository, 'getSetRecords' | 'getEntryTotals'>;
+
+type StatsRepositoryLike = StatsSource & Pick<StatsRepository, 'watchChanges'>;
+
+/** The histories of `measure` from what `source` reads. */
+export async function computeHistories(measure: StatsMeasure, source: StatsSource): Promise<StatsHistory[]> {
+  if (measure === 'planPerMinute') return perMinute(await source.getSetRecords());
+  return historiesOfTotals(measure, await source.getEntryTotals());
+}
 
 /** Where the histories come from when they are computed beside the database. */
 export interface HistorySource {
@@ -24,10 +36,10 @@ export interface HistorySource {
 /** The name under which the database worker offers `statsTarget`. */
 export const statsTargetName = 'stats';
 
-/** The worker side: histories computed from the set records of the worker's own database. */
-export function statsTarget(records: () => Promise<readonly SetRecord[]>): Operations {
+/** The worker side: histories computed from the worker's own database. */
+export function statsTarget(database: () => Promise<StatsSource>): Operations {
   return {
-    getHistories: async (measure: StatsMeasure) => historiesFor(measure, await records()),
+    getHistories: async (measure: StatsMeasure) => computeHistories(measure, await database()),
   };
 }
 
@@ -58,7 +70,7 @@ export class StatsService {
   private _watchers = 0;
 
   constructor(
-    private readonly _repository: SetRecordSource,
+    private readonly _repository: StatsRepositoryLike,
     private readonly _computed?: HistorySource,
   ) {}
 
@@ -106,7 +118,7 @@ export class StatsService {
 
   private async _compute(measure: StatsMeasure): Promise<StatsHistory[]> {
     if (this._computed) return this._computed.getHistories(measure);
-    return historiesFor(measure, await this._repository.getSetRecords());
+    return computeHistories(measure, this._repository);
   }
 
   private _dropEarly(): void {
