@@ -10,6 +10,7 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 
 import type { SqlEngine, SqlResult, SqlValue } from './sql_engine.ts';
+import { compileSqliteWasm } from './wasm_binary.ts';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
@@ -20,9 +21,29 @@ export interface WasmPool {
 
 let sqlite3Loading: Promise<Sqlite3> | undefined;
 
-/** Loads and compiles SQLite's WebAssembly once per worker; later calls get the same module. */
+/** The loader's one option that this app uses: the module instantiated from our compilation. */
+type InitOptions = {
+  instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void): object;
+};
+
+/**
+ * Loads SQLite once per worker; later calls get the same module. The WebAssembly comes from
+ * `compileSqliteWasm`, which the worker may have started long before.
+ */
 export function loadSqlite3(): Promise<Sqlite3> {
-  sqlite3Loading ??= sqlite3InitModule();
+  sqlite3Loading ??= new Promise<Sqlite3>((resolve, reject) => {
+    const options: InitOptions = {
+      instantiateWasm(imports, done) {
+        // The loader waits for `done` and has no way to hear of a failure, so a failure
+        // rejects the load here instead of leaving it waiting for good.
+        compileSqliteWasm()
+          .then((module) => WebAssembly.instantiate(module, imports))
+          .then(done, reject);
+        return {};
+      },
+    };
+    (sqlite3InitModule as (options: InitOptions) => Promise<Sqlite3>)(options).then(resolve, reject);
+  });
   return sqlite3Loading;
 }
 
