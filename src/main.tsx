@@ -9,13 +9,14 @@ import { opfsTemporaryDirectory } from './data/platform/temporary_directory_opfs
 import type { DatabaseConnection } from './data/worker/database_client.ts';
 import { createBrowserHost } from './host/browser_host.ts';
 import { type HistorySource, StatsService, statsTargetName } from './logic/services/stats_service.ts';
+import { type OverviewSource, overviewTargetName, WorkoutService } from './logic/services/workout_service.ts';
 import { configureHost } from './host/host_instance.ts';
 import { MyApp } from './presentation/app.tsx';
 import { configureBackClose } from './presentation/back_close.ts';
 import { ThemeController } from './presentation/controllers/theme_controller.ts';
 import { WeightPreviewController } from './presentation/controllers/weight_preview_controller.ts';
 import { registerServiceWorker, watchPersistentStorage } from './presentation/pwa.ts';
-import { _router } from './presentation/router.tsx';
+import { _router, homeLocation } from './presentation/router.tsx';
 import { installTestHooks } from './presentation/test_hooks.ts';
 import { preloadScreens } from './presentation/lazy_screen.tsx';
 import { DatabaseGate } from './presentation/widgets/database_gate.tsx';
@@ -43,6 +44,10 @@ function DatabaseReady({ connection, children }: { connection: DatabaseConnectio
 export async function main(connection: DatabaseConnection): Promise<void> {
   configureDatabase(connection.database);
   StatsService.computeWith(connection.rpc.remote<HistorySource>(statsTargetName));
+  WorkoutService.overviewsFrom(connection.rpc.remote<OverviewSource>(overviewTargetName));
+  // The home screen's reads go to the worker now, while the rest of the app is still to be
+  // built, instead of from the screen's first effect after it.
+  if (window.location.pathname === homeLocation) WorkoutService.instance.startOverviewEarly(new Date());
   installTestHooks();
   configureSupportDirectory(opfsSupportDirectory());
   configureTemporaryDirectory(opfsTemporaryDirectory());
@@ -52,9 +57,9 @@ export async function main(connection: DatabaseConnection): Promise<void> {
   configureBackClose(_router);
   document.documentElement.lang = 'en-US';
   // Both settings are read before the first frame, so the app never flashes the wrong theme
-  // and the first workout opened already pre-fills the chosen weights.
-  await ThemeController.instance.load();
-  await WeightPreviewController.instance.load();
+  // and the first workout opened already pre-fills the chosen weights. They are files of their
+  // own, read side by side.
+  await Promise.all([ThemeController.instance.load(), WeightPreviewController.instance.load()]);
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root).render(

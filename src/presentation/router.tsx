@@ -66,8 +66,11 @@ interface Branch {
 }
 
 /** In the order of the navigation bar. */
+/** The home tab's address, where the app starts. */
+export const homeLocation = '/';
+
 const branches: readonly Branch[] = [
-  { initialLocation: '/', page: HomeScreen, title: 'Home' },
+  { initialLocation: homeLocation, page: HomeScreen, title: 'Home' },
   { initialLocation: '/calendar', page: CalendarScreen, title: 'Calendar' },
   { initialLocation: '/library', page: LibraryScreen, title: 'Library' },
   { initialLocation: '/stats', page: StatsScreen, title: 'Stats' },

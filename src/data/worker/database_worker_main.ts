@@ -1,11 +1,16 @@
 /** The app's database worker, loaded by its entry once SQLite's WebAssembly is on its way. */
 import { statsTarget, statsTargetName } from '../../logic/services/stats_service.ts';
+import { overviewTarget, overviewTargetName } from '../../logic/services/workout_service.ts';
 import { DatabaseHost } from './database_host.ts';
 
 const host = new DatabaseHost(self as unknown as ConstructorParameters<typeof DatabaseHost>[0]);
-// Statistics are computed here, beside the sets they read.
+// Statistics are computed here, beside the sets they read, and so is the home screen's overview.
 host.server.register(
   statsTargetName,
   statsTarget(() => host.database()),
+);
+host.server.register(
+  overviewTargetName,
+  overviewTarget(() => host.database()),
 );
 void host.start();

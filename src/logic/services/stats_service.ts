@@ -15,6 +15,7 @@
 import { StatsRepository } from '../../data/repositories/stats_repository.ts';
 import type { Cancel } from '../../data/watch.ts';
 import type { Operations } from '../../data/worker/rpc.ts';
+import { EarlyStart } from './early_start.ts';
 import { historiesOfTotals, perMinute, type StatsHistory, type StatsMeasure } from '../stats.ts';
 
 /** What the histories are computed from. */
@@ -64,15 +65,16 @@ export class StatsService {
   }
 
   /** Histories started by `startEarly`, handed to the first call that asks for their measure. */
-  private _early: { readonly measure: StatsMeasure; readonly histories: Promise<StatsHistory[]> } | undefined;
-  private _endEarly: Cancel | undefined;
+  private readonly _early: EarlyStart<StatsMeasure, StatsHistory[]>;
   /** Screens following the changes; while there is one, it has its histories already. */
   private _watchers = 0;
 
   constructor(
     private readonly _repository: StatsRepositoryLike,
     private readonly _computed?: HistorySource,
-  ) {}
+  ) {
+    this._early = new EarlyStart((listener) => this._repository.watchChanges(listener));
+  }
 
   /**
    * The histories of the measure, sorted by name without regard to letter case.
@@ -80,12 +82,7 @@ export class StatsService {
    * @example const weights = await StatsService.instance.getHistories('exerciseWeight');
    */
   getHistories(measure: StatsMeasure): Promise<StatsHistory[]> {
-    const early = this._early;
-    if (early?.measure === measure) {
-      this._dropEarly();
-      return early.histories;
-    }
-    return this._compute(measure);
+    return this._early.take(measure) ?? this._compute(measure);
   }
 
   /**
@@ -95,12 +92,8 @@ export class StatsService {
    * is waiting already. A change of the data drops what was started: it may be out of date.
    */
   startEarly(measure: StatsMeasure): void {
-    if (this._watchers > 0 || this._early) return;
-    const histories = this._compute(measure);
-    // Failures are the asking screen's to show; nobody else has anything to do with them.
-    histories.catch(() => undefined);
-    this._early = { measure, histories };
-    this._endEarly = this._repository.watchChanges(() => this._dropEarly());
+    if (this._watchers > 0) return;
+    this._early.start(measure, () => this._compute(measure));
   }
 
   /** Fires after every change of workouts, their exercises or sets, or the exercise catalogue. */
@@ -119,11 +112,5 @@ export class StatsService {
   private async _compute(measure: StatsMeasure): Promise<StatsHistory[]> {
     if (this._computed) return this._computed.getHistories(measure);
     return computeHistories(measure, this._repository);
-  }
-
-  private _dropEarly(): void {
-    this._early = undefined;
-    this._endEarly?.();
-    this._endEarly = undefined;
   }
 }

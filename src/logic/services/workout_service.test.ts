@@ -344,6 +344,42 @@ describe('overview of a day', () => {
       today: [],
     });
   });
+
+  it('started early, is handed to the first ask for its day unless the data changed first', async () => {
+    const db = openTestDatabase();
+    const [bench] = await exercisesNamed(db, 'Bench Press');
+    if (!bench) throw new Error('no exercise');
+    await storeWorkout(db, at(2025, 3, 12), undefined, [[bench, setsOf([10])]]);
+    let reads = 0;
+    const service = new WorkoutService(new WorkoutRepository(db), db, clockAt(at(2025, 3, 12)), {
+      getOverview: (day) => {
+        reads++;
+        return serviceOver(db).getOverview(day);
+      },
+    });
+    const todayCount = async (day: Date) => (await service.getOverview(day)).today.length;
+
+    service.startOverviewEarly(at(2025, 3, 12, 7));
+    service.startOverviewEarly(at(2025, 3, 12, 8));
+    // The same calendar day at another time of day, once; the next ask reads again.
+    expect(await todayCount(at(2025, 3, 12, 9))).toBe(1);
+    expect(reads).toBe(1);
+    expect(await todayCount(at(2025, 3, 12, 9))).toBe(1);
+    expect(reads).toBe(2);
+
+    // Another day is no match: it reads anew, and the early one waits for its own day.
+    service.startOverviewEarly(at(2025, 3, 12));
+    expect(await todayCount(at(2025, 3, 13))).toBe(0);
+    expect(reads).toBe(4);
+    expect(await todayCount(at(2025, 3, 12))).toBe(1);
+    expect(reads).toBe(4);
+
+    // A workout stored after the start makes it out of date.
+    service.startOverviewEarly(at(2025, 3, 12));
+    await storeWorkout(db, at(2025, 3, 12), undefined, [[bench, setsOf([8])]]);
+    expect(await todayCount(at(2025, 3, 12))).toBe(2);
+    expect(reads).toBe(6);
+  });
 });
 
 describe('plan suggestion', () => {

@@ -8,11 +8,13 @@ import { appDatabase } from '../../data/database_instance.ts';
 import type { Database } from '../../data/database_ops.ts';
 import { WorkoutRepository } from '../../data/repositories/workout_repository.ts';
 import { type Cancel, watchWorkoutChanges } from '../../data/watch.ts';
+import type { Operations } from '../../data/worker/rpc.ts';
 import type { Exercise } from '../../models/exercise.ts';
 import type { RepeatRule } from '../../models/repeat_rule.ts';
 import type { WeightPreview } from '../../models/settings.ts';
 import { SetTotals, Workout, type WorkoutExercise, type WorkoutSet } from '../../models/workout.ts';
 import type { WorkoutPlan } from '../../models/workoutplan.ts';
+import { EarlyStart } from './early_start.ts';
 
 /** The name of a workout that starts without a plan. */
 export const emptyWorkoutName = 'Workout';
@@ -33,6 +35,28 @@ export interface WorkoutOverview {
   readonly next: readonly Workout[];
   /** The workouts of the day itself. */
   readonly today: readonly Workout[];
+}
+
+/** Where the overview comes from when it is read beside the database. */
+export interface OverviewSource {
+  getOverview(day: Date): Promise<WorkoutOverview>;
+}
+
+/** The name under which the database worker offers `overviewTarget`. */
+export const overviewTargetName = 'overview';
+
+/**
+ * The worker side: the overview read beside the worker's own database. Its reads depend on one
+ * another's answers (the neighbouring days, then their workouts, then the earlier workouts of
+ * their plans), and read there they cost one round trip from the page instead of one per step.
+ */
+export function overviewTarget(database: () => Promise<Database>): Operations {
+  return {
+    getOverview: async (day: Date) => {
+      const db = await database();
+      return new WorkoutService(new WorkoutRepository(db), db).getOverview(day);
+    },
+  };
 }
 
 /** Local midnight of the calendar day of `date`. */
@@ -66,21 +90,40 @@ export class WorkoutService {
 
   /** The process-wide service over the process-wide database, created on first use. */
   static get instance(): WorkoutService {
-    WorkoutService._instance ??= new WorkoutService(WorkoutRepository.instance, appDatabase());
+    WorkoutService._instance ??= new WorkoutService(
+      WorkoutRepository.instance,
+      appDatabase(),
+      undefined,
+      WorkoutService._overviews,
+    );
     return WorkoutService._instance;
   }
+
+  private static _overviews: OverviewSource | undefined;
+
+  /** Has the process-wide service take its overviews from `source` (set once, at start). */
+  static overviewsFrom(source: OverviewSource): void {
+    WorkoutService._overviews = source;
+  }
+
+  /** The overview started by `startOverviewEarly`, by the local midnight of its day. */
+  private readonly _early: EarlyStart<number, WorkoutOverview>;
 
   /**
    * @param _repository the workout storage operations
    * @param _db the database itself, for the two things the repository does not offer: the
    *   day reads of the plan suggestion and the change notifications
    * @param _now the clock; the present moment decides how far ahead a new series reaches
+   * @param _overviews where overviews are read when not here (beside the database)
    */
   constructor(
     private readonly _repository: WorkoutRepository,
     private readonly _db: Pick<Database, 'getWorkoutsOn' | 'onChange'>,
     private readonly _now: () => Date = () => new Date(),
-  ) {}
+    private readonly _overviews?: OverviewSource,
+  ) {
+    this._early = new EarlyStart((listener) => this.watchChanges(listener));
+  }
 
   /** Stores a workout without plan, series or exercises on the day; returns it with its id. */
   async addEmpty(day: Date): Promise<Workout> {
@@ -229,7 +272,21 @@ export class WorkoutService {
   }
 
   /** The day's workouts, those of the nearest training days before and after it, and changes. */
-  async getOverview(day: Date): Promise<WorkoutOverview> {
+  getOverview(day: Date): Promise<WorkoutOverview> {
+    return this._early.take(_midnight(day).getTime()) ?? this._readOverview(day);
+  }
+
+  /**
+   * Starts reading the overview of `day` for the home screen, which will ask for it once it is
+   * built, so that the reads run while the app is built instead of after. A change of the data
+   * drops it; a start while one waits does nothing.
+   */
+  startOverviewEarly(day: Date): void {
+    this._early.start(_midnight(day).getTime(), () => this._readOverview(day));
+  }
+
+  private async _readOverview(day: Date): Promise<WorkoutOverview> {
+    if (this._overviews) return this._overviews.getOverview(day);
     // The reads are independent of each other, so all of them are sent at once: over the
     // worker each read otherwise waits for the round trip of the one before.
     const [before, after, today] = await Promise.all([

@@ -1,0 +1,43 @@
+/**
+ * A read started before a screen asks for it (as the finger touches its tab, or while the app
+ * is still being built), handed to the first ask for the same key. A change of the data drops
+ * it, since it may be out of date then; the ask reads again.
+ */
+import type { Cancel } from '../../data/watch.ts';
+
+export class EarlyStart<K, T> {
+  private _pending: { readonly key: K; readonly result: Promise<T> } | undefined;
+  private _cancel: Cancel | undefined;
+
+  /** @param _watch follows the changes after which a started read may be out of date */
+  constructor(private readonly _watch: (listener: () => void) => Cancel) {}
+
+  /** Whether a started read waits for its ask. */
+  get waiting(): boolean {
+    return this._pending !== undefined;
+  }
+
+  /** Starts `read` for `key`, unless a started read waits already. */
+  start(key: K, read: () => Promise<T>): void {
+    if (this._pending) return;
+    const result = read();
+    // Failures are the asking screen's to show; nobody else has anything to do with them.
+    result.catch(() => undefined);
+    this._pending = { key, result };
+    this._cancel = this._watch(() => this.drop());
+  }
+
+  /** The started read for `key`, handed out once; `undefined` for another key or none. */
+  take(key: K): Promise<T> | undefined {
+    const pending = this._pending;
+    if (pending === undefined || !Object.is(pending.key, key)) return undefined;
+    this.drop();
+    return pending.result;
+  }
+
+  drop(): void {
+    this._pending = undefined;
+    this._cancel?.();
+    this._cancel = undefined;
+  }
+}
