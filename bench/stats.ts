@@ -2,7 +2,8 @@
  * Statistics over a long training history: `getHistories` for each measure over generated set
  * records (five years, 40 exercises, 6 plans) at two sizes, on the Node engine. Each figure
  * times the whole call, the read of every set included; a second figure per measure times the
- * computation alone over records already read, to show where the time goes.
+ * computation alone over what the call reads (the entry totals, or the set records for the
+ * per-minute measure), to show where the time goes.
  */
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,7 +22,7 @@ import type {
   WorkoutSetRow,
 } from '../src/data/rows.ts';
 import { StatsService, statsTargetName } from '../src/logic/services/stats_service.ts';
-import { historiesFor, type StatsMeasure, statsMeasures } from '../src/logic/stats.ts';
+import { historiesFor, historiesOfTotals, type StatsMeasure, statsMeasures } from '../src/logic/stats.ts';
 import { exerciseCategories } from '../src/models/exercise.ts';
 import { type Figure, summarise, time } from './report.ts';
 import { seededRandom } from '../src/testing/seeded_random.ts';
@@ -141,6 +142,7 @@ async function benchSize(dir: string, setCount: number): Promise<Figure[]> {
     const service = new StatsService(new StatsRepository(db));
     const records = await db.getSetRecords();
     if (records.length !== setCount) throw new Error(`Generated ${records.length} sets, not ${setCount}`);
+    const totals = await db.getEntryTotals();
     const figures: Figure[] = [];
     const figure = (measure: StatsMeasure, what: string, samples: number[], note: string): Figure => {
       const summary = summarise(samples);
@@ -158,11 +160,23 @@ async function benchSize(dir: string, setCount: number): Promise<Figure[]> {
       const whole = await time(runs, async () => {
         histories = (await service.getHistories(measure)).length;
       });
+      // Over what the service reads for the measure: the set records, or the entry totals.
+      const fromRecords = measure === 'planPerMinute';
       const computed = await time(runs, async () => {
-        historiesFor(measure, records);
+        if (fromRecords) historiesFor(measure, records);
+        else historiesOfTotals(measure, totals);
       });
       figures.push(figure(measure, 'read + compute', whole, `${histories} histories`));
-      figures.push(figure(measure, 'compute only', computed, 'over records already read'));
+      figures.push(
+        figure(
+          measure,
+          'compute only',
+          computed,
+          fromRecords
+            ? 'over records already read'
+            : `over ${totals.length.toLocaleString('en')} entry totals already read`,
+        ),
+      );
     }
     return figures;
   } finally {
