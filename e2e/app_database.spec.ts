@@ -91,6 +91,10 @@ test('a second tab does not open a second writer, and can take over cleanly', as
   await second.getByRole('button', { name: 'Use here' }).click();
   await expect(second.locator('[data-database="ready"]')).toBeVisible();
   await expect(first.getByText('Ferrolune was opened in another tab or window')).toBeVisible();
+  // The home screen loads in the tab that took over: what it asked for while the other tab held
+  // the database failed, and is asked for again.
+  await expect(second.getByText('Nothing planned today')).toBeVisible();
+  await expect(second.getByText(/^Failed: /)).toHaveCount(0);
 });
 
 test('after each hand-over the tab that took over sees what the other wrote', async ({ context }) => {

@@ -1,7 +1,7 @@
 /**
  * A read started before a screen asks for it (as the finger touches its tab, or while the app
  * is still being built), handed to the first ask for the same key. A change of the data drops
- * it, since it may be out of date then; the ask reads again.
+ * it, since it may be out of date then, and so does its failure; the ask reads again.
  */
 import type { Cancel } from '../../data/watch.ts';
 
@@ -21,9 +21,14 @@ export class EarlyStart<K, T> {
   start(key: K, read: () => Promise<T>): void {
     if (this._pending) return;
     const result = read();
-    // Failures are the asking screen's to show; nobody else has anything to do with them.
-    result.catch(() => undefined);
-    this._pending = { key, result };
+    const pending = { key, result };
+    // A failure is the asking screen's to show when it asked already. Once known, it is never
+    // handed to a later ask, which reads again: the cause may be gone by then (a read made while
+    // another tab held the database, asked for again after taking it over).
+    result.catch(() => {
+      if (this._pending === pending) this.drop();
+    });
+    this._pending = pending;
     this._cancel = this._watch(() => this.drop());
   }
 

@@ -380,6 +380,25 @@ describe('overview of a day', () => {
     expect(await todayCount(at(2025, 3, 12))).toBe(2);
     expect(reads).toBe(6);
   });
+
+  it('started early and failed, is not handed to an ask after the failure', async () => {
+    const db = openTestDatabase();
+    let busy = true;
+    const service = new WorkoutService(new WorkoutRepository(db), db, clockAt(at(2025, 3, 12)), {
+      getOverview: async (day) => {
+        if (busy) throw new Error('Ferrolune is open in another tab or window');
+        return serviceOver(db).getOverview(day);
+      },
+    });
+    // Asked before the failure is known: the ask gets the failure.
+    service.startOverviewEarly(at(2025, 3, 12));
+    await expect(service.getOverview(at(2025, 3, 12))).rejects.toThrow(/another tab/);
+    // Asked after it: a new read, which succeeds once the cause is gone.
+    service.startOverviewEarly(at(2025, 3, 12));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    busy = false;
+    expect((await service.getOverview(at(2025, 3, 12))).today).toEqual([]);
+  });
 });
 
 describe('plan suggestion', () => {
