@@ -12,11 +12,6 @@ export class EarlyStart<K, T> {
   /** @param _watch follows the changes after which a started read may be out of date */
   constructor(private readonly _watch: (listener: () => void) => Cancel) {}
 
-  /** Whether a started read waits for its ask. */
-  get waiting(): boolean {
-    return this._pending !== undefined;
-  }
-
   /** Starts `read` for `key`, unless a started read waits already. */
   start(key: K, read: () => Promise<T>): void {
     if (this._pending) return;

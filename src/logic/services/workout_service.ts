@@ -279,7 +279,7 @@ export class WorkoutService {
   /**
    * Starts reading the overview of `day` for the home screen, which will ask for it once it is
    * built, so that the reads run while the app is built instead of after. A change of the data
-   * drops it; a start while one waits does nothing.
+   * or a failure drops it; a start while one waits does nothing.
    */
   startOverviewEarly(day: Date): void {
     this._early.start(_midnight(day).getTime(), () => this._readOverview(day));
