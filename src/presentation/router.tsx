@@ -65,10 +65,10 @@ interface Branch {
   readonly title: string;
 }
 
-/** In the order of the navigation bar. */
 /** The home tab's address, where the app starts. */
 export const homeLocation = '/';
 
+/** In the order of the navigation bar. */
 const branches: readonly Branch[] = [
   { initialLocation: homeLocation, page: HomeScreen, title: 'Home' },
   { initialLocation: '/calendar', page: CalendarScreen, title: 'Calendar' },

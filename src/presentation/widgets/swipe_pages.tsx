@@ -130,10 +130,10 @@ function ownsHorizontalDrag(target: EventTarget | null): boolean {
   );
 }
 
-/** `shown` with the pages from `a` to `b` (fractional positions) marked as shown. */
-function revealed(shown: readonly boolean[], a: number, b: number): readonly boolean[] {
-  const low = Math.max(0, Math.floor(Math.min(a, b)));
-  const high = Math.min(shown.length - 1, Math.ceil(Math.max(a, b)));
+/** `shown` with the pages in view at `position` (fractional between two pages) marked as shown. */
+function revealed(shown: readonly boolean[], position: number): readonly boolean[] {
+  const low = Math.max(0, Math.floor(position));
+  const high = Math.min(shown.length - 1, Math.ceil(position));
   if (shown.slice(low, high + 1).every(Boolean)) return shown;
   return shown.map((value, i) => value || (i >= low && i <= high));
 }
@@ -214,7 +214,7 @@ export function SwipePages({
   const [revealedFor, setRevealedFor] = useState(index);
   if (revealedFor !== index) {
     setRevealedFor(index);
-    setShown((current) => revealed(current, index, index));
+    setShown((current) => revealed(current, index));
   }
 
   useLayoutEffect(() => {
@@ -284,7 +284,7 @@ export function SwipePages({
       const width = viewport.clientWidth || 1;
       const position = clamp(drag.startPosition - (event.clientX - drag.startX) / width, 0, count - 1);
       controller.jumpTo(position);
-      setShown((current) => revealed(current, position, position));
+      setShown((current) => revealed(current, position));
       drag.samples.push({ time: event.timeStamp, x: event.clientX });
       drag.samples = drag.samples.filter((s) => event.timeStamp - s.time <= velocityWindow);
     };
