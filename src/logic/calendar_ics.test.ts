@@ -105,6 +105,11 @@ describe('calendarIcs', () => {
     ['a backslash before a comma', '\\,', '\\\\\\,'],
     ['every kind of line break', 'a\r\nb\rc\nd', 'a\\nb\\nc\\nd'],
     ['an escaped-looking n', 'a\\nb', 'a\\\\nb'],
+    [
+      'control characters, of which only tab stays',
+      'a\u0007b\u001b[31mc\td\u0000\u007f\u000b\u000c',
+      'ab[31mc\td',
+    ],
   ])('escapes %s in the summary', (_, name, escaped) => {
     expect(lineStarting(calendarIcs([workout(1, name, new Date(2025, 0, 1))], now), 'SUMMARY:')).toBe(
       `SUMMARY:${escaped}`,
@@ -119,6 +124,11 @@ describe('calendarIcs', () => {
     expect(lineStarting(ics, 'DESCRIPTION:')).toBe(
       'DESCRIPTION:Curl\\, hammer: 0 sets\\nRow\\; cable: 2 sets',
     );
+  });
+
+  it('drops control characters from the exercise names of the description', () => {
+    const ics = calendarIcs([workout(1, 'W', new Date(2025, 0, 1), [entry('Row\u0007\u001b', 1)])], now);
+    expect(lineStarting(ics, 'DESCRIPTION:')).toBe('DESCRIPTION:Row: 1 set');
   });
 
   it('gives two workouts of the same day two different UIDs', () => {

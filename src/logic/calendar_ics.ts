@@ -73,9 +73,18 @@ function _utf8Length(codePoint: number): number {
   return 4;
 }
 
+/**
+ * The control characters that a text value may not hold (all but tab; line breaks are escaped
+ * below and so are kept until then). Calendar applications differ in what they make of them, so
+ * they are dropped rather than passed on.
+ */
+// eslint-disable-next-line no-control-regex
+const forbiddenControls = /[\x00-\x08\x0b\x0c\x0e-\x1f\x7f]/g;
+
 /** Backslash first, so that the backslashes added for the other escapes are not doubled again. */
 function _escape(text: string): string {
   return text
+    .replace(forbiddenControls, '')
     .replaceAll('\\', '\\\\')
     .replaceAll(';', '\\;')
     .replaceAll(',', '\\,')

@@ -168,4 +168,16 @@ describe('workoutText', () => {
     );
     expect(text).toBe('W - 5.3.2025\nVolume: 100 kg\n\nRow\n  1 x 10 @ 10 kg\n\nPlank');
   });
+
+  it('writes the names of the workout and its exercises on one line each', () => {
+    const text = workoutText(
+      'Push\nday\r\n',
+      day,
+      [[entry(1, 'Bench \r\n\r\n Press', sets([10], 10))], [entry(2, 'Dips\u2028weighted\rslow', [])]],
+      undefined,
+    );
+    expect(text).toBe(
+      'Push day - 5.3.2025\nVolume: 100 kg\n\nBench Press\n  1 x 10 @ 10 kg\n\nDips weighted slow',
+    );
+  });
 });

@@ -44,7 +44,7 @@ export function workoutText(
   const summary = [`${formatVolume(total)}${_gain(previousTotal, total)}`];
   if (activeMs !== undefined) summary.push(`${Math.trunc(activeMs / 60_000)} min`);
 
-  const lines = [`${name} - ${_date(date)}`, summary.join(' | ')];
+  const lines = [`${_oneLine(name)} - ${_date(date)}`, summary.join(' | ')];
   for (const row of rows) {
     lines.push('');
     let indent = '';
@@ -54,7 +54,7 @@ export function workoutText(
     }
     for (const entry of row) {
       const volume = volumes.get(entry.exerciseId) ?? 0;
-      lines.push(`${indent}${entry.name}${_gain(previousVolumes.get(entry.exerciseId), volume)}`);
+      lines.push(`${indent}${_oneLine(entry.name)}${_gain(previousVolumes.get(entry.exerciseId), volume)}`);
       for (const line of _setLines(entry.sets)) lines.push(`${indent}  ${line}`);
     }
   }
@@ -99,6 +99,21 @@ function _gain(previous: number | undefined, volume: number): string {
   // Halves away from zero, so that -2.5 % and +2.5 % show the same size of change.
   const percent = ratio < 0 ? -Math.round(-ratio) : Math.round(ratio);
   return ` (${percent >= 1 ? '+' : ''}${percent}%)`;
+}
+
+// Every kind of line break a text can carry, with the white space around it.
+const lineBreaks = /\s*(?:\r\n|[\n\r\v\f\u0085\u2028\u2029])\s*/;
+
+/**
+ * A name as one line: its lines joined by one blank. A name is one line of the text, and a
+ * line break inside it would break the layout that the reader relies on.
+ */
+function _oneLine(name: string): string {
+  if (!lineBreaks.test(name)) return name;
+  return name
+    .split(lineBreaks)
+    .filter((part) => part !== '')
+    .join(' ');
 }
 
 function _date(date: Date): string {
