@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -259,6 +259,21 @@ describe('failures', () => {
     ]);
     expect(run).toMatchObject({ status: 1, stderr: 'Not an encrypted export of this version\n' });
     expect(readFileSync(path('out.json'), 'utf8')).toBe('earlier');
+  });
+
+  it.each([
+    ['in a folder that does not exist', 'missing/out.json', 'ENOENT: no such file or directory'],
+    ['over a folder', 'folder', 'EISDIR: illegal operation on a directory'],
+  ])('names OUT, not its temporary name, when it cannot be written %s', async (_, out, reason) => {
+    const { cli, dir, path, write } = workspace();
+    mkdirSync(path('folder'));
+    const run = await cli(['encrypt', write('a', 'x'), path(out), '--password-file', path('password')]);
+    expect(run).toEqual({
+      status: 1,
+      stdout: '',
+      stderr: `ferrolune: cannot write ${path(out)} (${reason})\n`,
+    });
+    expect(readdirSync(dir).sort()).toEqual(['a', 'folder', 'password']);
   });
 
   it.each([

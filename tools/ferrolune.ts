@@ -141,7 +141,22 @@ function passwordToEncrypt(password: string | undefined, why: string): string {
   return password;
 }
 
-/** Writes `bytes` to `path` under a temporary name first, so that `path` is whole or untouched. */
+/**
+ * The reason of a failed file operation without the paths it names: Node's messages end in the
+ * system call and its paths ("EACCES: permission denied, open '/out/.b.json.1f….tmp'").
+ */
+function reasonWithoutPaths(error: unknown): string {
+  const message = errorText(error);
+  const syscall = error instanceof Error && 'syscall' in error ? error.syscall : undefined;
+  if (typeof syscall !== 'string') return message;
+  const end = message.lastIndexOf(`, ${syscall} `);
+  return end < 0 ? message : message.slice(0, end);
+}
+
+/**
+ * Writes `bytes` to `path` under a temporary name first, so that `path` is whole or untouched.
+ * A failure names `path`: the temporary name means nothing to the user.
+ */
 async function writeWhole(path: string, bytes: Uint8Array): Promise<void> {
   const temporary = join(dirname(path), `.${basename(path)}.${randomUUID()}.tmp`);
   try {
@@ -149,7 +164,7 @@ async function writeWhole(path: string, bytes: Uint8Array): Promise<void> {
     await rename(temporary, path);
   } catch (error) {
     await rm(temporary, { force: true });
-    throw error;
+    throw new Error(`cannot write ${path} (${reasonWithoutPaths(error)})`, { cause: error });
   }
 }
 
