@@ -25,7 +25,25 @@ export const contentSecurityPolicy = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-export default defineConfig({
+/**
+ * The build mode that adds the test pages (harness.html, widgets.html) and their code to the
+ * build. They can run any statement on the app's database, so a build that is deployed, the one
+ * `vite build` makes, never holds them; the browser tests and the benchmarks build with
+ * `vite build --mode with-test-pages`.
+ */
+export const testPagesMode = 'with-test-pages';
+
+/** Sent with every response of the preview server; the README lists them for other hosts. */
+export const securityHeaders = {
+  'Content-Security-Policy': contentSecurityPolicy,
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
+const appPages: Record<string, string> = { main: 'index.html' };
+const testPages: Record<string, string> = { harness: 'harness.html', widgets: 'widgets.html' };
+
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     VitePWA({
@@ -65,13 +83,13 @@ export default defineConfig({
     // The bundle check reads which chunks the first page loads from the manifest.
     manifest: true,
     rollupOptions: {
-      input: { main: 'index.html', harness: 'harness.html', widgets: 'widgets.html' },
+      input: mode === testPagesMode ? { ...appPages, ...testPages } : appPages,
     },
   },
   preview: {
     host: '127.0.0.1',
     port: 4173,
     strictPort: true,
-    headers: { 'Content-Security-Policy': contentSecurityPolicy },
+    headers: securityHeaders,
   },
-});
+}));

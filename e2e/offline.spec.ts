@@ -73,9 +73,14 @@ test('after one visit the app starts and works with the network off', async ({ p
   await harness.waitForFunction(() => 'harness' in window);
 });
 
-test('the server sends a policy that allows scripts only from the app itself', async ({ request }) => {
+test('the server sends a policy that allows scripts only from the app itself, no sniffing and no referrer', async ({
+  request,
+}) => {
   for (const path of ['/', '/harness.html', '/manifest.webmanifest']) {
-    const policy = (await request.get(path)).headers()['content-security-policy'] ?? '';
+    const headers = (await request.get(path)).headers();
+    expect(headers['x-content-type-options'], path).toBe('nosniff');
+    expect(headers['referrer-policy'], path).toBe('no-referrer');
+    const policy = headers['content-security-policy'] ?? '';
     const directives = new Map(
       policy.split(';').map((part) => {
         const [name = '', ...values] = part.trim().split(/\s+/);
