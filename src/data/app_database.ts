@@ -14,6 +14,7 @@ import type { SqlEngine, SqlEngineFactory } from './engine/sql_engine.ts';
 import { createAllTables, inTransaction, pragmaValue, upgrade } from './migrations.ts';
 import { addMissingDefaultExercises, bulkOperations } from './queries/bulk.ts';
 import { type DatabaseFiles, fileOperations } from './queries/files.ts';
+import { historyImportOperations } from './queries/history_import.ts';
 import { planOperations } from './queries/plans.ts';
 import { seriesOperations } from './queries/series.ts';
 import { workoutOperations } from './queries/workouts.ts';
@@ -84,6 +85,7 @@ export class AppDatabase implements Scope, Database {
       planOperations(this),
       seriesOperations(this),
       bulkOperations(this),
+      historyImportOperations(this),
       fileOperations(this, options.files, (path) => new AppDatabase({ ...options, path })),
     );
   }

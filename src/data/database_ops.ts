@@ -8,6 +8,7 @@
  */
 import { bulkOperationNames, type BulkOperations } from './queries/bulk.ts';
 import { fileOperationNames, type FileOperations } from './queries/files.ts';
+import { historyImportOperationNames, type HistoryImportOperations } from './queries/history_import.ts';
 import { planOperationNames, type PlanOperations } from './queries/plans.ts';
 import { seriesOperationNames, type SeriesOperations } from './queries/series.ts';
 import { workoutOperationNames, type WorkoutOperations } from './queries/workouts.ts';
@@ -28,7 +29,8 @@ export interface DatabaseOps
     PlanOperations,
     SeriesOperations,
     BulkOperations,
-    FileOperations {}
+    FileOperations,
+    HistoryImportOperations {}
 
 /** The operations reachable from the page; checked below to name every operation. */
 export const databaseOperationNames = [
@@ -39,6 +41,7 @@ export const databaseOperationNames = [
   ...seriesOperationNames,
   ...bulkOperationNames,
   ...fileOperationNames,
+  ...historyImportOperationNames,
 ] as const;
 
 type Unlisted = Exclude<keyof DatabaseOps, (typeof databaseOperationNames)[number]>;

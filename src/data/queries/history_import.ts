@@ -1,0 +1,262 @@
+/**
+ * The write of an imported training history: new exercises, then workouts with their exercises
+ * and done sets, merged into the data in one transaction. Nothing that is there is changed; a
+ * workout that is there already (the same day, name, exercises and sets) is not added again, so
+ * importing a file twice adds nothing the second time. A failure leaves nothing behind.
+ *
+ * The history comes as columns of numbers rather than a record per set: it crosses from the page
+ * to the database worker as a few arrays, which costs a copy instead of a walk over every set.
+ */
+import { CompiledQuery, sql } from 'kysely';
+
+import type { ExerciseCategory } from '../../models/exercise.ts';
+import { type KeyedEntry, workoutKey } from '../../models/workout_key.ts';
+import type { Scope } from '../app_database.ts';
+import { encodeDateTime } from '../codec.ts';
+import type { SqlValue } from '../engine/sql_engine.ts';
+
+export interface HistoryBatch {
+  /** Exercises to create, unless one of exactly this name is there by the time of writing. */
+  readonly exercises: readonly { readonly name: string; readonly category: ExerciseCategory }[];
+  /** In order; each owns the next `entries` entries of the columns below. */
+  readonly workouts: readonly {
+    readonly name: string;
+    /** Local midnight of its day. */
+    readonly date: Date;
+    readonly color: number;
+    readonly entries: number;
+  }[];
+  /** Per entry: a stored exercise's id (> 0), or −(i + 1) for `exercises[i]`. */
+  readonly entryExercise: Int32Array;
+  /** Per entry: its superset number within the workout, 0 outside a superset. */
+  readonly entryGroup: Int32Array;
+  /** Per entry: how many of the next sets are its own. */
+  readonly entrySets: Int32Array;
+  /** Per set, every one of them done: repetitions, kilograms (NaN for none), time in ms. */
+  readonly setReps: Int32Array;
+  readonly setWeightKg: Float64Array;
+  readonly setDoneAt: Float64Array;
+}
+
+export interface ImportOutcome {
+  readonly workouts: number;
+  readonly sets: number;
+  readonly exercises: number;
+  /** Workouts left out because the data holds them already. */
+  readonly duplicates: number;
+}
+
+export interface HistoryImportOperations {
+  /** Merges an imported history into the data, in one transaction; says what it added. */
+  importHistory(batch: HistoryBatch): Promise<ImportOutcome>;
+  /** The keys (`workoutKey`) of the stored workouts dated from ≤ date < to. */
+  workoutKeysBetween(from: Date, to: Date): Promise<string[]>;
+}
+
+export const historyImportOperationNames = [
+  'importHistory',
+  'workoutKeysBetween',
+] as const satisfies readonly (keyof HistoryImportOperations)[];
+
+async function storedKeys(scope: Scope, from: Date, to: Date): Promise<string[]> {
+  const lower = encodeDateTime(from);
+  const upper = encodeDateTime(to);
+  const db = scope.db.withoutPlugins();
+  const { rows: workouts } = await sql<{ id: number; name: string; date: number }>`
+    SELECT id, name, date FROM workouts WHERE date >= ${lower} AND date < ${upper}
+    ORDER BY id`.execute(db);
+  const { rows: entries } = await sql<{
+    id: number;
+    workoutId: number;
+    exerciseId: number;
+    grp: number | null;
+  }>`
+    SELECT e.id, e.workout_id AS "workoutId", e.exercise_id AS "exerciseId", e.superset_group AS grp
+    FROM workout_exercises AS e JOIN workouts AS w ON w.id = e.workout_id
+    WHERE w.date >= ${lower} AND w.date < ${upper}
+    ORDER BY e.workout_id, e.position, e.id`.execute(db);
+  const { rows: sets } = await sql<{ entryId: number; doneReps: number | null; weightKg: number | null }>`
+    SELECT s.workout_exercise_id AS "entryId", s.done_reps AS "doneReps", s.weight_kg AS "weightKg"
+    FROM workout_sets AS s JOIN workout_exercises AS e ON e.id = s.workout_exercise_id
+    JOIN workouts AS w ON w.id = e.workout_id
+    WHERE w.date >= ${lower} AND w.date < ${upper}
+    ORDER BY s.workout_exercise_id, s.set_number, s.id`.execute(db);
+  const setsOf = new Map<number, { doneReps?: number; weightKg?: number }[]>();
+  for (const set of sets) {
+    let list = setsOf.get(set.entryId);
+    if (!list) setsOf.set(set.entryId, (list = []));
+    list.push({
+      ...(set.doneReps === null ? {} : { doneReps: set.doneReps }),
+      ...(set.weightKg === null ? {} : { weightKg: set.weightKg }),
+    });
+  }
+  const entriesOf = new Map<number, KeyedEntry[]>();
+  for (const entry of entries) {
+    let list = entriesOf.get(entry.workoutId);
+    if (!list) entriesOf.set(entry.workoutId, (list = []));
+    list.push({
+      exerciseId: entry.exerciseId,
+      supersetGroup: entry.grp ?? 0,
+      sets: setsOf.get(entry.id) ?? [],
+    });
+  }
+  return workouts.map((workout) => workoutKey(workout.date, workout.name, entriesOf.get(workout.id) ?? []));
+}
+
+/** Checks that the columns fit together, so that a damaged batch fails before it writes. */
+function checkBatch(batch: HistoryBatch): void {
+  const entryCount = batch.workouts.reduce((sum, workout) => sum + workout.entries, 0);
+  const setCount = batch.entrySets.reduce((sum, count) => sum + count, 0);
+  const fits =
+    batch.entryExercise.length === entryCount &&
+    batch.entryGroup.length === entryCount &&
+    batch.entrySets.length === entryCount &&
+    batch.setReps.length === setCount &&
+    batch.setWeightKg.length === setCount &&
+    batch.setDoneAt.length === setCount &&
+    batch.entryExercise.every((ref) => ref > 0 || (ref < 0 && -ref <= batch.exercises.length));
+  if (!fits) throw new Error('The imported history does not fit together');
+}
+
+/** Rows of sets per statement: far below SQLite's limit of bound values, and few statements. */
+const setsPerStatement = 100;
+
+function setStatement(rows: number): string {
+  const row = '(?, ?, ?, ?, ?, 1, ?)';
+  return (
+    'INSERT INTO "workout_sets" ("workout_exercise_id", "set_number", "reps", "done_reps", "weight_kg", "done", "done_at") VALUES ' +
+    Array.from({ length: rows }, () => row).join(', ')
+  );
+}
+
+export function historyImportOperations(scope: Scope): HistoryImportOperations {
+  return {
+    workoutKeysBetween(from, to) {
+      return scope.transaction((tx) => storedKeys(tx, from, to));
+    },
+
+    importHistory(batch) {
+      checkBatch(batch);
+      return scope.transaction(async (tx) => {
+        const db = tx.db.withoutPlugins();
+        const run = async (statement: string, parameters: readonly SqlValue[]) =>
+          db.executeQuery(CompiledQuery.raw(statement, [...parameters]));
+
+        // New exercises, or the one of exactly that name where it appeared meanwhile.
+        const createdIds: number[] = [];
+        let exercisesAdded = 0;
+        for (const exercise of batch.exercises) {
+          const { rows } = await run('SELECT id FROM "exercises" WHERE "name" = ?', [exercise.name]);
+          const found = (rows[0] as { id?: number } | undefined)?.id;
+          if (found !== undefined) {
+            createdIds.push(found);
+            continue;
+          }
+          const result = await run(
+            'INSERT INTO "exercises" ("name", "description", "category") VALUES (?, NULL, ?)',
+            [exercise.name, exercise.category],
+          );
+          createdIds.push(Number(result.insertId));
+          exercisesAdded++;
+        }
+        if (exercisesAdded > 0) tx.report('exercises');
+        const exerciseId = (ref: number): number => (ref > 0 ? ref : (createdIds[-ref - 1] ?? 0));
+
+        let from = Infinity;
+        let to = -Infinity;
+        for (const workout of batch.workouts) {
+          from = Math.min(from, workout.date.getTime());
+          to = Math.max(to, workout.date.getTime());
+        }
+        const existing = new Set(
+          batch.workouts.length === 0 ? [] : await storedKeys(tx, new Date(from), new Date(to + 1000)),
+        );
+        const { rows: positionRows } = await run(
+          'SELECT date, max(position) AS last FROM "workouts" WHERE date >= ? AND date <= ? GROUP BY date',
+          [Math.trunc(from / 1000), Math.trunc(to / 1000)],
+        );
+        const nextPosition = new Map<number, number>();
+        for (const row of positionRows as { date: number; last: number }[])
+          nextPosition.set(row.date, row.last + 1);
+
+        let entry = 0;
+        let set = 0;
+        let workoutsAdded = 0;
+        let setsAdded = 0;
+        let duplicates = 0;
+        const pendingSets: SqlValue[] = [];
+        const flush = async (all: boolean) => {
+          while (pendingSets.length >= setsPerStatement * 6 || (all && pendingSets.length > 0)) {
+            const rows = Math.min(setsPerStatement, pendingSets.length / 6);
+            await run(setStatement(rows), pendingSets.splice(0, rows * 6));
+          }
+        };
+        for (const workout of batch.workouts) {
+          const firstEntry = entry;
+          const firstSet = set;
+          const entries: KeyedEntry[] = [];
+          for (let e = firstEntry; e < firstEntry + workout.entries; e++) {
+            const count = batch.entrySets[e] ?? 0;
+            const sets = [];
+            for (let s = set; s < set + count; s++) {
+              const weight = batch.setWeightKg[s] ?? NaN;
+              sets.push({
+                doneReps: batch.setReps[s] ?? 0,
+                ...(Number.isNaN(weight) ? {} : { weightKg: weight }),
+              });
+            }
+            entries.push({
+              exerciseId: exerciseId(batch.entryExercise[e] ?? 0),
+              supersetGroup: batch.entryGroup[e] ?? 0,
+              sets,
+            });
+            set += count;
+          }
+          entry += workout.entries;
+          const day = encodeDateTime(workout.date);
+          if (existing.has(workoutKey(day, workout.name, entries))) {
+            duplicates++;
+            continue;
+          }
+          const position = nextPosition.get(day) ?? 0;
+          nextPosition.set(day, position + 1);
+          const inserted = await run(
+            'INSERT INTO "workouts" ("plan_id", "name", "date", "color", "position", "series_id") VALUES (NULL, ?, ?, ?, ?, NULL)',
+            [workout.name, day, workout.color, position],
+          );
+          const workoutId = Number(inserted.insertId);
+          workoutsAdded++;
+          let s = firstSet;
+          for (let e = 0; e < entries.length; e++) {
+            const keyed = entries[e];
+            if (!keyed) continue;
+            const group = keyed.supersetGroup ?? 0;
+            const added = await run(
+              'INSERT INTO "workout_exercises" ("workout_id", "exercise_id", "position", "superset_group") VALUES (?, ?, ?, ?)',
+              [workoutId, keyed.exerciseId, e, group === 0 ? null : group],
+            );
+            const entryId = Number(added.insertId);
+            for (let number = 1; number <= keyed.sets.length; number++, s++) {
+              const reps = batch.setReps[s] ?? 0;
+              const weight = batch.setWeightKg[s] ?? NaN;
+              pendingSets.push(
+                entryId,
+                number,
+                reps,
+                reps,
+                Number.isNaN(weight) ? null : weight,
+                Math.trunc((batch.setDoneAt[s] ?? 0) / 1000),
+              );
+              setsAdded++;
+            }
+            await flush(false);
+          }
+        }
+        await flush(true);
+        if (workoutsAdded > 0) tx.report('workouts', 'workout_exercises');
+        if (setsAdded > 0) tx.report('workout_sets');
+        return { workouts: workoutsAdded, sets: setsAdded, exercises: exercisesAdded, duplicates };
+      });
+    },
+  };
+}
