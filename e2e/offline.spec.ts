@@ -112,7 +112,7 @@ test('the manifest installs the app standalone, in the theme’s colours, with t
   };
   expect(manifest).toMatchObject({ name: 'Ferrolune', display: 'standalone', start_url: '/', scope: '/' });
   // The colours the running app gives the browser's bars.
-  const surface = await page.locator('meta[name="theme-color"]').getAttribute('content');
+  const surface = await page.locator('meta[name="theme-color"]').first().getAttribute('content');
   expect(manifest.theme_color.toLowerCase()).toBe(surface?.toLowerCase());
   expect(manifest.background_color.toLowerCase()).toBe(surface?.toLowerCase());
 

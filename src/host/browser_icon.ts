@@ -57,6 +57,20 @@ function setLink(rel: string, href: string): void {
 
 let manifestUrl: string | undefined;
 
+/** A shortcut of the manifest with its address and icon addresses resolved against `base`. */
+function absolute(shortcut: unknown, base: string): unknown {
+  if (typeof shortcut !== 'object' || shortcut === null) return shortcut;
+  const copy: Record<string, unknown> = { ...shortcut };
+  if (typeof copy.url === 'string') copy.url = new URL(copy.url, base).href;
+  if (Array.isArray(copy.icons))
+    copy.icons = copy.icons.map((icon: unknown) =>
+      typeof icon === 'object' && icon !== null && 'src' in icon && typeof icon.src === 'string'
+        ? { ...icon, src: new URL(icon.src, base).href }
+        : icon,
+    );
+  return copy;
+}
+
 async function applyToManifest(name: IconName): Promise<void> {
   const link = document.head.querySelector<HTMLLinkElement>('link[rel="manifest"]');
   if (!link) return;
@@ -67,6 +81,8 @@ async function applyToManifest(name: IconName): Promise<void> {
     const value = manifest[key];
     if (typeof value === 'string') manifest[key] = new URL(value, original).href;
   }
+  if (Array.isArray(manifest.shortcuts))
+    manifest.shortcuts = manifest.shortcuts.map((s) => absolute(s, original));
   manifest.icons = [{ src: iconUrl(name), sizes: 'any', type: 'image/svg+xml', purpose: 'any maskable' }];
   const previous = manifestUrl;
   manifestUrl = URL.createObjectURL(

@@ -47,16 +47,20 @@ export function themeFor(brightness: Brightness): Theme {
   return theme;
 }
 
-/** The browser's own bars (status bar, task switcher) take the surface colour too. */
+/**
+ * The browser's own bars (status bar, task switcher) take the surface colour too. The page
+ * starts with one colour per phone setting; a theme chosen in the app applies to both.
+ */
 function useThemeColor(color: string) {
   useEffect(() => {
-    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    if (!meta) {
-      meta = document.createElement('meta');
+    const metas = [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')];
+    if (metas.length === 0) {
+      const meta = document.createElement('meta');
       meta.name = 'theme-color';
       document.head.append(meta);
+      metas.push(meta);
     }
-    meta.content = color;
+    for (const meta of metas) meta.content = color;
   }, [color]);
 }
 

@@ -75,6 +75,11 @@ export function pushPlan(plan?: WorkoutPlan): Promise<void> {
   return push(planLocation, plan ? { plan } : {});
 }
 
+/** Shows the tab at `location` in place of the current history entry, as a link into the app. */
+export async function replaceWithTab(location: string): Promise<void> {
+  await target().router.navigate(location, { replace: true });
+}
+
 /**
  * Closes the pushed page on top. A page that was opened directly (a reload after the history was
  * lost, a link) has nothing to go back to inside the app; it gives way to the tab underneath.

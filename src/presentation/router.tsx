@@ -40,11 +40,14 @@ import {
   planArgument,
   planLocation,
   popPage,
+  replaceWithTab,
   workoutArgument,
   workoutLocation,
 } from './navigation.ts';
 import { lazyScreen } from './lazy_screen.tsx';
 import { HomeScreen } from './pages/home_screen.tsx';
+import { todayLocation } from './today_link.ts';
+import { TodayRoute } from './today_route.tsx';
 import { MainShell, type StatefulShell } from './widgets/main_shell.tsx';
 import { PageFrame } from './widgets/page_frame.tsx';
 import { SwipePages } from './widgets/swipe_pages.tsx';
@@ -56,6 +59,7 @@ const StatsScreen = lazyScreen(async () => (await import('./pages/stats_screen.t
 const SettingsScreen = lazyScreen(async () => (await import('./pages/settings_screen.tsx')).SettingsScreen);
 const WorkoutScreen = lazyScreen(async () => (await import('./pages/workout_screen.tsx')).WorkoutScreen);
 const PlanScreen = lazyScreen(async () => (await import('./pages/plan_screen.tsx')).PlanScreen);
+const NotFoundPage = lazyScreen(async () => (await import('./pages/not_found_page.tsx')).NotFoundPage);
 
 interface Branch {
   /** The branch's root location, where it starts and where a tap on its tab takes it back. */
@@ -252,6 +256,9 @@ export function createRouter(): DataRouter {
         })),
         { path: workoutLocation, element: <WorkoutRoute remembered={remembered} /> },
         { path: planLocation, element: <PlanRoute remembered={remembered} /> },
+        { path: todayLocation, element: <TodayRoute home={homeLocation} /> },
+        // Any other address: the app's own page over the shell, not the router's error text.
+        { path: '*', element: <NotFoundPage onHome={() => void replaceWithTab(homeLocation)} /> },
       ],
     },
   ];
