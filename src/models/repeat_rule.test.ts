@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { seededRandom } from '../testing/seeded_random.ts';
 import {
   EveryDays,
   MonthlyWeekday,
@@ -126,6 +127,84 @@ describe('days window', () => {
     const days = new MonthlyWeekday(1).days(monday, monday, new Date(8.64e15));
     expect(days.next().value).toEqual(day(2025, 4, 7));
     expect(days.next().value).toEqual(day(2025, 5, 5));
+  });
+});
+
+describe('days of stored rules at the ends of the date range', () => {
+  const latest = new Date(8.64e15);
+  it.each<[string, RepeatRule, Date, Date, Date, Date[]]>([
+    [
+      'an interval that leaps past the range with its second day',
+      new EveryDays(1_000_000_000),
+      day(2024, 3, 25),
+      day(2024, 3, 24),
+      day(2025, 3, 25),
+      [day(2024, 3, 25)],
+    ],
+    [
+      'the largest exact interval',
+      new EveryDays(Number.MAX_SAFE_INTEGER),
+      day(2024, 3, 25),
+      day(2024, 3, 24),
+      latest,
+      [day(2024, 3, 25)],
+    ],
+    [
+      'every day up to the last day of the range',
+      new EveryDays(1),
+      day(275760, 9, 9),
+      day(275760, 9, 8),
+      latest,
+      [day(275760, 9, 9), day(275760, 9, 10), day(275760, 9, 11)],
+    ],
+    [
+      'a monthly rule whose next month lies past the range',
+      new MonthlyWeekday(-1),
+      day(275760, 7, 1),
+      day(275760, 6, 30),
+      latest,
+      [day(275760, 7, 29), day(275760, 8, 26)],
+    ],
+    [
+      'every day from 271,000 years back, asked for three days now',
+      new EveryDays(1),
+      day(-271000, 1, 1),
+      day(2024, 3, 24),
+      day(2024, 3, 27),
+      [day(2024, 3, 25), day(2024, 3, 26), day(2024, 3, 27)],
+    ],
+    [
+      'the first Wednesday from 271,000 years back, asked for three months now',
+      new MonthlyWeekday(1),
+      day(-271000, 1, 1),
+      day(2024, 3, 1),
+      day(2024, 5, 1),
+      [day(2024, 3, 6), day(2024, 4, 3), day(2024, 5, 1)],
+    ],
+  ])('%s', (_name, rule, start, after, until, expected) => {
+    expect([...rule.days(start, after, until)]).toEqual(expected);
+  });
+
+  it('starts near `after` without leaving out a day after it', () => {
+    const random = seededRandom(16);
+    for (let i = 0; i < 300; i++) {
+      const rule =
+        random() < 0.5
+          ? new EveryDays(1 + Math.floor(random() * 40))
+          : (MonthlyWeekday.fitting(day(2020, 1, 1 + Math.floor(random() * 31)))[0] ??
+            new MonthlyWeekday(-1));
+      const start = new Date(2020, 0, 1 + Math.floor(random() * 1500), Math.floor(random() * 24));
+      const after = new Date(2020, 0, 1 + Math.floor(random() * 2000), Math.floor(random() * 24));
+      const until = new Date(
+        after.getFullYear(),
+        after.getMonth(),
+        after.getDate() + Math.floor(random() * 200),
+      );
+      const all = [...rule.days(start, new Date(2019, 0, 1), until)].filter((d) => d > after);
+      expect([...rule.days(start, after, until)], `${rule.label(start)} after ${after.toString()}`).toEqual(
+        all,
+      );
+    }
   });
 });
 

@@ -5,6 +5,13 @@
  * Every day here is a local midnight built from year, month and day numbers (letting the Date
  * constructor carry overflowing days and months), never by adding 24-hour spans: a day with a
  * daylight-saving change is 23 or 25 hours long, and a span would drift off midnight.
+ *
+ * A series lives inside the range of a JavaScript Date (about 271,821 BC to AD 275,760), the
+ * range every date the app stores, shows and exports lies in, less a day at each end: a day of
+ * the app runs to the next midnight, which must be a Date too. A rule day beyond that ends the
+ * series. A stored rule such as every 1,000,000,000 days reaches past the range with its second
+ * day, and would otherwise yield Invalid Dates, which are neither before nor after a horizon,
+ * for ever.
  */
 
 const weekdayNames = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
@@ -34,6 +41,12 @@ function mod7(n: number): number {
   return ((n % 7) + 7) % 7;
 }
 
+const msPerDay = 24 * 60 * 60 * 1000;
+
+/** The supported range of series days (above), as milliseconds of their midnights. */
+const firstDayMs = -8.64e15 + msPerDay;
+const lastDayMs = 8.64e15 - 2 * msPerDay;
+
 function midnightOf(day: Date): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate());
 }
@@ -53,17 +66,23 @@ export abstract class RepeatRule {
   *days(start: Date, after: Date, until: Date): Generator<Date, void, undefined> {
     const afterMs = after.getTime();
     const untilMs = until.getTime();
-    for (const day of this._all(start)) {
-      if (day.getTime() > untilMs) return;
-      if (day.getTime() > afterMs) yield day;
+    for (const day of this._all(start, after)) {
+      const ms = day.getTime();
+      // Written so that an Invalid Date ends the days too.
+      if (!(ms <= untilMs && ms <= lastDayMs)) return;
+      if (ms > afterMs && ms >= firstDayMs) yield day;
     }
   }
 
   /** The text shown for the rule for a series that starts on `start`. */
   abstract label(start: Date): string;
 
-  /** The endless ascending sequence of the rule's days from `start` on. */
-  protected abstract _all(start: Date): Generator<Date, never, undefined>;
+  /**
+   * The endless ascending sequence of the rule's days from `start` on. It may leave out days
+   * before `after`, which `days` never yields: starting near `after` keeps a series whose start
+   * lies thousands of years back from counting its way through every day since.
+   */
+  protected abstract _all(start: Date, after: Date): Generator<Date, never, undefined>;
 }
 
 /** A workout every `interval` days, counted from the start day. */
@@ -86,11 +105,15 @@ export class EveryDays extends RepeatRule {
     return `Every ${this.interval} days`;
   }
 
-  protected override *_all(start: Date): Generator<Date, never, undefined> {
+  protected override *_all(start: Date, after: Date): Generator<Date, never, undefined> {
     const year = start.getFullYear();
     const month = start.getMonth();
     const date = start.getDate();
-    for (let k = 0; ; k++) yield new Date(year, month, date + k * this.interval);
+    // The span in 24-hour days is within two of the calendar days between the two (time of day,
+    // daylight saving), so starting two intervals short of it never skips a day after `after`.
+    const span = (after.getTime() - start.getTime()) / msPerDay;
+    const first = span > 0 ? Math.max(0, Math.floor(span / this.interval) - 2) : 0;
+    for (let k = first; ; k++) yield new Date(year, month, date + k * this.interval);
   }
 }
 
@@ -127,16 +150,19 @@ export class MonthlyWeekday extends RepeatRule {
     return `Every ${ordinalWords[this.week]} ${weekdayName(start)} of the month`;
   }
 
-  protected override *_all(start: Date): Generator<Date, never, undefined> {
+  protected override *_all(start: Date, after: Date): Generator<Date, never, undefined> {
     const year = start.getFullYear();
     const month = start.getMonth();
     const weekday = isoWeekday(start);
     // Compared as calendar days, so that a start with a time of day still counts its own day.
     const firstMs = midnightOf(start).getTime();
-    for (let k = 0; ; k++) {
+    // Each month's day lies inside its month, so the months before the one of `after` hold no
+    // day after it.
+    const months = (after.getFullYear() - year) * 12 + after.getMonth() - month;
+    for (let k = months > 0 ? months : 0; ; k++) {
       const day = this._in(year, month + k, weekday);
       // Only the start's own month can pick a day before the start.
-      if (day.getTime() >= firstMs) yield day;
+      if (k > 0 || day.getTime() >= firstMs) yield day;
     }
   }
 

@@ -41,9 +41,17 @@ export const longestCountedPauseMs = 1800 * 1000;
 export const shortestActiveTimeMs = 300 * 1000;
 
 /**
+ * The most sets a plan entry gives a workout: what the plan's two-digit field can hold. A plan
+ * read from a file may ask for a billion, which would fill the memory, or the database, with
+ * one workout.
+ */
+export const maxPlanSets = 99;
+
+/**
  * A new, unsaved workout made from a plan: the plan's id, name and colour, the given day, and
  * per plan entry an entry with that entry's exercise, position and superset group and `sets`
- * fresh sets numbered from 1, each aiming at the entry's `reps`, nothing done.
+ * fresh sets numbered from 1 (at most `maxPlanSets`), each aiming at the entry's `reps`,
+ * nothing done.
  */
 export function workoutFromPlan(plan: WorkoutPlan, date: Date, seriesId?: number): Workout {
   return {
@@ -56,7 +64,7 @@ export function workoutFromPlan(plan: WorkoutPlan, date: Date, seriesId?: number
       exercise: entry.exercise,
       position: entry.position,
       supersetGroup: entry.supersetGroup,
-      sets: Array.from({ length: entry.sets }, (_, i) => ({
+      sets: Array.from({ length: Math.min(entry.sets, maxPlanSets) }, (_, i) => ({
         setNumber: i + 1,
         reps: entry.reps,
       })),

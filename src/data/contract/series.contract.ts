@@ -29,6 +29,23 @@ async function seriesRow(db: ContractDatabase, id: number) {
   return row;
 }
 
+/** A series row as a file may hold it, stored with a raw statement; returns its id. */
+async function storeSeries(
+  db: ContractDatabase,
+  planId: number,
+  interval: number | null,
+  week: number | null,
+  start: Date,
+  horizon: Date,
+): Promise<number> {
+  const [row] = await db.query(
+    `INSERT INTO workout_series (plan_id, start_date, interval_days, month_week, generated_until)
+     VALUES (?, ?, ?, ?, ?) RETURNING id`,
+    [planId, seconds(start), interval, week, seconds(horizon)],
+  );
+  return Number(row?.id);
+}
+
 async function workoutsOf(db: ContractDatabase, seriesId: number): Promise<Workout[]> {
   return (await db.getAllWorkouts()).filter((w) => w.seriesId === seriesId);
 }
@@ -185,12 +202,12 @@ export const seriesContract: ContractSuite = {
     });
   },
 
-  async 'a fill that finds no plan, or no rule, undoes the whole extension'(env, expect) {
+  async 'a fill that finds no plan undoes the whole extension'(env, expect) {
     await withDatabase(env, 'orphan.sqlite', async (db) => {
       const { planId } = await legPlan(db);
       const other = await storePlan(db, 'Gone', green, []);
       const first = await db.insertSeries(planId, new EveryDays(1), at(2024, 3, 25), at(2024, 3, 26));
-      const orphan = await db.insertSeries(other, new EveryDays(1), at(2024, 3, 25), at(2024, 3, 26));
+      await db.insertSeries(other, new EveryDays(1), at(2024, 3, 25), at(2024, 3, 26));
       // Only a file edited by hand can hold a series without its plan.
       await db.query('PRAGMA foreign_keys = OFF');
       await db.query('DELETE FROM workout_plans WHERE id = ?', [other]);
@@ -200,21 +217,86 @@ export const seriesContract: ContractSuite = {
       expect([await count(db, 'workouts'), await count(db, 'workout_sets')]).toEqual(before);
       expect((await seriesRow(db, first))?.generated_until).toBe(seconds(at(2024, 3, 26)));
 
-      await db.query('DELETE FROM workout_series WHERE id = ?', [orphan]);
-      await db.query('INSERT INTO workout_series (plan_id, start_date, generated_until) VALUES (?, ?, ?)', [
-        planId,
-        seconds(at(2024, 3, 25)),
-        seconds(at(2024, 3, 24)),
-      ]);
-      await expect(db.extendSeries(at(2024, 3, 31))).rejects.toThrow(/interval_days/);
-      await expect(db.getSeriesLabels()).rejects.toThrow(/interval_days/);
-      expect([await count(db, 'workouts'), await count(db, 'workout_sets')]).toEqual(before);
-
       // A series of a plan that does not exist is refused by the database.
       await expect(db.insertSeries(9999, new EveryDays(1), at(2024, 3, 25), at(2024, 3, 26))).rejects.toThrow(
         /FOREIGN KEY/,
       );
       expect(await count(db, 'workout_series')).toBe(2);
+    });
+  },
+
+  async 'a series whose stored rule the app does not know holds up neither the others nor the labels'(
+    env,
+    expect,
+  ) {
+    await withDatabase(env, 'unknown-rule.sqlite', async (db) => {
+      const { planId } = await legPlan(db);
+      const good = await db.insertSeries(planId, new EveryDays(2), at(2024, 3, 25), at(2024, 3, 26));
+      // Rules a file can hold that no screen makes: no rule at all, intervals below 1, week 7.
+      const unknown: [number | null, number | null][] = [
+        [null, null],
+        [0, null],
+        [-3, null],
+        [null, 7],
+      ];
+      const ids: number[] = [];
+      for (const [interval, week] of unknown) {
+        ids.push(await storeSeries(db, planId, interval, week, at(2024, 3, 25), at(2024, 3, 24)));
+      }
+      expect(await db.extendSeries(at(2024, 3, 31))).toBe(true);
+      expect((await workoutsOf(db, good)).map((w) => w.date.getDate())).toEqual([25, 27, 29, 31]);
+      for (const id of ids) {
+        expect((await seriesRow(db, id))?.generated_until, `series ${id}`).toBe(seconds(at(2024, 3, 24)));
+        expect(await workoutsOf(db, id)).toEqual([]);
+      }
+      expect(await db.getSeriesLabels()).toEqual(new Map([[good, 'Every 2 days']]));
+    });
+  },
+
+  async 'stored rules at the ends of the date range generate a bounded number of workouts'(env, expect) {
+    await withDatabase(env, 'far-rules.sqlite', async (db) => {
+      const planId = await storePlan(db, 'Empty', green, []);
+      const latest = new Date(8.64e15);
+      // [interval, week, start, horizon, extended until, expected days]
+      const cases: [number | null, number | null, Date, Date, Date, Date[]][] = [
+        [1_000_000_000, null, at(2024, 3, 25), at(2024, 3, 24), at(2025, 3, 25), [at(2024, 3, 25)]],
+        [Number.MAX_SAFE_INTEGER, null, at(2024, 3, 25), at(2024, 3, 24), at(2029, 3, 1), [at(2024, 3, 25)]],
+        [1, null, at(275760, 9, 10), at(275760, 9, 9), latest, [at(275760, 9, 10), at(275760, 9, 11)]],
+        [null, -1, at(275760, 7, 1), at(275760, 6, 30), latest, [at(275760, 7, 29), at(275760, 8, 26)]],
+      ];
+      for (const [interval, week, start, horizon, until, expected] of cases) {
+        const id = await storeSeries(db, planId, interval, week, start, horizon);
+        expect(await db.extendSeries(until), `series ${id}`).toBe(true);
+        expect(
+          (await workoutsOf(db, id)).map((w) => w.date),
+          `series ${id}`,
+        ).toEqual(expected);
+        expect((await seriesRow(db, id))?.generated_until).toBe(seconds(until));
+      }
+
+      // Every day since 271,000 years back: only the last years before the horizon are made.
+      await db.query('DELETE FROM workout_series');
+      const id = await storeSeries(db, planId, 1, null, at(-271000, 1, 1), at(-271000, 1, 1));
+      expect(await db.extendSeries(at(2024, 3, 27))).toBe(true);
+      const dates = (await workoutsOf(db, id)).map((w) => w.date);
+      expect([dates.length, dates[0], dates.at(-1)]).toEqual([1827, at(2019, 3, 28), at(2024, 3, 27)]);
+    });
+  },
+
+  async 'a long catch-up is written in steps, and a plan entry gives a workout at most 99 sets'(env, expect) {
+    await withDatabase(env, 'catch-up.sqlite', async (db) => {
+      const [squat] = await exercises(db, 'Squat');
+      if (!squat) throw new Error('fixture');
+      // 1 + 1 + 99 rows a workout: the budget of a step holds 50 of them.
+      const planId = await storePlan(db, 'Huge', green, [[squat, 1_000_000_000, 5]]);
+      const id = await db.insertSeries(planId, new EveryDays(1), at(2024, 1, 1), at(2024, 1, 1));
+      const steps: boolean[] = [];
+      for (let step = 0; step < 5 && !steps.at(-1); step++) steps.push(await db.extendSeries(at(2024, 3, 1)));
+      expect(steps).toEqual([false, true]);
+      const generated = await workoutsOf(db, id);
+      expect(generated.map((w) => w.date)).toEqual(Array.from({ length: 61 }, (_, i) => at(2024, 1, 1 + i)));
+      expect(new Set(generated.map((w) => w.exercises[0]?.sets.length))).toEqual(new Set([99]));
+      expect((await seriesRow(db, id))?.generated_until).toBe(seconds(at(2024, 3, 1)));
     });
   },
 

@@ -32,8 +32,12 @@ export interface SeriesOperations {
    * `until`; returns the new series id.
    */
   insertSeries(planId: number, rule: RepeatRuleInput, start: Date, until: Date): Promise<number>;
-  /** Generates the missing workouts of every series that has not ended, up to `until`. */
-  extendSeries(until: Date): Promise<void>;
+  /**
+   * Generates the missing workouts of every series that has not ended, up to `until`, writing at
+   * most about `extensionBudget` rows; resolves to true when every series has reached `until`,
+   * false when another call has more to write.
+   */
+  extendSeries(until: Date): Promise<boolean>;
   /**
    * Removes the series' workouts dated at or after `from` that hold no done set, then removes
    * the series when nothing of it is left, or else ends it.
@@ -71,8 +75,32 @@ export function repeatRuleOf(input: RepeatRuleInput): RepeatRule {
   throw new TypeError('Not a repeat rule');
 }
 
+/**
+ * How many years before its horizon a fill reaches back. Rule days earlier than that are passed
+ * over as if generated: only a series last extended that long ago, or read from a file that
+ * says so, has them, and a daily series from the first years of the date range would otherwise
+ * make a hundred million workouts.
+ */
+const seriesCatchUpYears = 5;
+
+/**
+ * The rows (workouts with their exercises and sets) one extension writes before it stops and
+ * leaves the rest to the next call. The database answers nothing else while a transaction runs,
+ * so a long catch-up is cut into steps that the screens' reads can pass between.
+ */
+const extensionBudget = 5000;
+
 function _rule(series: WorkoutSeriesRow): RepeatRule {
   return repeatRuleFromStored(series);
+}
+
+/** The rule of a stored series, or none when the stored values name no rule the app has. */
+function readableRule(series: WorkoutSeriesRow): RepeatRule | undefined {
+  try {
+    return _rule(series);
+  } catch {
+    return undefined;
+  }
 }
 
 export function insertSeries(
@@ -105,38 +133,81 @@ export function insertSeries(
       .executeTakeFirstOrThrow();
     tx.report('workout_series');
     const series = decodeRow('workout_series', inserted);
-    await _fillSeries(tx, series, until);
+    await _fillSeries(tx, series, _rule(series), until, Infinity);
     return series.id;
   });
 }
 
-export function extendSeries(scope: Scope, until: Date): Promise<void> {
+export function extendSeries(scope: Scope, until: Date): Promise<boolean> {
   return scope.transaction(async (tx) => {
     const rows = await tx.db.selectFrom('workout_series').selectAll().execute();
-    for (const row of rows) await _fillSeries(tx, decodeRow('workout_series', row), until);
+    let budget = extensionBudget;
+    for (const row of rows) {
+      const series = decodeRow('workout_series', row);
+      // A series whose stored rule the app does not know cannot be extended; it keeps what it
+      // has and holds up none of the others.
+      const rule = readableRule(series);
+      if (rule === undefined) continue;
+      const filled = await _fillSeries(tx, series, rule, until, budget);
+      if (!filled.done) return false;
+      budget -= filled.rows;
+    }
+    return true;
   });
+}
+
+interface Filled {
+  /** The rows written: workouts, their exercises and their sets. */
+  readonly rows: number;
+  /** Whether the series reached `until`; otherwise the budget ran out first. */
+  readonly done: boolean;
 }
 
 /**
  * Generates the series' rule days after its horizon up to `until`, each as a workout made from
  * the plan as it is now, placed after the workouts already on its day; then moves the horizon
- * to `until`. A horizon at or beyond `until` (an ended series among them) writes nothing.
+ * to `until`. A horizon at or beyond `until` (an ended series among them) writes nothing. Once
+ * `budget` rows are written it stops after the workout at hand, with the horizon on that
+ * workout's day, so that the next fill goes on from there.
  */
-async function _fillSeries(scope: Scope, series: WorkoutSeriesRow, until: Date): Promise<void> {
-  if (until.getTime() <= series.generatedUntil.getTime()) return;
-  const days = [..._rule(series).days(series.startDate, series.generatedUntil, until)];
-  if (days.length > 0) {
-    const plan = await readPlan(scope.db, series.planId);
-    if (!plan) throw new Error(`The plan ${series.planId} of series ${series.id} does not exist`);
-    for (const day of days) await insertWorkout(scope, Workout.fromPlan(plan, day, series.id));
+async function _fillSeries(
+  scope: Scope,
+  series: WorkoutSeriesRow,
+  rule: RepeatRule,
+  until: Date,
+  budget: number,
+): Promise<Filled> {
+  if (until.getTime() <= series.generatedUntil.getTime()) return { rows: 0, done: true };
+  const earliest = new Date(until.getFullYear() - seriesCatchUpYears, until.getMonth(), until.getDate());
+  const after = earliest.getTime() > series.generatedUntil.getTime() ? earliest : series.generatedUntil;
+  let plan: WorkoutPlan | undefined;
+  let rows = 0;
+  let last: Date | undefined;
+  let done = true;
+  for (const day of rule.days(series.startDate, after, until)) {
+    if (rows >= budget) {
+      done = false;
+      break;
+    }
+    if (!plan) {
+      plan = await readPlan(scope.db, series.planId);
+      if (!plan) throw new Error(`The plan ${series.planId} of series ${series.id} does not exist`);
+    }
+    const workout = Workout.fromPlan(plan, day, series.id);
+    await insertWorkout(scope, workout);
+    rows += 1 + workout.exercises.reduce((sum, entry) => sum + 1 + entry.sets.length, 0);
+    last = day;
   }
-  const values = encodeCompanion('workout_series', { generatedUntil: until }, 'update');
+  if (!done && last === undefined) return { rows, done };
+  const horizon = done ? until : (last ?? until);
+  const values = encodeCompanion('workout_series', { generatedUntil: horizon }, 'update');
   await scope.db
     .updateTable('workout_series')
     .set(values as never)
     .where('id', '=', series.id)
     .execute();
   scope.report('workout_series');
+  return { rows, done };
 }
 
 /** A plan with its exercises in position order, or none when there is no such plan. */
@@ -220,7 +291,9 @@ export async function getSeriesLabels(scope: Scope): Promise<Map<number, string>
   const labels = new Map<number, string>();
   for (const row of rows) {
     const series = decodeRow('workout_series', row);
-    labels.set(series.id, _rule(series).label(series.startDate));
+    // A rule the app does not know has no name; its workouts are shown without one.
+    const rule = readableRule(series);
+    if (rule) labels.set(series.id, rule.label(series.startDate));
   }
   return labels;
 }

@@ -290,6 +290,34 @@ describe('series', () => {
     expect(state.dates.at(-1)).toEqual(last);
   });
 
+  it('extends in as many steps as a long catch-up needs', async () => {
+    const db = openTestDatabase();
+    const [squat] = await exercisesNamed(db, 'Squat');
+    if (!squat) throw new Error('no exercise');
+    const id = await db.insertPlan({
+      name: 'Volume',
+      color: 1,
+      exercises: [{ exercise: squat, position: 0, sets: 20, reps: 5 }],
+    });
+    const plan = { id, name: 'Volume', color: 1, exercises: [] };
+    const service = serviceOver(db, at(2025, 3, 12));
+    await service.addSeries(plan, at(2025, 3, 12), new EveryDays(1));
+    const repository = new WorkoutRepository(db);
+    const steps: boolean[] = [];
+    const extend = repository.extendSeries.bind(repository);
+    repository.extendSeries = async (until) => {
+      const done = await extend(until);
+      steps.push(done);
+      return done;
+    };
+    // Two years later: 731 days of 22 rows each to catch up, four steps' worth.
+    await new WorkoutService(repository, db, clockAt(at(2027, 3, 12))).extendSeriesAhead();
+    expect(steps).toEqual([false, false, false, true]);
+    const state = await seriesState(db);
+    expect(state.until).toEqual(at(2028, 3, 12));
+    expect(state.dates.length).toBe(365 + 1 + 731);
+  });
+
   it('extends to a year after today, ends from a day, and labels the rule', async () => {
     const db = openTestDatabase();
     const [squat] = await exercisesNamed(db, 'Squat');

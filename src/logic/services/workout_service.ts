@@ -161,7 +161,12 @@ export class WorkoutService {
 
   /** Generates the missing workouts of every series up to one year after `today`. */
   async extendSeries(today: Date): Promise<void> {
-    await this._repository.extendSeries(seriesHorizon(today));
+    const horizon = seriesHorizon(today);
+    // Each call is one short transaction; the reads the screens ask for meanwhile are answered
+    // between them. Every call that is not the last writes at least one workout, and a series
+    // has a bounded number of days to write, so the steps come to an end.
+    let done = false;
+    while (!done) done = await this._repository.extendSeries(horizon);
   }
 
   /**
