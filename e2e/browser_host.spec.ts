@@ -148,6 +148,8 @@ test('reports cancelled picks, unknown folders, bad arguments and a missing pick
     ok: false,
     kind: 'NoHandlerError',
   });
+  expect(await call(page, files, 'canPickFolder')).toEqual({ ok: true, value: true });
+  expect(await call(page, files, 'canPickFolder', undefined, 'noPicker')).toEqual({ ok: true, value: false });
   expect(await call(page, files, 'listFiles', { folder: 'x' }, 'noPicker')).toMatchObject({
     kind: 'HostError',
   });

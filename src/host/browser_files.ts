@@ -109,6 +109,8 @@ export function fileHandlers(store: HostStore, pickDirectory: PickDirectory | un
   const handlers: Record<string, ChannelHandlers[string]> = {
     pickFile: () => pickFile(),
 
+    canPickFolder: () => Promise.resolve(pickDirectory !== undefined),
+
     async writeFile(arg) {
       const map = mapArgument(arg, 'writeFile');
       const name = stringField(map, 'name', 'writeFile');

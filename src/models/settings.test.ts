@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { BackupSettings, type ExportFormat } from './settings.ts';
+import { BackupSettings, type ExportFormat, type RemindEvery } from './settings.ts';
 
 const defaults = {
   formats: new Set(['json']),
@@ -10,11 +10,12 @@ const defaults = {
   lastError: undefined,
   pending: false,
   keptDays: 3,
+  remindEvery: undefined,
 };
 
 function fields(settings: BackupSettings) {
-  const { formats, encrypt, folder, lastExport, lastError, pending, keptDays } = settings;
-  return { formats, encrypt, folder, lastExport, lastError, pending, keptDays };
+  const { formats, encrypt, folder, lastExport, lastError, pending, keptDays, remindEvery } = settings;
+  return { formats, encrypt, folder, lastExport, lastError, pending, keptDays, remindEvery };
 }
 
 describe('BackupSettings.fromJson', () => {
@@ -45,6 +46,20 @@ describe('BackupSettings.fromJson', () => {
     [{ keptDays: null }, 3],
   ])('reads %o as kept days %i', (map, days) => {
     expect(BackupSettings.fromJson(map).keptDays).toBe(days);
+  });
+
+  it.each<[unknown, RemindEvery]>([
+    [1, 1],
+    [14, 14],
+    [false, 'off'],
+    [null, undefined],
+    [undefined, undefined],
+    [5, undefined],
+    ['7', undefined],
+    ['off', undefined],
+    [0, undefined],
+  ])('reads a reminder of %o as %o', (remindEvery, expected) => {
+    expect(BackupSettings.fromJson({ remindEvery }).remindEvery).toBe(expected);
   });
 
   it('takes only the literal true for encrypt and pending', () => {
@@ -92,7 +107,7 @@ describe('BackupSettings.toJson', () => {
   it('writes the defaults with every key in its order and none as null', () => {
     expect(JSON.stringify(new BackupSettings().toJson())).toBe(
       '{"formats":["json"],"encrypt":false,"folderUri":null,"folderName":null,' +
-        '"lastExport":null,"lastError":null,"pending":false,"keptDays":3}',
+        '"lastExport":null,"lastError":null,"pending":false,"keptDays":3,"remindEvery":null}',
     );
   });
 
@@ -105,9 +120,10 @@ describe('BackupSettings.toJson', () => {
     settings.lastError = 'Disk full';
     settings.pending = true;
     settings.keptDays = 10;
+    settings.remindEvery = 'off';
     expect(JSON.stringify(settings.toJson())).toBe(
       '{"formats":["sqlite","json"],"encrypt":true,"folderUri":"content://tree/9","folderName":"Exports",' +
-        '"lastExport":"2024-05-01T21:07:33.123","lastError":"Disk full","pending":true,"keptDays":10}',
+        '"lastExport":"2024-05-01T21:07:33.123","lastError":"Disk full","pending":true,"keptDays":10,"remindEvery":false}',
     );
   });
 
@@ -119,6 +135,7 @@ describe('BackupSettings.toJson', () => {
     settings.lastExport = new Date(2024, 2, 31, 3, 0, 0, 7);
     settings.lastError = '';
     settings.keptDays = 1;
+    settings.remindEvery = 14;
     const back = BackupSettings.fromJson(
       JSON.parse(JSON.stringify(settings.toJson())) as Record<string, unknown>,
     );

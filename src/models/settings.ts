@@ -58,6 +58,19 @@ export const keptDaysChoices: readonly number[] = [1, 3, 5, 10, 30];
 
 export const defaultKeptDays = 3;
 
+/** The intervals of the reminder to save a copy, in days. */
+export const remindDaysChoices: readonly number[] = [1, 3, 7, 14];
+
+/** The interval of the reminder while the user has not chosen one. */
+export const defaultRemindDays = 7;
+
+/**
+ * The reminder to save a copy, where the host cannot write exports into a folder by itself: a
+ * number of days (on, with that interval), off, or undefined while the user has not chosen, which
+ * turns it on once a workout has been logged.
+ */
+export type RemindEvery = number | 'off' | undefined;
+
 /** The folder of automatic exports, as the host's folder picker gave it. */
 export interface BackupFolder {
   readonly name: string;
@@ -74,6 +87,8 @@ export interface BackupSettingsJson {
   readonly lastError: string | null;
   readonly pending: boolean;
   readonly keptDays: number;
+  /** The reminder: its days, false when turned off, null while not chosen. */
+  readonly remindEvery: number | false | null;
 }
 
 /**
@@ -89,10 +104,16 @@ export class BackupSettings {
   encrypt = false;
   /** Undefined: automatic export is off. */
   folder: BackupFolder | undefined = undefined;
+  /**
+   * The last successful export to the folder; while no folder is chosen, the last copy handed to
+   * the share dialog.
+   */
   lastExport: Date | undefined = undefined;
   lastError: string | undefined = undefined;
   /** Data or export settings changed since the last successful export to the folder. */
   pending = false;
+  /** The reminder to save a copy; see `RemindEvery`. */
+  remindEvery: RemindEvery = undefined;
 
   /**
    * Reads the stored form leniently: any field that is missing or not what it should be takes
@@ -112,10 +133,17 @@ export class BackupSettings {
     settings.lastError = typeof map.lastError === 'string' ? map.lastError : undefined;
     const days = map.keptDays;
     settings.keptDays = typeof days === 'number' && keptDaysChoices.includes(days) ? days : defaultKeptDays;
+    const remind = map.remindEvery;
+    settings.remindEvery =
+      remind === false
+        ? 'off'
+        : typeof remind === 'number' && remindDaysChoices.includes(remind)
+          ? remind
+          : undefined;
     return settings;
   }
 
-  /** The stored form, e.g. {"formats":["json"],"encrypt":false,"folderUri":null,…,"keptDays":3}. */
+  /** The stored form, e.g. {"formats":["json"],"encrypt":false,"folderUri":null,…,"keptDays":3,"remindEvery":null}. */
   toJson(): BackupSettingsJson {
     return {
       formats: [...this.formats],
@@ -126,6 +154,7 @@ export class BackupSettings {
       lastError: this.lastError ?? null,
       pending: this.pending,
       keptDays: this.keptDays,
+      remindEvery: this.remindEvery === 'off' ? false : (this.remindEvery ?? null),
     };
   }
 }

@@ -392,6 +392,12 @@ export const workoutsContract: ContractSuite = {
       const entryId = idsOf(stored).exercises[0] ?? -1;
       const [s1, s2, s3] = idsOf(stored).sets[0] ?? [];
       const time = at(2024, 3, 31, 18, 0, 7);
+      expect(await db.hasDoneSet(), 'nothing logged yet').toBe(false);
+      // A set done with no repetitions is logged as well.
+      await db.updateSet(s2 ?? -1, time, 0, undefined);
+      expect(await db.hasDoneSet(), 'one set done').toBe(true);
+      await db.updateSet(s2 ?? -1, undefined, undefined, undefined);
+      expect(await db.hasDoneSet(), 'logged and taken back').toBe(false);
       await db.updateSet(s1 ?? -1, new Date(time.getTime() + 999), 8, 62.5);
       await db.updateSet(s2 ?? -1, time, 0, undefined);
       await db.updateSet(s3 ?? -1, time, 6, 70);
@@ -503,6 +509,7 @@ export const workoutsContract: ContractSuite = {
         ['getAllWorkouts', () => db.getAllWorkouts(), []],
         ['lastWeights', () => db.lastWeights(bench.id ?? -1, day), []],
         ['getEventColours', () => db.getEventColours(), []],
+        ['hasDoneSet', () => db.hasDoneSet(), []],
         [
           'insertWorkout',
           () => db.insertWorkout(workout(day, [entry(bench, 0, sets([5]))])),

@@ -4,7 +4,14 @@
  * answer of the wrong kind is a host error too, so nothing above sees a malformed value.
  */
 import { processHost } from '../../host/host_instance.ts';
-import { Channel, type ChannelValue, type HostChannel, HostError, isChannelMap } from './channel.ts';
+import {
+  Channel,
+  type ChannelValue,
+  type HostChannel,
+  HostError,
+  isChannelMap,
+  NoHandlerError,
+} from './channel.ts';
 
 /** A folder as the host's folder picker gave it: `uri` for later writes, `name` for the user. */
 export interface PickedFolder {
@@ -60,6 +67,22 @@ export class FilePlatform {
       throw badAnswer('pickFolder');
     }
     return { name: answer.name, uri: answer.uri };
+  }
+
+  /**
+   * Whether the host can let the user pick a folder at all. A host that cannot answer the
+   * question is taken to have a picker, as every host had before it could be asked.
+   */
+  async canPickFolder(): Promise<boolean> {
+    let answer: ChannelValue;
+    try {
+      answer = await this._call('canPickFolder');
+    } catch (error) {
+      if (error instanceof NoHandlerError) return true;
+      throw error;
+    }
+    if (typeof answer !== 'boolean') throw badAnswer('canPickFolder');
+    return answer;
   }
 
   /** Creates or overwrites the file `name` in the folder. */

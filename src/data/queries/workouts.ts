@@ -48,6 +48,8 @@ export interface WorkoutOperations {
    * day's order. What the calendar shows; `watchEvents` keeps it current.
    */
   getEventColours(): Promise<Map<number, number[]>>;
+  /** Whether any set is stored as done. */
+  hasDoneSet(): Promise<boolean>;
 
   /** Stores a workout with its exercises and sets after the day's workouts; returns its id. */
   insertWorkout(workout: Workout): Promise<number>;
@@ -83,6 +85,7 @@ export const workoutOperationNames = [
   'latestWorkoutOfPlan',
   'planIdsBetween',
   'getEventColours',
+  'hasDoneSet',
   'insertWorkout',
   'addWorkoutExercise',
   'addSetLine',
@@ -105,6 +108,7 @@ export function workoutOperations(scope: Scope): WorkoutOperations {
     latestWorkoutOfPlan: (planId, before, test) => read.latestWorkoutOfPlan(scope, planId, before, test),
     planIdsBetween: (from, to) => read.planIdsBetween(scope, from, to),
     getEventColours: () => read.getEventColours(scope),
+    hasDoneSet: () => read.hasDoneSet(scope),
     insertWorkout: (workout) => write.insertWorkout(scope, workout),
     addWorkoutExercise: (workoutId, exercise) => write.addWorkoutExercise(scope, workoutId, exercise),
     addSetLine: (ids) => write.addSetLine(scope, ids),

@@ -117,6 +117,17 @@ export async function bestWeight(
   return row?.best ?? undefined;
 }
 
+/** Whether any set is stored as done: the user has logged training. */
+export async function hasDoneSet(scope: Scope): Promise<boolean> {
+  const row = await scope.db
+    .selectFrom('workout_sets')
+    .select('id')
+    .where('doneReps', 'is not', null)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 /** Checks a workout for `findLatestWorkoutOfPlan`. */
 export type WorkoutTest = (workout: Workout) => boolean;
 

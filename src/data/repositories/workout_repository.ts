@@ -57,6 +57,9 @@ export class WorkoutRepository {
   dayAfter(...args: ArgsOf<'workoutDayAfter'>): ResultOf<'workoutDayAfter'> {
     return this._db.workoutDayAfter(...args);
   }
+  hasDoneSet(...args: ArgsOf<'hasDoneSet'>): ResultOf<'hasDoneSet'> {
+    return this._db.hasDoneSet(...args);
+  }
   planIdsBetween(...args: ArgsOf<'planIdsBetween'>): ResultOf<'planIdsBetween'> {
     return this._db.planIdsBetween(...args);
   }

@@ -13,7 +13,13 @@ import { type TemporaryDirectory, temporaryDirectory } from '../../data/platform
 import { BackupRepository } from '../../data/repositories/backup_repository.ts';
 import { SettingsRepository } from '../../data/repositories/settings_repository.ts';
 import type { Cancel } from '../../data/watch.ts';
-import { BackupSettings, type ExportFormat, exportFormats, keptDaysChoices } from '../../models/settings.ts';
+import {
+  BackupSettings,
+  type ExportFormat,
+  exportFormats,
+  keptDaysChoices,
+  remindDaysChoices,
+} from '../../models/settings.ts';
 import { BackupCrypto, WrongPassword } from '../backup/backup_crypto.ts';
 import { BackupJson } from '../backup/backup_json.ts';
 import { type CryptoRunner, defaultCryptoRunner } from '../backup/crypto_runner.ts';
@@ -174,6 +180,7 @@ export class BackupService {
   private _saving: Promise<void> = Promise.resolve();
   private _subscription: Cancel | undefined;
   private _automatic: Promise<void> | undefined;
+  private readonly _saved = new Set<() => void>();
 
   constructor(options: BackupServiceOptions) {
     this._repository = options.repository;
@@ -207,10 +214,18 @@ export class BackupService {
     const save = this._saving.then(async () => {
       const settings = await this.settings();
       await this._settingsStore.saveBackupSettings({ ...settings.toJson() });
+      for (const listener of [...this._saved]) listener();
     });
     // The store swallows its own errors; this only keeps the chain going whatever happens.
     this._saving = save.catch(() => undefined);
     return save;
+  }
+
+  /** Calls `listener` after every save of the settings, until the returned function is called. */
+  watchSettings(listener: () => void): Cancel {
+    const own = () => listener();
+    this._saved.add(own);
+    return () => void this._saved.delete(own);
   }
 
   private async _markPending(): Promise<void> {
@@ -266,6 +281,17 @@ export class BackupService {
     await this._files.setSecret('backup_password', password);
     settings.encrypt = password !== undefined;
     await this._markPending();
+  }
+
+  /**
+   * Sets the reminder to save a copy: its days (1, 3, 7 or 14) or off. It changes no export, so
+   * nothing becomes pending.
+   */
+  async setReminder(every: number | 'off'): Promise<void> {
+    if (every !== 'off' && !remindDaysChoices.includes(every)) throw new ArgumentError(keptDaysMessage);
+    const settings = await this.settings();
+    settings.remindEvery = every;
+    await this._save();
   }
 
   /**
@@ -389,7 +415,9 @@ export class BackupService {
   /**
    * Makes exports and offers them to the share dialog, from the folder "exports" of the
    * temporary directory, which holds only these files afterwards. Resolves with how the host
-   * delivered them where it says so.
+   * delivered them where it says so. While no folder is chosen, a copy the user did not dismiss
+   * counts as the last export, which the reminder to save a copy goes by; with a folder, the last
+   * export stays the folder's own.
    */
   async share(): Promise<ShareOutcome | undefined> {
     const exports = await this.createExports();
@@ -403,7 +431,13 @@ export class BackupService {
       await temporary.writeFile(path, entry.bytes);
       paths.push(path);
     }
-    return this._files.share(paths, 'application/octet-stream');
+    const outcome = await this._files.share(paths, 'application/octet-stream');
+    const settings = await this.settings();
+    if (outcome !== 'dismissed' && !settings.folder) {
+      settings.lastExport = this._clock();
+      await this._save();
+    }
+    return outcome;
   }
 
   /**

@@ -23,6 +23,7 @@ import { SetTotals, Workout } from '../../models/workout.ts';
 import { onAppResumed } from '../app_lifecycle.ts';
 import { formatVolume } from '../format.ts';
 import { pushWorkout } from '../navigation.ts';
+import { CopyReminderLine } from '../widgets/copy_reminder_line.tsx';
 import { useMessages } from '../widgets/failure_snackbar.tsx';
 import { PageFrame } from '../widgets/page_frame.tsx';
 import { ScaleDown } from '../widgets/scale_down.tsx';
@@ -69,7 +70,10 @@ export function HomeScreen() {
   return (
     <PageFrame title="Home">
       {loaded ? (
-        <Overview {...loaded} />
+        <>
+          <CopyReminderLine onFailure={showFailure} />
+          <Overview {...loaded} />
+        </>
       ) : (
         <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
           <CircularProgress aria-label="Loading" />

@@ -1,4 +1,5 @@
 /** The date texts of the home screen. */
+import { calendarDaysBetween } from '../../models/calendar_days.ts';
 
 const weekdays = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
 
@@ -9,14 +10,11 @@ export function formatDay(date: Date): string {
 }
 
 /**
- * "in 1 day", "in 8 days": the calendar days from the day of `now` to the day of `date`. Both
- * days are taken as midnight in UTC, so a change of daylight saving time between them does not
- * shift the count.
+ * "in 1 day", "in 8 days": the calendar days from the day of `now` to the day of `date`, not
+ * shifted by a change of daylight saving time between them.
  */
 export function inDays(date: Date, now: Date): string {
-  const day = Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
-  const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
-  const n = Math.round((day - today) / 86_400_000);
+  const n = calendarDaysBetween(now, date);
   return n === 1 ? 'in 1 day' : `in ${n} days`;
 }
 

@@ -19,6 +19,7 @@ import { onAppResumed } from '../app_lifecycle.ts';
 import { ThemeController } from '../controllers/theme_controller.ts';
 import { WeightPreviewController } from '../controllers/weight_preview_controller.ts';
 import { AppIconPicker } from '../widgets/app_icon_picker.tsx';
+import { CopyReminderSettings } from '../widgets/copy_reminder_settings.tsx';
 import { useMessages } from '../widgets/failure_snackbar.tsx';
 import { PageFrame } from '../widgets/page_frame.tsx';
 import { usePasswordDialog } from '../widgets/password_dialog.tsx';
@@ -263,6 +264,7 @@ export function SettingsScreen() {
                 onExportNow={onExportNow}
                 onStop={() => void run(() => backup.stopAutomaticExport())}
               />
+              <CopyReminderSettings run={run} />
               <RestoreSection onRestore={onRestore} />
             </>
           ) : (

@@ -81,11 +81,14 @@ interface RowProps {
 }
 
 /** A row of the settings list: a button when it has an action, else a plain line. */
-function Row({ icon, primary, secondary, onClick, end, primaryId, buttonProps }: RowProps) {
+export function Row({ icon, primary, secondary, onClick, end, primaryId, buttonProps }: RowProps) {
   const content = (
     <>
       {icon && <ListItemIcon sx={{ color: 'text.secondary' }}>{icon}</ListItemIcon>}
       <ListItemText
+        // Where the title would get narrower than a short word (a narrow or zoomed screen), the
+        // control at the end moves to a line of its own instead of covering it.
+        sx={end === undefined ? undefined : { flex: '1 1 0', minWidth: '4.5em' }}
         primary={primary}
         secondary={secondary}
         slotProps={{
@@ -96,16 +99,17 @@ function Row({ icon, primary, secondary, onClick, end, primaryId, buttonProps }:
       {end}
     </>
   );
-  if (!onClick) return <ListItem sx={{ gap: 1, minHeight: 56 }}>{content}</ListItem>;
+  const sx = { gap: 1, minHeight: 56, flexWrap: end === undefined ? 'nowrap' : 'wrap' } as const;
+  if (!onClick) return <ListItem sx={sx}>{content}</ListItem>;
   return (
-    <ListItemButton onClick={onClick} sx={{ gap: 1, minHeight: 56 }} {...buttonProps}>
+    <ListItemButton onClick={onClick} sx={sx} {...buttonProps}>
       {content}
     </ListItemButton>
   );
 }
 
 /** A drop-down at the end of a row, named by the row's title. */
-function RowSelect<Value extends string | number>({
+export function RowSelect<Value extends string | number>({
   labelId,
   value,
   choices,
@@ -125,7 +129,7 @@ function RowSelect<Value extends string | number>({
         const chosen = choices.find((choice) => String(choice.value) === String(event.target.value));
         if (chosen) onChange(chosen.value);
       }}
-      sx={{ flex: 'none', minWidth: 140, borderRadius: 1 }}
+      sx={{ flex: 'none', minWidth: 140, ml: 'auto', borderRadius: 1 }}
     >
       {choices.map((choice) => (
         <MenuItem key={choice.value} value={choice.value}>
@@ -133,6 +137,37 @@ function RowSelect<Value extends string | number>({
         </MenuItem>
       ))}
     </Select>
+  );
+}
+
+export interface SwitchRowProps {
+  readonly icon: ReactElement;
+  readonly primary: string;
+  readonly secondary: ReactNode;
+  readonly checked: boolean;
+  readonly onChange: (on: boolean) => void;
+}
+
+/** A row that is a switch as a whole; the drawn switch only shows its state. */
+export function SwitchRow({ icon, primary, secondary, checked, onChange }: SwitchRowProps) {
+  const label = useId();
+  return (
+    <Row
+      icon={icon}
+      primary={primary}
+      primaryId={label}
+      secondary={secondary}
+      onClick={() => onChange(!checked)}
+      buttonProps={{ role: 'switch', 'aria-checked': checked, 'aria-labelledby': label }}
+      end={
+        <Switch
+          checked={checked}
+          tabIndex={-1}
+          aria-hidden
+          sx={{ flex: 'none', ml: 'auto', mr: -1.5, pointerEvents: 'none' }}
+        />
+      }
+    />
   );
 }
 
@@ -213,7 +248,6 @@ export interface ExportSectionProps {
 }
 
 export function ExportSection({ view, ...on }: ExportSectionProps) {
-  const encryptLabel = useId();
   return (
     <>
       <SectionHeading>Export</SectionHeading>
@@ -231,22 +265,12 @@ export function ExportSection({ view, ...on }: ExportSectionProps) {
           ))}
         </ToggleButtonGroup>
       </Box>
-      <Row
+      <SwitchRow
         icon={<LockOutlined />}
         primary="Encrypt with a password"
-        primaryId={encryptLabel}
         secondary={encryptSubtitle(view.encrypt)}
-        onClick={() => on.onEncrypt(!view.encrypt)}
-        buttonProps={{ role: 'switch', 'aria-checked': view.encrypt, 'aria-labelledby': encryptLabel }}
-        end={
-          // Drawn only: the whole row is the switch.
-          <Switch
-            checked={view.encrypt}
-            tabIndex={-1}
-            aria-hidden
-            sx={{ flex: 'none', mr: -1.5, pointerEvents: 'none' }}
-          />
-        }
+        checked={view.encrypt}
+        onChange={on.onEncrypt}
       />
       {view.encrypt && <Row icon={<Password />} primary="Change password" onClick={on.onChangePassword} />}
       <Row
