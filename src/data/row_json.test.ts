@@ -5,6 +5,7 @@ import {
   JsonDouble,
   localDateTimeText,
   parseDateTimeText,
+  quotedText,
   RowJsonError,
   rowFromJson,
   rowsEqual,
@@ -261,5 +262,21 @@ describe('text form and equality', () => {
         { id: 1, name: 'A', description: undefined, category: 'arms' },
       ),
     ).toBe(true);
+  });
+});
+
+describe('quotedText', () => {
+  it.each([
+    ['a short text whole', 'Chest', '"Chest"'],
+    ['40 characters whole', 'x'.repeat(40), `"${'x'.repeat(40)}"`],
+    ['a longer text cut to 40 characters and "…"', 'x'.repeat(41), `"${'x'.repeat(40)}…"`],
+    [
+      'a character outside the BMP at the cut whole or not at all',
+      `${'x'.repeat(39)}💪yz`,
+      `"${'x'.repeat(39)}…"`,
+    ],
+    ['escapes as JSON', 'a"b\\n', '"a\\"b\\\\n"'],
+  ])('quotes %s', (_, text, quoted) => {
+    expect(quotedText(text)).toBe(quoted);
   });
 });

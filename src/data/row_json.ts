@@ -11,9 +11,15 @@ import { isExerciseCategory } from '../models/exercise.ts';
 import type { Companion, TableName, TableRows } from './rows.ts';
 import { columns, type Column } from './schema.ts';
 
-/** A JSON number written with a fraction or an exponent, or an integer too large to be exact. */
+/**
+ * A JSON number written with a fraction or an exponent, or an integer too large to be exact
+ * (beyond 2^53), which `inexactInteger` marks: it reads as a double, but never as an integer.
+ */
 export class JsonDouble {
-  constructor(readonly value: number) {}
+  constructor(
+    readonly value: number,
+    readonly inexactInteger = false,
+  ) {}
 
   /** Lets `JSON.stringify` print the number itself when a tree is logged. */
   toJSON(): number {
@@ -156,18 +162,41 @@ export function localDateTimeText(date: Date): string {
   );
 }
 
+/** Values quoted in messages are cut to this many characters. */
+const quotedLength = 40;
+
+/**
+ * A text from a file as a message quotes it: in JSON quotes, cut to its first characters with
+ * "…" when longer. A message is read by a person, and a file can hold a name of millions of
+ * characters.
+ */
+export function quotedText(text: string): string {
+  if (text.length <= quotedLength) return JSON.stringify(text);
+  // Never cut a surrogate pair in half.
+  const end = /[\uD800-\uDBFF]/.test(text.charAt(quotedLength - 1)) ? quotedLength - 1 : quotedLength;
+  return JSON.stringify(`${text.slice(0, end)}…`);
+}
+
 function typeName(value: JsonValue): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
-  if (value instanceof JsonDouble) return 'a fractional number';
+  if (value instanceof JsonDouble) {
+    return value.inexactInteger ? 'an integer too large to be exact' : 'a fractional number';
+  }
   if (typeof value === 'object') return 'an object';
   if (typeof value === 'number') return 'an integer';
   return `a ${typeof value}`;
 }
 
 function illTyped(column: Column, value: JsonValue, expected: string): RowJsonError {
+  // "An integer too large to be exact, not an integer" would contradict itself.
+  if (value instanceof JsonDouble && value.inexactInteger && expected === integerExpected) {
+    return new RowJsonError(`"${column.field}" is ${typeName(value)}`);
+  }
   return new RowJsonError(`"${column.field}" is ${typeName(value)}, not ${expected}`);
 }
+
+const integerExpected = 'an integer';
 
 function fieldFromJson(column: Column, value: JsonValue): unknown {
   switch (column.kind) {
@@ -175,7 +204,7 @@ function fieldFromJson(column: Column, value: JsonValue): unknown {
     case 'integer':
       // Integers reach here as plain numbers; 7.0 and integers beyond 2^53 are JsonDouble.
       if (typeof value === 'number') return value;
-      throw illTyped(column, value, 'an integer');
+      throw illTyped(column, value, integerExpected);
     case 'weight': {
       const weight = value instanceof JsonDouble ? value.value : value;
       // 1e999 parses as Infinity, which would be stored and then written as invalid JSON.
@@ -191,7 +220,7 @@ function fieldFromJson(column: Column, value: JsonValue): unknown {
     case 'category':
       if (isExerciseCategory(value)) return value;
       if (typeof value === 'string') {
-        throw new RowJsonError(`"${column.field}" is ${JSON.stringify(value)}, which names no category`);
+        throw new RowJsonError(`"${column.field}" is ${quotedText(value)}, which names no category`);
       }
       throw illTyped(column, value, 'a category name');
     case 'dateTime':
@@ -202,7 +231,7 @@ function fieldFromJson(column: Column, value: JsonValue): unknown {
       if (typeof value === 'string') {
         const date = parseDateTimeText(value);
         if (date) return date;
-        throw new RowJsonError(`"${column.field}" is ${JSON.stringify(value)}, not an ISO 8601 date-time`);
+        throw new RowJsonError(`"${column.field}" is ${quotedText(value)}, not an ISO 8601 date-time`);
       }
       throw illTyped(column, value, 'a date-time');
   }

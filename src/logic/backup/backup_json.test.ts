@@ -238,10 +238,37 @@ describe('BackupJson.decode', () => {
     );
   });
 
-  it('fails on an integer field written with a fraction', () => {
-    const text = BackupJson.encodeText(sampleData, exportTime).replace('"setNumber": 2', '"setNumber": 2.0');
-    expect(formatErrorOf(() => BackupJson.decodeText(text)).message).toBe(
-      `${damaged}workoutSets[1]: "setNumber" is a fractional number, not an integer)`,
+  it.each([
+    [
+      '"setNumber": 2',
+      '"setNumber": 2.0',
+      'workoutSets[1]: "setNumber" is a fractional number, not an integer',
+    ],
+    [
+      '"setNumber": 2',
+      '"setNumber": 9007199254740993',
+      'workoutSets[1]: "setNumber" is an integer too large to be exact',
+    ],
+    ['"version": 7', '"version": 100000000000000000000', '"version" is an integer too large to be exact'],
+    [
+      '"date": ',
+      '"date": 1234567890123456789012, "x": ',
+      'workouts[0]: "date" is an integer too large to be exact, not a date-time',
+    ],
+  ])('fails on %s written as %s with a damaged-file message', (from, to, reason) => {
+    const text = BackupJson.encodeText(sampleData, exportTime).replace(from, to);
+    expect(formatErrorOf(() => BackupJson.decodeText(text)).message).toBe(`${damaged}${reason})`);
+  });
+
+  it('quotes only the start of a long value that it refuses', () => {
+    const long = 'x'.repeat(10_000_000);
+    const text = BackupJson.encodeText(sampleData, exportTime).replace(
+      '"category": "chest"',
+      `"category": "${long}"`,
+    );
+    const message = formatErrorOf(() => BackupJson.decodeText(text)).message;
+    expect(message).toBe(
+      `${damaged}exercises[0]: "category" is "${'x'.repeat(40)}…", which names no category)`,
     );
   });
 

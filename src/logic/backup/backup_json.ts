@@ -5,6 +5,7 @@
 import { backupDataTables, type BackupData, type BackupDataKey } from '../../data/backup_data.ts';
 import {
   isJsonObject,
+  JsonDouble,
   localDateTimeText,
   rowFromJson,
   type JsonObject,
@@ -120,7 +121,10 @@ function readDocument(value: JsonValue): BackupData {
   const format = Object.hasOwn(value, 'format') ? value['format'] : undefined;
   if (format !== backupFormatMarker) throw new FormatError(notAnExportMessage);
   const version = Object.hasOwn(value, 'version') ? value['version'] : undefined;
-  // Integers are plain numbers here; 7.0 is not one.
+  // Integers are plain numbers here; 7.0 is not one, nor is one too large to be exact.
+  if (version instanceof JsonDouble && version.inexactInteger) {
+    throw new DamagedError('"version" is an integer too large to be exact');
+  }
   if (typeof version !== 'number') throw new DamagedError('"version" is not an integer');
   if (version > backupVersion) throw new FormatError(newerVersionMessage);
   if (version < oldestBackupVersion) throw new FormatError(unknownVersionMessage);

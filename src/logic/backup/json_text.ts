@@ -100,7 +100,7 @@ function readNumber(): number | JsonDouble {
   const parsed = Number(text.slice(start, pos));
   // An integer beyond 2^53 cannot be held exactly, so it is no integer to the readers.
   if (integral && Number.isSafeInteger(parsed)) return parsed;
-  return new JsonDouble(parsed);
+  return new JsonDouble(parsed, integral);
 }
 
 function readString(): string {
