@@ -1,5 +1,13 @@
 import { execFile } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  truncateSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -35,7 +43,9 @@ function workspace() {
     let stdout = '';
     let stderr = '';
     const io: CliIo = {
-      readStdin: async () => new TextEncoder().encode(stdin),
+      async *readStdin() {
+        yield new TextEncoder().encode(stdin);
+      },
       stdout: (text) => (stdout += text),
       stderr: (text) => (stderr += text),
     };
@@ -294,6 +304,36 @@ describe('failures', () => {
     expect(run.stderr).toMatch(
       new RegExp(`^ferrolune: ${message.replace(/[.]/g, '\\.')}\n\nUsage: ferrolune`),
     );
+  });
+
+  it.each([
+    ['an export past 1 GiB', ['summary', 'huge.json'], '', 'huge.json is larger than 1 GiB'],
+    [
+      'a password file that never ends',
+      ['summary', 'in.json', '--password-file', '/dev/zero'],
+      '',
+      '/dev/zero is larger than 1 MiB',
+    ],
+    [
+      'a password on standard input past 1 MiB',
+      ['summary', 'in.json', '--password-file', '-'],
+      'x'.repeat(1024 * 1024 + 1),
+      'The password is larger than 1 MiB',
+    ],
+  ])('refuses %s without reading it whole', async (_, args, stdin, message) => {
+    const { cli, path, write } = workspace();
+    write('in.json', BackupJson.encode(sampleData(), new Date()));
+    // Sparse: a size past the limit without the bytes on the disk.
+    truncateSync(write('huge.json', ''), 1024 * 1024 * 1024 + 1);
+    const run = await cli(
+      args.map((arg) => (arg.endsWith('.json') ? path(arg) : arg)),
+      stdin,
+    );
+    expect(run).toEqual({
+      status: 1,
+      stdout: '',
+      stderr: `ferrolune: ${message.replace(/^[a-z]+\.json/, (name) => path(name))}, the most the tool reads\n`,
+    });
   });
 
   it('refuses to encrypt with a password shorter than the app allows', async () => {

@@ -9,7 +9,7 @@
  * the whole operation has succeeded: they are written under a temporary name and then renamed.
  */
 import { randomUUID } from 'node:crypto';
-import { mkdtemp, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 
@@ -24,6 +24,15 @@ import { inProcessCryptoRunner } from '../src/logic/backup/crypto_runner.ts';
 import { FormatError } from '../src/logic/backup/format_error.ts';
 import { calendarIcs } from '../src/logic/calendar_ics.ts';
 import { minPasswordLength, readExport, shortPasswordMessage } from '../src/logic/services/backup_service.ts';
+import {
+  collectLimited,
+  inputLimitBytes,
+  inputLimitText,
+  passwordLimitBytes,
+  passwordLimitText,
+  readFileLimited,
+  TooLargeError,
+} from './bounded_read.ts';
 
 export const usage = `Usage: ferrolune <command> [options] <files>
 
@@ -36,7 +45,7 @@ Commands:
   ics IN OUT        write the workouts of the export IN as an iCalendar file OUT
 
 Exports are recognised by their content: JSON or SQLite, plain or encrypted, of any version
-the app reads.
+the app reads. Input files of more than 1 GiB (password files: 1 MiB) are refused.
 
 Options (before or after the file names):
   --password-file FILE  read the password from FILE, or from standard input when FILE is "-";
@@ -47,17 +56,14 @@ Options (before or after the file names):
 
 /** Where the tool reads and writes besides its files: the process's streams, or a test's. */
 export interface CliIo {
-  readStdin(): Promise<Uint8Array>;
+  /** Standard input, read as it comes. */
+  readStdin(): AsyncIterable<Uint8Array>;
   stdout(text: string): void;
   stderr(text: string): void;
 }
 
 export const processIo: CliIo = {
-  async readStdin() {
-    const chunks: Buffer[] = [];
-    for await (const chunk of process.stdin) chunks.push(chunk as Buffer);
-    return new Uint8Array(Buffer.concat(chunks));
-  },
+  readStdin: () => process.stdin,
   stdout: (text) => process.stdout.write(text),
   stderr: (text) => process.stderr.write(text),
 };
@@ -124,7 +130,14 @@ export function parseArguments(args: readonly string[]): Parsed {
 
 /** The password in the file (or standard input), less one line break at its end. */
 async function readPassword(file: string, io: CliIo): Promise<string> {
-  const bytes = file === '-' ? await io.readStdin() : await readFile(file);
+  const bytes =
+    file === '-'
+      ? await collectLimited(
+          io.readStdin(),
+          passwordLimitBytes,
+          () => new TooLargeError('The password', passwordLimitText),
+        )
+      : await readFileLimited(file, passwordLimitBytes, passwordLimitText);
   let text: string;
   try {
     text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
@@ -200,12 +213,17 @@ async function withScratchDatabase<T>(work: (db: AppDatabase) => Promise<T>): Pr
   }
 }
 
+/** An input file, refused past the limit that the usage text states. */
+function readInput(path: string): Promise<Uint8Array> {
+  return readFileLimited(path, inputLimitBytes, inputLimitText);
+}
+
 async function readAnyExport(
   db: AppDatabase,
   path: string,
   password: string | undefined,
 ): Promise<BackupData> {
-  const bytes = new Uint8Array(await readFile(path));
+  const bytes = await readInput(path);
   return readExport({ repository: new BackupRepository(db), crypto: inProcessCryptoRunner }, bytes, password);
 }
 
@@ -236,12 +254,12 @@ async function run(invocation: Invocation, io: CliIo): Promise<void> {
     }
     case 'decrypt': {
       if (password === undefined) throw new UsageError('decrypt needs --password-file');
-      await writeWhole(output, await BackupCrypto.decrypt(new Uint8Array(await readFile(input)), password));
+      await writeWhole(output, await BackupCrypto.decrypt(await readInput(input), password));
       return;
     }
     case 'encrypt': {
       const key = passwordToEncrypt(password, 'encrypt');
-      await writeWhole(output, await BackupCrypto.encrypt(new Uint8Array(await readFile(input)), key));
+      await writeWhole(output, await BackupCrypto.encrypt(await readInput(input), key));
       return;
     }
     case 'ics': {
