@@ -15,6 +15,7 @@ import { MyApp } from './presentation/app.tsx';
 import { configureBackClose } from './presentation/back_close.ts';
 import { ThemeController } from './presentation/controllers/theme_controller.ts';
 import { WeightPreviewController } from './presentation/controllers/weight_preview_controller.ts';
+import { WeightUnitController } from './presentation/controllers/weight_unit_controller.ts';
 import { registerServiceWorker, watchPersistentStorage } from './presentation/pwa.ts';
 import { _router, homeLocation } from './presentation/router.tsx';
 import { installTestHooks } from './presentation/test_hooks.ts';
@@ -57,9 +58,13 @@ export async function main(connection: DatabaseConnection): Promise<void> {
   configureBackClose(_router);
   document.documentElement.lang = 'en-US';
   // Both settings are read before the first frame, so the app never flashes the wrong theme
-  // and the first workout opened already pre-fills the chosen weights. They are files of their
-  // own, read side by side.
-  await Promise.all([ThemeController.instance.load(), WeightPreviewController.instance.load()]);
+  // and the first workout opened already pre-fills the chosen weights, in the chosen unit. They
+  // are files of their own, read side by side.
+  await Promise.all([
+    ThemeController.instance.load(),
+    WeightPreviewController.instance.load(),
+    WeightUnitController.instance.load(),
+  ]);
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root).render(

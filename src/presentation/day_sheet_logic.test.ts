@@ -55,6 +55,10 @@ describe('workoutLine', () => {
     expect(workoutLine(w, label)).toBe(line);
   });
 
+  it('writes the volume in pounds when asked', () => {
+    expect(workoutLine(workout([[done(10, 100)]]), undefined, 'lb')).toBe('1 exercises · Volume: 2204.6 lb');
+  });
+
   it('counts a set done with 0 repetitions as done', () => {
     expect(isWorkoutDone(workout([[done(0)]]))).toBe(true);
     expect(isWorkoutDone(workout([[done(3), open]]))).toBe(false);

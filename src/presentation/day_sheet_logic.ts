@@ -3,6 +3,7 @@
  * lines shown for a workout, the confirmation texts, moving a workout within the day, and the
  * rule the repeat dialog's choice stands for.
  */
+import type { WeightUnit } from '../logic/units.ts';
 import { EveryDays, MonthlyWeekday, type RepeatRule } from '../models/repeat_rule.ts';
 import { SetTotals, Workout } from '../models/workout.ts';
 import type { WorkoutPlan } from '../models/workoutplan.ts';
@@ -23,11 +24,15 @@ export function isWorkoutDone(workout: Workout): boolean {
  *
  * @example workoutLine(workout, 'Every Monday') // "5 exercises · Every Monday"
  */
-export function workoutLine(workout: Workout, seriesLabel: string | undefined): string {
+export function workoutLine(
+  workout: Workout,
+  seriesLabel: string | undefined,
+  unit: WeightUnit = 'kg',
+): string {
   const parts = [exerciseCount(workout.exercises.length)];
   if (workout.seriesId !== undefined && seriesLabel !== undefined) parts.push(seriesLabel);
   const sets = Workout.sets(workout);
-  if (SetTotals.allDone(sets)) parts.push(formatVolume(SetTotals.volume(sets)));
+  if (SetTotals.allDone(sets)) parts.push(formatVolume(SetTotals.volume(sets), unit));
   return parts.join(' · ');
 }
 

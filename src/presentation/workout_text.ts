@@ -3,6 +3,7 @@
  * then every exercise with its sets, and the change of volume against the previous workout of
  * the same plan.
  */
+import type { WeightUnit } from '../logic/units.ts';
 import { SetTotals, type Workout, type WorkoutSet } from '../models/workout.ts';
 import { formatVolume, formatWeight } from './format.ts';
 
@@ -16,7 +17,7 @@ export interface WorkoutTextEntry {
 /**
  * The shareable text of a workout. `rows` are its superset rows (a row of two or more entries
  * is a superset); `previous` is the previous workout of the same plan, against which volume
- * changes are given in per cent, or `undefined`.
+ * changes are given in per cent, or `undefined`. Weights and volumes are written in `unit`.
  *
  * @example workoutText('Push', new Date(2025, 2, 5), rows, undefined) // "Push - 5.3.2025\nVolume: …"
  */
@@ -25,6 +26,7 @@ export function workoutText(
   date: Date,
   rows: readonly (readonly WorkoutTextEntry[])[],
   previous: Workout | undefined,
+  unit: WeightUnit = 'kg',
 ): string {
   const entries = rows.flat();
   const allSets = entries.flatMap((entry) => entry.sets);
@@ -41,7 +43,7 @@ export function workoutText(
 
   const total = SetTotals.volume(allSets);
   const previousTotal = previous && SetTotals.volume(previous.exercises.flatMap((entry) => entry.sets));
-  const summary = [`${formatVolume(total)}${_gain(previousTotal, total)}`];
+  const summary = [`${formatVolume(total, unit)}${_gain(previousTotal, total)}`];
   if (activeMs !== undefined) summary.push(`${Math.trunc(activeMs / 60_000)} min`);
 
   const lines = [`${_oneLine(name)} - ${_date(date)}`, summary.join(' | ')];
@@ -55,7 +57,7 @@ export function workoutText(
     for (const entry of row) {
       const volume = volumes.get(entry.exerciseId) ?? 0;
       lines.push(`${indent}${_oneLine(entry.name)}${_gain(previousVolumes.get(entry.exerciseId), volume)}`);
-      for (const line of _setLines(entry.sets)) lines.push(`${indent}  ${line}`);
+      for (const line of _setLines(entry.sets, unit)) lines.push(`${indent}  ${line}`);
     }
   }
   if (previous) lines.push('', `% = volume compared with ${_date(previous.date)}`);
@@ -63,11 +65,11 @@ export function workoutText(
 }
 
 /**
- * The sets as lines "{count} x {reps}" with " @ {weight} kg" when there is a weight. Only
+ * The sets as lines "{count} x {reps}" with " @ {weight} kg" (or lb) when there is a weight. Only
  * neighbouring sets with equal repetitions and weight are merged, so the order of the sets
  * stays readable.
  */
-function _setLines(sets: readonly WorkoutSet[]): string[] {
+function _setLines(sets: readonly WorkoutSet[], unit: WeightUnit): string[] {
   const lines: string[] = [];
   let i = 0;
   while (i < sets.length) {
@@ -82,7 +84,9 @@ function _setLines(sets: readonly WorkoutSet[]): string[] {
     // The text is shared once every set is done; a set that is not shows 0 repetitions, which
     // is what it adds to the volume.
     let line = `${count} x ${first.doneReps ?? 0}`;
-    if (first.weightKg !== undefined && first.weightKg !== 0) line += ` @ ${formatWeight(first.weightKg)} kg`;
+    if (first.weightKg !== undefined && first.weightKg !== 0) {
+      line += ` @ ${formatWeight(first.weightKg, unit)} ${unit}`;
+    }
     lines.push(line);
     i += count;
   }

@@ -10,6 +10,8 @@ export const settingsFiles = {
   weightPreview: 'weight_preview',
   restSeconds: 'rest_seconds',
   backupSettings: 'backup.json',
+  weightUnit: 'weight_unit',
+  plates: 'plates.json',
 } as const;
 
 /** The content of "backup.json": one JSON object. */
@@ -66,6 +68,23 @@ export class SettingsRepository {
     return this._save(settingsFiles.weightPreview, name);
   }
 
+  loadWeightUnit(): Promise<string | undefined> {
+    return this._load(settingsFiles.weightUnit);
+  }
+
+  saveWeightUnit(name: string): Promise<void> {
+    return this._save(settingsFiles.weightUnit, name);
+  }
+
+  /** The bar and plates of each unit as stored; an empty map when missing or not a JSON object. */
+  loadPlates(): Promise<SettingsMap> {
+    return this._loadMap(settingsFiles.plates);
+  }
+
+  savePlates(map: SettingsMap): Promise<void> {
+    return this._save(settingsFiles.plates, JSON.stringify(map));
+  }
+
   /** The stored rest time in whole seconds; undefined unless the file holds exactly an integer. */
   async loadRestSeconds(): Promise<number | undefined> {
     const text = await this._load(settingsFiles.restSeconds);
@@ -79,8 +98,12 @@ export class SettingsRepository {
   }
 
   /** The export settings as stored; an empty map when missing, unreadable or not a JSON object. */
-  async loadBackupSettings(): Promise<SettingsMap> {
-    const text = await this._load(settingsFiles.backupSettings);
+  loadBackupSettings(): Promise<SettingsMap> {
+    return this._loadMap(settingsFiles.backupSettings);
+  }
+
+  private async _loadMap(name: string): Promise<SettingsMap> {
+    const text = await this._load(name);
     if (text === undefined) return {};
     let value: unknown;
     try {

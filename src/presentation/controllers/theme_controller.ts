@@ -1,6 +1,6 @@
 /** The theme mode the app follows, kept in the settings file "theme_mode". */
 import { SettingsRepository } from '../../data/repositories/settings_repository.ts';
-import { ValueHolder } from './observable.ts';
+import { StoredChoice } from './stored_choice.ts';
 
 export const themeModes = ['system', 'light', 'dark'] as const;
 
@@ -17,7 +17,7 @@ type ThemeStore = Pick<SettingsRepository, 'loadThemeMode' | 'saveThemeMode'>;
  * The theme mode as an observable value, starting as "system". The app's theme subscribes to
  * `ThemeController.instance`.
  */
-export class ThemeController extends ValueHolder<ThemeMode> {
+export class ThemeController extends StoredChoice<ThemeMode> {
   private static _instance: ThemeController | undefined;
 
   static get instance(): ThemeController {
@@ -25,19 +25,12 @@ export class ThemeController extends ValueHolder<ThemeMode> {
     return ThemeController._instance;
   }
 
-  constructor(private readonly _store: ThemeStore) {
-    super('system');
-  }
-
-  /** Takes the stored mode; anything but an exact mode name gives "system". */
-  async load(): Promise<void> {
-    const text = await this._store.loadThemeMode();
-    this._setValue(isThemeMode(text) ? text : 'system');
-  }
-
-  /** Listeners hear the new mode at once; it is stored after that. */
-  async set(mode: ThemeMode): Promise<void> {
-    this._setValue(mode);
-    await this._store.saveThemeMode(mode);
+  /** Anything stored but an exact mode name gives "system". */
+  constructor(store: ThemeStore) {
+    super(
+      { load: () => store.loadThemeMode(), save: (name) => store.saveThemeMode(name) },
+      'system',
+      isThemeMode,
+    );
   }
 }

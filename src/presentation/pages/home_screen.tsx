@@ -21,6 +21,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { type WorkoutOverview, WorkoutService } from '../../logic/services/workout_service.ts';
 import { SetTotals, Workout } from '../../models/workout.ts';
 import { onAppResumed } from '../app_lifecycle.ts';
+import { useWeightUnit } from '../controllers/weight_unit_controller.ts';
 import { formatVolume } from '../format.ts';
 import { pushWorkout } from '../navigation.ts';
 import { CopyReminderLine } from '../widgets/copy_reminder_line.tsx';
@@ -147,6 +148,7 @@ interface WorkoutEntryProps {
 
 /** One workout: colour, name, once finished its volume and change; a chevron when it opens. */
 function WorkoutEntry({ workout, subtitle, change, onTap }: WorkoutEntryProps) {
+  const unit = useWeightUnit();
   const sets = Workout.sets(workout);
   const done = SetTotals.allDone(sets);
   const content = (
@@ -183,7 +185,7 @@ function WorkoutEntry({ workout, subtitle, change, onTap }: WorkoutEntryProps) {
                   data-done=""
                   sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, typography: 'bodySmall' }}
                 >
-                  <span>Done · {formatVolume(SetTotals.volume(sets))}</span>
+                  <span>Done · {formatVolume(SetTotals.volume(sets), unit)}</span>
                   {change !== undefined && <VolumeChange percent={change} />}
                 </Box>
               </ScaleDown>

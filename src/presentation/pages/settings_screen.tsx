@@ -1,5 +1,5 @@
 /**
- * The settings tab: theme, launcher icon and weight pre-fill; the export formats, encryption and
+ * The settings tab: theme, launcher icon, weight pre-fill and weight unit; the export formats, encryption and
  * sharing; the automatic export into a folder; restoring from a file and deleting all data.
  *
  * The export settings are the backup service's one shared record, which its operations change in
@@ -23,6 +23,7 @@ import { CopyReminderSettings } from '../widgets/copy_reminder_settings.tsx';
 import { useMessages } from '../widgets/failure_snackbar.tsx';
 import { PageFrame } from '../widgets/page_frame.tsx';
 import { usePasswordDialog } from '../widgets/password_dialog.tsx';
+import { WeightUnitRow } from '../widgets/units_settings.tsx';
 import {
   AppearanceSection,
   AutomaticExportSection,
@@ -245,6 +246,7 @@ export function SettingsScreen() {
             onWeightPreview={(choice) => void weightPreview.set(choice)}
             iconPicker={<AppIconPicker onMessage={show} onFailure={showFailure} />}
           />
+          <WeightUnitRow />
           {view ? (
             <>
               <ExportSection

@@ -40,7 +40,7 @@ import {
   statsRanges,
   trend as trendOf,
 } from '../../logic/stats.ts';
-import { formatWeight } from '../format.ts';
+import { useWeightUnit } from '../controllers/weight_unit_controller.ts';
 import { useMessages } from '../widgets/failure_snackbar.tsx';
 import { type ChartPoint, type ChartTrend, LineChart } from '../widgets/line_chart.tsx';
 import { PageFrame } from '../widgets/page_frame.tsx';
@@ -49,6 +49,7 @@ import { VolumeChange } from '../widgets/volume_change.tsx';
 import {
   axisValue,
   changePercent,
+  chartValue,
   chartSpan,
   currentHistory,
   emptyTexts,
@@ -65,6 +66,7 @@ import {
   shownPoints,
   type StatsUnit,
   trendText,
+  weightValue,
 } from './stats_screen_logic.ts';
 import { useBackClose } from '../back_close.ts';
 
@@ -227,18 +229,23 @@ interface HistoryViewProps {
 
 /** Everything below the range controls for a history: values, chart, trend and list. */
 function HistoryView({ measure, history, range, unit, selectedDate, today, onSelectDate }: HistoryViewProps) {
+  const weight = useWeightUnit();
   const shown = useMemo(
     () => shownPoints(history, range, unit, new Date(today)),
     [history, range, unit, today],
   );
   const chartPoints = useMemo(
-    (): readonly ChartPoint[] => shown.map((point) => ({ date: point.date, value: point.volume })),
-    [shown],
+    (): readonly ChartPoint[] =>
+      shown.map((point) => ({ date: point.date, value: chartValue(point.volume, unit, weight) })),
+    [shown, unit, weight],
   );
   const trend = useMemo(() => trendOf(shown), [shown]);
   const chartTrend = useMemo(
-    (): ChartTrend | undefined => (trend ? { start: trend.startValue, end: trend.endValue } : undefined),
-    [trend],
+    (): ChartTrend | undefined =>
+      trend
+        ? { start: chartValue(trend.startValue, unit, weight), end: chartValue(trend.endValue, unit, weight) }
+        : undefined,
+    [trend, unit, weight],
   );
   const record = useMemo(
     () => (measure === 'exerciseWeight' && history.points.length > 0 ? best(history.points) : undefined),
@@ -273,11 +280,11 @@ function HistoryView({ measure, history, range, unit, selectedDate, today, onSel
     <Stack sx={{ gap: 0.5 }}>
       {record && (
         <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
-          {`Personal best: ${formatWeight(record.volume)} kg (${fullDate(record.date)})`}
+          {`Personal best: ${weightValue(record.volume, weight)} (${fullDate(record.date)})`}
         </Typography>
       )}
       <Typography variant="headlineMedium" component="p" data-stats-value="">
-        {headlineValue(selected.volume, measure, unit)}
+        {headlineValue(selected.volume, measure, unit, weight)}
       </Typography>
       <Stack direction="row" sx={{ alignItems: 'center', gap: 1, flexWrap: 'wrap', minHeight: 20 }}>
         <Typography variant="bodyMedium">{fullDate(selected.date)}</Typography>
@@ -314,7 +321,7 @@ function HistoryView({ measure, history, range, unit, selectedDate, today, onSel
         <Stack direction="row" sx={{ alignItems: 'center', gap: 1, pl: '52px' }}>
           <TrendMark />
           <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
-            {trendText(trend.perMonth, measure, unit)}
+            {trendText(trend.perMonth, measure, unit, weight)}
           </Typography>
         </Stack>
       )}
@@ -333,6 +340,7 @@ function AllValues({
   measure: StatsMeasure;
   unit: StatsUnit;
 }) {
+  const weight = useWeightUnit();
   return (
     <Accordion
       disableGutters
@@ -370,7 +378,7 @@ function AllValues({
               >
                 <Typography variant="bodyMedium">{fullDate(point.date)}</Typography>
                 <Typography variant="bodyMedium" sx={{ fontVariantNumeric: 'tabular-nums' }}>
-                  {listValue(point.volume, measure, unit)}
+                  {listValue(point.volume, measure, unit, weight)}
                 </Typography>
               </Stack>
             ))}
@@ -439,6 +447,7 @@ class _HistoryLoader {
 }
 
 export function StatsScreen() {
+  const weight = useWeightUnit();
   const messages = useMessages();
   const { showFailure } = messages;
   const [measure, setMeasure] = useState<StatsMeasure>(firstStatsMeasure);
@@ -577,7 +586,7 @@ export function StatsScreen() {
             }}
           >
             <ToggleButton value="kg" sx={{ minWidth: 48 }}>
-              kg
+              {weight}
             </ToggleButton>
             <ToggleButton value="percent" sx={{ minWidth: 48 }}>
               %

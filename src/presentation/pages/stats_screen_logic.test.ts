@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
 import type { StatsHistory, StatsMeasure, StatsPoint } from '../../logic/stats.ts';
+import type { WeightUnit } from '../../logic/units.ts';
 import {
   chartSpan,
+  chartValue,
   currentHistory,
   fullDate,
   headlineValue,
@@ -62,7 +64,7 @@ describe('which history and points are shown', () => {
     const shown = shownPoints(history, 'threeMonths', 'percent', now);
     expect(shown[0]?.volume).toBe(0);
     expect(shown[1]?.volume).toBeCloseTo(12.6, 9);
-    expect(headlineValue(shown[1]?.volume ?? NaN, 'exercise', 'percent')).toBe('+13%');
+    expect(headlineValue(shown[1]?.volume ?? NaN, 'exercise', 'percent', 'lb')).toBe('+13%');
   });
 
   it('shows nothing of a history whose points all lie before the range', () => {
@@ -113,24 +115,42 @@ describe('texts', () => {
     expect(signedPercentage(v)).toBe(text);
   });
 
-  it.each<[number, StatsMeasure, StatsUnit, string, string]>([
-    [2800, 'exercise', 'kg', 'Volume: 2800 kg', '2800 kg'],
-    [812.56, 'plan', 'kg', 'Volume: 812.6 kg', '812.6 kg'],
-    [102.5, 'exerciseWeight', 'kg', '102.5 kg', '102.5 kg'],
-    [41.25, 'planPerMinute', 'kg', '41.3 kg/min', '41.3 kg/min'],
-    [133.33333, 'planPerMinute', 'kg', '133.3 kg/min', '133.3 kg/min'],
-    [12.6, 'exerciseWeight', 'percent', '+13%', '+13%'],
-  ])('shows %d of %s in %s as %s large and %s in the list', (v, measure, unit, large, row) => {
-    expect([headlineValue(v, measure, unit), listValue(v, measure, unit)]).toEqual([large, row]);
+  it.each<[number, StatsMeasure, StatsUnit, WeightUnit, string, string]>([
+    [2800, 'exercise', 'kg', 'kg', 'Volume: 2800 kg', '2800 kg'],
+    [812.56, 'plan', 'kg', 'kg', 'Volume: 812.6 kg', '812.6 kg'],
+    [102.5, 'exerciseWeight', 'kg', 'kg', '102.5 kg', '102.5 kg'],
+    [41.25, 'planPerMinute', 'kg', 'kg', '41.3 kg/min', '41.3 kg/min'],
+    [133.33333, 'planPerMinute', 'kg', 'kg', '133.3 kg/min', '133.3 kg/min'],
+    [12.6, 'exerciseWeight', 'percent', 'kg', '+13%', '+13%'],
+    [2800, 'exercise', 'kg', 'lb', 'Volume: 6172.9 lb', '6172.9 lb'],
+    [102.05828325, 'exerciseWeight', 'kg', 'lb', '225 lb', '225 lb'],
+    [102.5, 'exerciseWeight', 'kg', 'lb', '225.97 lb', '225.97 lb'],
+    [41.25, 'planPerMinute', 'kg', 'lb', '90.9 lb/min', '90.9 lb/min'],
+    [12.6, 'exerciseWeight', 'percent', 'lb', '+13%', '+13%'],
+  ])('shows %d of %s in %s (%s) as %s large and %s in the list', (v, measure, unit, weight, large, row) => {
+    expect([headlineValue(v, measure, unit, weight), listValue(v, measure, unit, weight)]).toEqual([
+      large,
+      row,
+    ]);
   });
 
-  it.each<[number, StatsMeasure, StatsUnit, string]>([
-    [43.4821, 'exercise', 'kg', 'Trend: +43.5 kg per month'],
-    [-1.25, 'planPerMinute', 'kg', 'Trend: -1.3 kg/min per month'],
-    [-2.04, 'plan', 'percent', 'Trend: -2% per month'],
-    [0, 'exerciseWeight', 'kg', 'Trend: +0 kg per month'],
-  ])('writes the trend %d of %s in %s as %s', (perMonth, measure, unit, text) => {
-    expect(trendText(perMonth, measure, unit)).toBe(text);
+  it.each<[number, StatsMeasure, StatsUnit, WeightUnit, string]>([
+    [43.4821, 'exercise', 'kg', 'kg', 'Trend: +43.5 kg per month'],
+    [-1.25, 'planPerMinute', 'kg', 'kg', 'Trend: -1.3 kg/min per month'],
+    [-2.04, 'plan', 'percent', 'kg', 'Trend: -2% per month'],
+    [0, 'exerciseWeight', 'kg', 'kg', 'Trend: +0 kg per month'],
+    [4.5359237, 'exerciseWeight', 'kg', 'lb', 'Trend: +10 lb per month'],
+    [-2.04, 'plan', 'percent', 'lb', 'Trend: -2% per month'],
+  ])('writes the trend %d of %s in %s (%s) as %s', (perMonth, measure, unit, weight, text) => {
+    expect(trendText(perMonth, measure, unit, weight)).toBe(text);
+  });
+
+  it('charts weights in the chosen unit and per cent as they are', () => {
+    expect([
+      chartValue(45.359237, 'kg', 'lb'),
+      chartValue(45, 'percent', 'lb'),
+      chartValue(45, 'kg', 'kg'),
+    ]).toEqual([100, 45, 45]);
   });
 });
 

@@ -12,9 +12,13 @@ import {
   type StatsPoint,
   type StatsRange,
 } from '../../logic/stats.ts';
-import { formatVolume, formatWeight, roundToTenth } from '../format.ts';
+import { fromKg, type WeightUnit } from '../../logic/units.ts';
+import { formatAmount, formatVolume, formatWeight, roundToTenth } from '../format.ts';
 
-/** Values in kilograms (or kg/min) as measured, or in per cent of the first shown point. */
+/**
+ * Values as measured (weights, shown in the chosen weight unit), or in per cent of the first
+ * shown point.
+ */
 export type StatsUnit = 'kg' | 'percent';
 
 /** Exercise measures and plan measures; within a family the chosen history stays chosen. */
@@ -129,41 +133,59 @@ export function signedPercentage(v: number): string {
   return `${v > 0.5 ? '+' : ''}${roundHalfAway(v) || 0}%`;
 }
 
-/** "82.5 kg", or "41.3 kg/min" for the work rate: one decimal at most. */
-export function amount(v: number, measure: StatsMeasure): string {
-  return `${formatWeight(roundToTenth(v))} ${measure === 'planPerMinute' ? 'kg/min' : 'kg'}`;
+/** "82.5 kg", or "41.3 kg/min" for the work rate: one decimal at most, in `weight`. */
+export function amount(v: number, measure: StatsMeasure, weight: WeightUnit): string {
+  return `${formatAmount(v, weight)} ${weight}${measure === 'planPerMinute' ? '/min' : ''}`;
 }
 
-/** The selected point's value as the screen shows it large. */
-export function headlineValue(v: number, measure: StatsMeasure, unit: StatsUnit): string {
+/** "102.5 kg": a weight as the set fields show it. */
+export function weightValue(v: number, weight: WeightUnit): string {
+  return `${formatWeight(v, weight)} ${weight}`;
+}
+
+/** The selected point's value (kilograms as measured) as the screen shows it large. */
+export function headlineValue(v: number, measure: StatsMeasure, unit: StatsUnit, weight: WeightUnit): string {
   if (unit === 'percent') return signedPercentage(v);
   switch (measure) {
     case 'planPerMinute':
-      return amount(v, measure);
+      return amount(v, measure, weight);
     case 'exerciseWeight':
-      return `${formatWeight(v)} kg`;
+      return weightValue(v, weight);
     case 'exercise':
     case 'plan':
-      return formatVolume(v);
+      return formatVolume(v, weight);
   }
 }
 
 /** A value in the list of all values. */
-export function listValue(v: number, measure: StatsMeasure, unit: StatsUnit): string {
+export function listValue(v: number, measure: StatsMeasure, unit: StatsUnit, weight: WeightUnit): string {
   if (unit === 'percent') return signedPercentage(v);
-  return measure === 'exerciseWeight' ? `${formatWeight(v)} kg` : amount(v, measure);
+  return measure === 'exerciseWeight' ? weightValue(v, weight) : amount(v, measure, weight);
 }
 
-/** A grid label of the chart. */
+/**
+ * A shown value as the chart draws it: weights in the chosen unit (so that the grid falls on
+ * round numbers of it), per cent as they are.
+ */
+export function chartValue(v: number, unit: StatsUnit, weight: WeightUnit): number {
+  return unit === 'percent' ? v : fromKg(v, weight);
+}
+
+/** A grid label of the chart, for a value as the chart draws it (`chartValue`). */
 export function axisValue(v: number, unit: StatsUnit): string {
   return unit === 'percent' ? signedPercentage(v) : formatWeight(roundToTenth(v));
 }
 
 /** "Trend: +1.2 kg per month", "Trend: -3.5% per month". */
-export function trendText(perMonth: number, measure: StatsMeasure, unit: StatsUnit): string {
+export function trendText(
+  perMonth: number,
+  measure: StatsMeasure,
+  unit: StatsUnit,
+  weight: WeightUnit,
+): string {
   const sign = perMonth < 0 ? '-' : '+';
   const size = Math.abs(perMonth);
-  const change = unit === 'percent' ? `${formatWeight(roundToTenth(size))}%` : amount(size, measure);
+  const change = unit === 'percent' ? `${formatWeight(roundToTenth(size))}%` : amount(size, measure, weight);
   return `Trend: ${sign}${change} per month`;
 }
 

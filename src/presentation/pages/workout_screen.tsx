@@ -19,6 +19,7 @@ import { moveBeside, moveRowToGap, moveToGap } from '../../logic/superset_rows.t
 import type { Workout, WorkoutExercise } from '../../models/workout.ts';
 import { RestTimerController } from '../controllers/rest_timer_controller.ts';
 import { WeightPreviewController } from '../controllers/weight_preview_controller.ts';
+import { WeightUnitController } from '../controllers/weight_unit_controller.ts';
 import { popPage } from '../navigation.ts';
 import { playRestSignal } from '../rest_signal.ts';
 import { showConfirmDialog } from '../widgets/confirm_dialog.tsx';
@@ -67,6 +68,7 @@ export function WorkoutScreen({ workout }: { workout: Workout }) {
         service: WorkoutService.instance,
         db: appDatabase(),
         weightPreview: () => WeightPreviewController.instance.value,
+        weightUnit: WeightUnitController.instance,
         now: () => new Date(),
         onFailure: showFailure,
       }),

@@ -139,7 +139,7 @@ describe('texts', () => {
     [[done(1, 10, 60), set(2)], '2 sets'],
     [[done(1, 10, 60), done(2, 10, 60), done(3, 10, 60), done(4, 12, 30)], '4 sets · Volume: 2160 kg'],
   ])('summarises %j as %s', (sets, text) => {
-    expect(exerciseSummary(sets)).toBe(text);
+    expect(exerciseSummary(sets, 'kg')).toBe(text);
   });
 
   it('writes the done title with the minutes when the active time is known', () => {
@@ -151,8 +151,10 @@ describe('texts', () => {
       done(3, 0, 80, at(40)),
       done(4, 0, 80, at(52, 30)),
     ];
-    expect(doneText(sets)).toBe('Done · Volume: 612.5 kg · 52 min');
-    expect(doneText([done(1, 5, 122.5)])).toBe('Done · Volume: 612.5 kg');
+    expect(doneText(sets, 'kg')).toBe('Done · Volume: 612.5 kg · 52 min');
+    expect(doneText([done(1, 5, 122.5)], 'kg')).toBe('Done · Volume: 612.5 kg');
+    // 5 × 122.5 kg is 5 × 270.06… lb.
+    expect(doneText([done(1, 5, 122.5)], 'lb')).toBe('Done · Volume: 1350.3 lb');
   });
 
   it.each([

@@ -11,6 +11,7 @@ import {
   type WorkoutExercise,
   type WorkoutSet,
 } from '../../models/workout.ts';
+import type { WeightUnit } from '../../logic/units.ts';
 import { formatVolume } from '../format.ts';
 import type { WorkoutTextEntry } from '../workout_text.ts';
 
@@ -112,14 +113,14 @@ export function allSets(rows: readonly (readonly WorkoutExercise[])[], sets: Set
 }
 
 /** A card's second line: "4 sets", and once all of them are done " · Volume: 960 kg". */
-export function exerciseSummary(sets: readonly WorkoutSet[]): string {
+export function exerciseSummary(sets: readonly WorkoutSet[], unit: WeightUnit): string {
   const count = `${sets.length} sets`;
-  return SetTotals.allDone(sets) ? `${count} · ${formatVolume(SetTotals.volume(sets))}` : count;
+  return SetTotals.allDone(sets) ? `${count} · ${formatVolume(SetTotals.volume(sets), unit)}` : count;
 }
 
 /** The second title line of a finished workout: "Done · Volume: 612.5 kg · 52 min". */
-export function doneText(sets: readonly WorkoutSet[]): string {
-  const parts = ['Done', formatVolume(SetTotals.volume(sets))];
+export function doneText(sets: readonly WorkoutSet[], unit: WeightUnit): string {
+  const parts = ['Done', formatVolume(SetTotals.volume(sets), unit)];
   const time = SetTotals.time(sets);
   if (time !== undefined) parts.push(`${Math.trunc(time / 60_000)} min`);
   return parts.join(' · ');

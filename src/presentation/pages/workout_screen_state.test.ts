@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Exercise } from '../../models/exercise.ts';
 import type { Workout, WorkoutExercise, WorkoutSet } from '../../models/workout.ts';
 import type { RestTimerController } from '../controllers/rest_timer_controller.ts';
+import { WeightUnitController } from '../controllers/weight_unit_controller.ts';
 import { type WorkoutScreenDeps, WorkoutScreenState } from './workout_screen_state.ts';
 
 const bench: Exercise = { id: 1, name: 'Bench Press', category: 'chest' };
@@ -65,6 +66,10 @@ function fixture() {
       }),
     },
     weightPreview: () => 'last' as const,
+    weightUnit: new WeightUnitController({
+      loadWeightUnit: async () => undefined,
+      saveWeightUnit: async () => undefined,
+    }),
     now: () => now,
     onFailure: (error: unknown) => failures.push(error),
   } satisfies WorkoutScreenDeps;
@@ -152,6 +157,23 @@ describe('WorkoutScreenState', () => {
     }
     expect(f.state.getSnapshot().doneText).toBe('Done · Volume: 1200 kg');
     expect(f.state.getSnapshot().change).toBe(20);
+  });
+
+  it('writes its texts in pounds as soon as the unit changes, and stops following it when gone', async () => {
+    const f = fixture();
+    f.start();
+    f.state.changeSet(f.entry(1), { id: 10, setNumber: 1, reps: 10, doneReps: 10, weightKg: 45.359237 });
+    f.state.changeSet(f.entry(1), { id: 11, setNumber: 2, reps: 10, doneReps: 10, weightKg: 45.359237 });
+    await settle();
+    f.notified.mockClear();
+    await f.deps.weightUnit.set('lb');
+    expect(f.notified).toHaveBeenCalledTimes(1);
+    expect(f.state.getSnapshot().summaries.get(1)).toBe('2 sets · Volume: 2000 lb');
+    expect((await f.state.shareText())?.split('\n')[4]).toBe('  2 x 10 @ 100 lb');
+    f.state.stop();
+    f.notified.mockClear();
+    await f.deps.weightUnit.set('kg');
+    expect(f.notified).not.toHaveBeenCalled();
   });
 
   it('asks before removing an exercise only when a set of it is done', () => {

@@ -11,6 +11,7 @@
 import type { Database } from '../../data/database_ops.ts';
 import type { WorkoutService } from '../../logic/services/workout_service.ts';
 import { removeItem, type Rows, toRows } from '../../logic/superset_rows.ts';
+import type { WeightUnit } from '../../logic/units.ts';
 import type { Exercise } from '../../models/exercise.ts';
 import type { WeightPreview } from '../../models/settings.ts';
 import {
@@ -50,6 +51,8 @@ export interface WorkoutScreenDeps {
   readonly db: Pick<Database, 'updateSet' | 'deleteSet'>;
   /** The weight pre-fill chosen now. */
   readonly weightPreview: () => WeightPreview;
+  /** The unit weights are shown in; the page's texts follow its changes while it is shown. */
+  readonly weightUnit: Pick<Observable<WeightUnit>, 'getSnapshot' | 'subscribe'>;
   readonly now: () => Date;
   /** Told of every failed load or write. */
   readonly onFailure: (error: unknown) => void;
@@ -98,6 +101,7 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
   private _previous: WorkoutScreenSnapshot | undefined;
   private _shown = false;
   private _timer: RestTimerController | undefined;
+  private _stopFollowingUnit: (() => void) | undefined;
 
   constructor(
     private readonly _workout: Workout,
@@ -116,18 +120,19 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
     if (this._cached) return this._cached;
     this._cachedRows ??= this._rows.map((row) => [...row]);
     const rows = this._cachedRows;
+    const unit = this._deps.weightUnit.getSnapshot();
     const everySet = allSets(rows, this._sets);
     const done = SetTotals.allDone(everySet);
     const summaries = new Map<number, string>();
     for (const entry of rows.flat()) {
-      if (entry.id !== undefined) summaries.set(entry.id, exerciseSummary(this.setsOf(entry)));
+      if (entry.id !== undefined) summaries.set(entry.id, exerciseSummary(this.setsOf(entry), unit));
     }
     const next: WorkoutScreenSnapshot = {
       rows,
       previews: this._previews,
       timer: this._timer,
       summaries,
-      doneText: done ? doneText(everySet) : undefined,
+      doneText: done ? doneText(everySet, unit) : undefined,
       change: done ? volumeChangeFrom(SetTotals.volume(everySet), this._previousVolume) : undefined,
     };
     this._cached = this._previous !== undefined && sameSnapshot(this._previous, next) ? this._previous : next;
@@ -156,6 +161,7 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
   start(timer: RestTimerController): void {
     this._shown = true;
     this._timer = timer;
+    this._stopFollowingUnit = this._deps.weightUnit.subscribe(() => this._changed());
     this._changed();
     for (const row of this._rows) for (const entry of row) this.loadPreviewWeights(entry);
     this._deps.service.previousVolume(this._workout).then((volume) => {
@@ -169,6 +175,8 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
   stop(): void {
     this._shown = false;
     this._timer = undefined;
+    this._stopFollowingUnit?.();
+    this._stopFollowingUnit = undefined;
   }
 
   setsOf(entry: WorkoutExercise): readonly WorkoutSet[] {
@@ -298,6 +306,13 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
       return undefined;
     }
     if (!this._shown) return undefined;
-    return workoutText(this._workout.name, this._workout.date, textRows(this._rows, this._sets), previous);
+    const rows = textRows(this._rows, this._sets);
+    return workoutText(
+      this._workout.name,
+      this._workout.date,
+      rows,
+      previous,
+      this._deps.weightUnit.getSnapshot(),
+    );
   }
 }

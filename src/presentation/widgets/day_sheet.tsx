@@ -33,6 +33,7 @@ import { WorkoutService } from '../../logic/services/workout_service.ts';
 import type { Workout } from '../../models/workout.ts';
 import type { WorkoutPlan } from '../../models/workoutplan.ts';
 import { dayText } from '../calendar_months.ts';
+import { useWeightUnit } from '../controllers/weight_unit_controller.ts';
 import {
   deleteRepeatedMessage,
   deleteWorkoutMessage,
@@ -403,6 +404,7 @@ function SuggestionCard({ plan, onTake }: { plan: WorkoutPlan; onTake: (plan: Wo
 
 function RowContent({ workout, seriesLabel }: { workout: Workout; seriesLabel: string | undefined }) {
   const done = isWorkoutDone(workout);
+  const unit = useWeightUnit();
   return (
     <Box
       sx={{
@@ -421,7 +423,7 @@ function RowContent({ workout, seriesLabel }: { workout: Workout; seriesLabel: s
           {workout.name}
         </Typography>
         <Typography variant="bodyMedium" noWrap sx={{ color: 'text.secondary' }}>
-          {workoutLine(workout, seriesLabel)}
+          {workoutLine(workout, seriesLabel, unit)}
         </Typography>
       </Box>
       {done && <CheckCircle titleAccess="Done" sx={{ color: 'primary.main' }} />}
@@ -449,6 +451,7 @@ function WorkoutRow({
   onDelete: () => void;
 }) {
   const { setNodeRef, listeners, attributes } = useDraggable({ id: String(workout.id) });
+  const unit = useWeightUnit();
   // A swipe ends in a click on the row, which must not open the workout.
   const swiped = useRef(false);
   const { content, behind, handlers, place, restore } = useStartSwipe({
@@ -504,7 +507,7 @@ function WorkoutRow({
         component="div"
         {...attributes}
         {...listeners}
-        aria-label={`${workout.name}, ${workoutLine(workout, seriesLabel)}`}
+        aria-label={`${workout.name}, ${workoutLine(workout, seriesLabel, unit)}`}
         {...handlers}
         onPointerDown={(event) => {
           swiped.current = false;

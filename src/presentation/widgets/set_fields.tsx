@@ -9,8 +9,9 @@ import { alpha, type Theme } from '@mui/material/styles';
 import { useState } from 'react';
 
 import type { WorkoutSet } from '../../models/workout.ts';
+import { useWeightUnit } from '../controllers/weight_unit_controller.ts';
 import { formatWeight } from '../format.ts';
-import { digitsOnly, parseReps, parseWeight, weightTextFor } from './set_input.ts';
+import { digitsOnly, parseReps, parseWeightKg, weightTextFor } from './set_input.ts';
 
 export interface SetFieldsProps {
   readonly set: WorkoutSet;
@@ -34,13 +35,14 @@ const fieldSx = {
 
 export function SetFields({ set, previewWeight, stacked, onChange }: SetFieldsProps) {
   const [repsText, setRepsText] = useState(() => (set.doneReps === undefined ? '' : String(set.doneReps)));
-  const [weightText, setWeightText] = useState(() => weightTextFor('', set.weightKg));
+  const unit = useWeightUnit();
+  const [weightText, setWeightText] = useState(() => weightTextFor('', set.weightKg, unit));
   // A new set from the screen brings its weight into the field when it differs from the number
-  // typed; the repetitions text is the user's alone.
-  const [shownSet, setShownSet] = useState(set);
-  if (shownSet !== set) {
-    setShownSet(set);
-    const text = weightTextFor(weightText, set.weightKg);
+  // typed, and so does a change of the unit; the repetitions text is the user's alone.
+  const [shown, setShown] = useState({ set, unit });
+  if (shown.set !== set || shown.unit !== unit) {
+    setShown({ set, unit });
+    const text = weightTextFor(weightText, set.weightKg, unit);
     if (text !== weightText) setWeightText(text);
   }
 
@@ -50,7 +52,7 @@ export function SetFields({ set, previewWeight, stacked, onChange }: SetFieldsPr
       setNumber: set.setNumber,
       reps: set.reps,
       doneReps: parseReps(reps),
-      weightKg: parseWeight(weight),
+      weightKg: parseWeightKg(weight, unit),
       doneAt: set.doneAt,
     });
 
@@ -73,10 +75,10 @@ export function SetFields({ set, previewWeight, stacked, onChange }: SetFieldsPr
         sx={fieldSx}
       />
       <TextField
-        label="kg"
+        label={unit}
         size="small"
         value={weightText}
-        placeholder={previewWeight === undefined ? undefined : formatWeight(previewWeight)}
+        placeholder={previewWeight === undefined ? undefined : formatWeight(previewWeight, unit)}
         onChange={(event) => {
           const text = event.target.value;
           setWeightText(text);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { digitsOnly, parseReps, parseWeight, weightTextFor } from './set_input.ts';
+import { doubleText } from '../../logic/backup/json_text.ts';
+import { digitsOnly, parseReps, parseWeight, parseWeightKg, weightTextFor } from './set_input.ts';
 
 describe('parseReps', () => {
   it.each([
@@ -39,14 +40,29 @@ describe('parseWeight', () => {
 
 describe('weightTextFor', () => {
   it.each([
-    ['80,', 80, '80,'],
-    ['80.0', 80, '80.0'],
-    ['', 60, '60'],
-    ['70', 82.5, '82.5'],
-    ['70', undefined, ''],
-    ['', undefined, ''],
-    ['abc', undefined, 'abc'],
-  ])('keeps or replaces %j for the weight %j', (text, weight, shown) => {
-    expect(weightTextFor(text, weight)).toBe(shown);
+    ['80,', 80, 'kg', '80,'],
+    ['80.0', 80, 'kg', '80.0'],
+    ['', 60, 'kg', '60'],
+    ['70', 82.5, 'kg', '82.5'],
+    ['70', undefined, 'kg', ''],
+    ['', undefined, 'kg', ''],
+    ['abc', undefined, 'kg', 'abc'],
+    // Pounds typed stay as typed while they are the stored kilograms; others are shown in pounds.
+    ['225,0', 102.05828325, 'lb', '225,0'],
+    ['', 102.05828325, 'lb', '225'],
+    ['102.05828325', 102.05828325, 'lb', '225'],
+    ['225', 102.05828325, 'kg', '102.05828325'],
+    ['', 60, 'lb', '132.28'],
+  ] as const)('keeps or replaces %j for the weight %j in %s', (text, weight, unit, shown) => {
+    expect(weightTextFor(text, weight, unit)).toBe(shown);
+  });
+
+  it('stores typed pounds as kilograms without rounding, as the export writes them', () => {
+    const kg = parseWeightKg('225', 'lb') ?? NaN;
+    expect(kg).toBe(102.05828325);
+    expect(doubleText(kg)).toBe('102.05828325');
+    expect(weightTextFor('', kg, 'lb')).toBe('225');
+    expect(parseWeightKg('82,5', 'kg')).toBe(82.5);
+    expect(parseWeightKg('', 'lb')).toBeUndefined();
   });
 });

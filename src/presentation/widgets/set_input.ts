@@ -2,6 +2,7 @@
  * How the set fields read what is typed into them, and when a weight that arrives from outside
  * replaces the weight text.
  */
+import { toKg, type WeightUnit } from '../../logic/units.ts';
 import { formatWeight } from '../format.ts';
 
 /** Keeps only the digits: the repetitions field takes nothing else. */
@@ -28,12 +29,18 @@ export function parseWeight(text: string): number | undefined {
   return Number.isFinite(weight) ? weight : undefined;
 }
 
+/** The weight typed in `unit`, as the kilograms stored for it; none when empty or unreadable. */
+export function parseWeightKg(text: string, unit: WeightUnit): number | undefined {
+  const weight = parseWeight(text);
+  return weight === undefined ? undefined : toKg(weight, unit);
+}
+
 /**
  * The weight text to show once the set's weight is `weightKg`: the text as typed while it reads
- * as that same number (so "80," or "80.0" stays while the user types on), else the weight's own
- * text, or nothing when there is no weight.
+ * as that same number in `unit` (so "80," or "80.0" stays while the user types on), else the
+ * weight's own text in `unit`, or nothing when there is no weight.
  */
-export function weightTextFor(currentText: string, weightKg: number | undefined): string {
-  if (parseWeight(currentText) === weightKg) return currentText;
-  return weightKg === undefined ? '' : formatWeight(weightKg);
+export function weightTextFor(currentText: string, weightKg: number | undefined, unit: WeightUnit): string {
+  if (parseWeightKg(currentText, unit) === weightKg) return currentText;
+  return weightKg === undefined ? '' : formatWeight(weightKg, unit);
 }
