@@ -23,6 +23,7 @@ import { BackupJson } from '../src/logic/backup/backup_json.ts';
 import { inProcessCryptoRunner } from '../src/logic/backup/crypto_runner.ts';
 import { FormatError } from '../src/logic/backup/format_error.ts';
 import { calendarIcs } from '../src/logic/calendar_ics.ts';
+import type { WeightUnit } from '../src/logic/import/source_history.ts';
 import { minPasswordLength, readExport, shortPasswordMessage } from '../src/logic/services/backup_service.ts';
 import {
   collectLimited,
@@ -33,6 +34,7 @@ import {
   readFileLimited,
   TooLargeError,
 } from './bounded_read.ts';
+import { importIntoScratch, isWeightUnit } from './import_command.ts';
 
 export const usage = `Usage: ferrolune <command> [options] <files>
 
@@ -43,6 +45,8 @@ Commands:
   decrypt IN OUT    write the content of the encrypted file IN as OUT
   encrypt IN OUT    write IN encrypted, as the app encrypts its exports, as OUT
   ics IN OUT        write the workouts of the export IN as an iCalendar file OUT
+  import IN OUT     write the training history of IN, an export of Strong, Hevy or FitNotes,
+                    as the export OUT (.json or .sqlite); prints what it imported
 
 Exports are recognised by their content: JSON or SQLite, plain or encrypted, of any version
 the app reads. Input files of more than 1 GiB (password files: 1 MiB) are refused.
@@ -51,6 +55,9 @@ Options (before or after the file names):
   --password-file FILE  read the password from FILE, or from standard input when FILE is "-";
                         one line break at its end is dropped
   --encrypt             (convert) encrypt OUT with the password
+  --unit kg|lb          (import) the unit of a Strong export's weights, which it does not say
+  --into EXPORT         (import) merge the history into the data of EXPORT; its password, if
+                        any, comes from --password-file
   -h, --help            print this text
 `;
 
@@ -68,7 +75,7 @@ export const processIo: CliIo = {
   stderr: (text) => process.stderr.write(text),
 };
 
-type Command = 'summary' | 'convert' | 'decrypt' | 'encrypt' | 'ics';
+type Command = 'summary' | 'convert' | 'decrypt' | 'encrypt' | 'ics' | 'import';
 
 const fileCounts: Readonly<Record<Command, number>> = {
   summary: 1,
@@ -76,6 +83,7 @@ const fileCounts: Readonly<Record<Command, number>> = {
   decrypt: 2,
   encrypt: 2,
   ics: 2,
+  import: 2,
 };
 
 function isCommand(word: string): word is Command {
@@ -87,6 +95,8 @@ interface Invocation {
   readonly files: readonly string[];
   readonly passwordFile?: string;
   readonly encrypt: boolean;
+  readonly unit?: WeightUnit;
+  readonly into?: string;
 }
 
 /** A mistake in how the tool was called; it exits with 2 and the usage text. */
@@ -98,6 +108,7 @@ export function parseArguments(args: readonly string[]): Parsed {
   const words: string[] = [];
   let passwordFile: string | undefined;
   let encrypt = false;
+  const values: { unit?: string; into?: string } = {};
   let optionsEnded = false;
   for (let i = 0; i < args.length; i++) {
     const arg = args[i] ?? '';
@@ -114,6 +125,12 @@ export function parseArguments(args: readonly string[]): Parsed {
       if (value === undefined || value === '') throw new UsageError('--password-file needs a file name');
       if (passwordFile !== undefined) throw new UsageError('--password-file is given twice');
       passwordFile = value;
+    } else if (arg === '--unit' || arg === '--into') {
+      const value = args[++i];
+      const name = arg === '--unit' ? 'unit' : 'into';
+      if (value === undefined || value === '') throw new UsageError(`${arg} needs a value`);
+      if (values[name] !== undefined) throw new UsageError(`${arg} is given twice`);
+      values[name] = value;
     } else {
       throw new UsageError(`Unknown option ${arg}`);
     }
@@ -125,7 +142,20 @@ export function parseArguments(args: readonly string[]): Parsed {
     throw new UsageError(`${command} takes ${fileCounts[command] === 1 ? 'one file' : 'two files'}`);
   }
   if (encrypt && command !== 'convert') throw new UsageError('--encrypt belongs to convert');
-  return { help: false, command, files, encrypt, ...(passwordFile === undefined ? {} : { passwordFile }) };
+  const { unit, into } = values;
+  if ((unit !== undefined || into !== undefined) && command !== 'import') {
+    throw new UsageError('--unit and --into belong to import');
+  }
+  if (unit !== undefined && !isWeightUnit(unit)) throw new UsageError('--unit is kg or lb');
+  return {
+    help: false,
+    command,
+    files,
+    encrypt,
+    ...(passwordFile === undefined ? {} : { passwordFile }),
+    ...(unit === undefined ? {} : { unit }),
+    ...(into === undefined ? {} : { into }),
+  };
 }
 
 /** The password in the file (or standard input), less one line break at its end. */
@@ -268,6 +298,20 @@ async function run(invocation: Invocation, io: CliIo): Promise<void> {
         return calendarIcs(await db.getAllWorkouts(), new Date());
       });
       await writeWhole(output, new TextEncoder().encode(text));
+      return;
+    }
+    case 'import': {
+      const format = outputFormat(output, false);
+      const bytes = await withScratchDatabase(async (db) => {
+        const into =
+          invocation.into === undefined ? undefined : await readAnyExport(db, invocation.into, password);
+        const file = await readInput(input);
+        io.stderr(
+          await importIntoScratch(db, file, invocation.unit, into, (message) => new UsageError(message)),
+        );
+        return format === 'json' ? BackupJson.encode(await db.readAll(), new Date()) : db.snapshotBytes();
+      });
+      await writeWhole(output, bytes);
       return;
     }
   }
