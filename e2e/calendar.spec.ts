@@ -265,6 +265,43 @@ test.describe('months', () => {
     await expect(calendar(page).locator('[data-month="2028-2"] .day')).toHaveCount(29);
   });
 
+  test('every month has the weekday captions over its columns, Monday first', async ({ page }) => {
+    await openCalendar(page);
+    for (const month of ['2025-1', '2025-2']) {
+      const captions = calendar(page).locator(`[data-month="${month}"] [data-weekdays] > *`);
+      await expect(captions).toHaveText(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);
+    }
+    // Each caption stands over its column: 1 January 2025 is a Wednesday.
+    const centre = async (target: Locator) => {
+      const box = await target.boundingBox();
+      if (!box) throw new Error('Not on screen');
+      return box.x + box.width / 2;
+    };
+    const wednesday = calendar(page).locator('[data-month="2025-1"] [data-weekdays] > *').nth(2);
+    expect(Math.abs((await centre(wednesday)) - (await centre(cell(page, 2025, 1, 1))))).toBeLessThan(1);
+  });
+
+  test('"Go to date" opens at the month and year on screen', async ({ page }) => {
+    await openCalendar(page);
+    await page.getByRole('button', { name: 'Go to date' }).click();
+    let dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('heading')).toHaveText('2025');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    // Scrolled to the end of 2026: mostly December shows, a little of November above it.
+    await calendar(page).evaluate((list) => list.scrollBy(0, 8000));
+    await expect(calendar(page).locator('[data-month="2026-12"]')).toBeAttached();
+    await calendar(page).evaluate((list) => {
+      const december = list.querySelector<HTMLElement>('[data-month="2026-12"]');
+      if (!december) throw new Error('December 2026 is not built');
+      list.scrollTop += december.getBoundingClientRect().top - list.getBoundingClientRect().top - 40;
+    });
+    await page.getByRole('button', { name: 'Go to date' }).click();
+    dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('heading')).toHaveText('2026');
+    await expect(dialog.locator('.MuiButton-contained')).toHaveAccessibleName('December 2026');
+  });
+
   test('dots show the first three workouts of a day in order and follow every change', async ({ page }) => {
     await openCalendar(page);
     await seedWorkouts(page, [

@@ -84,6 +84,17 @@ describe('MonthWindow', () => {
     expect(new MonthWindow(anchor, -2, 2, metrics).visible(top, height)).toEqual({ first, last });
   });
 
+  // Offsets: July 0–300, August 300–600, September 600–950, October 950–1250.
+  it.each([
+    ['the month at the top when the whole of it shows', 600, 700, 0],
+    ['of two whole months, the upper one', 300, 650, -1],
+    ['the month below once more of it shows than of the one above', 800, 450, 1],
+    ['the month above while more of it shows', 500, 300, 0],
+    ['a small month wholly shown before a larger one half shown', 300, 475, -1],
+  ])('the month in view: %s', (_, top, height, index) => {
+    expect(new MonthWindow(anchor, -2, 2, metrics).mostVisible(top, height)).toBe(index);
+  });
+
   it('widens by whole steps and keeps the distances between the months it already had', () => {
     const window = new MonthWindow(anchor, -2, 2, metrics);
     expect(window.widenedFor(0, 0, 2, 10)).toBe(window);

@@ -24,6 +24,9 @@ export const monthNames = [
   'December',
 ] as const;
 
+/** Weekday captions of a week that starts on Monday. */
+export const weekdayNames = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
+
 /** The first day of the month of `date`, at midnight. */
 export function firstOfMonth(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), 1);
@@ -146,6 +149,27 @@ export class MonthWindow {
     // The bottom edge itself belongs to the next month, which is not yet in view.
     const last = Math.max(first, this.indexAt(Math.max(top, top + height - 1)));
     return { first, last };
+  }
+
+  /**
+   * The month in view in the band from `top` to `top + height`: the one the largest share of
+   * which shows, the earliest of those that show as much (so of two whole months, the upper).
+   */
+  mostVisible(top: number, height: number): number {
+    const { first, last } = this.visible(top, height);
+    let best = first;
+    let bestShare = -1;
+    for (let index = first; index <= last; index++) {
+      const start = this.offsetOf(index);
+      const size = this.heightOf(index);
+      const shown = Math.min(start + size, top + height) - Math.max(start, top);
+      const share = size > 0 ? shown / size : 0;
+      if (share > bestShare) {
+        best = index;
+        bestShare = share;
+      }
+    }
+    return best;
   }
 
   /**

@@ -9,10 +9,10 @@
  * The colours follow the database: every write to the workouts publishes a new map, and the
  * screen redraws with it, whichever screen made the change.
  */
-import Search from '@mui/icons-material/Search';
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Today from '@mui/icons-material/Today';
 import { Box, IconButton, Portal, Tooltip } from '@mui/material';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { appDatabase } from '../../data/database_instance.ts';
 import { watchEvents } from '../../data/watch.ts';
@@ -43,7 +43,9 @@ export function CalendarScreen() {
   const [anchorKey, setAnchorKey] = useState(0);
   const [colours, setColours] = useState<Colours>(() => new Map());
   const [sheet, setSheet] = useState<Sheet | undefined>(undefined);
-  const [picking, setPicking] = useState(false);
+  // "Go to date" opens at the month on screen, which the list reports as it scrolls.
+  const [picker, setPicker] = useState(() => ({ open: false, month: anchor }));
+  const monthInViewRef = useRef<(() => Date) | undefined>(undefined);
   const messages = useMessages();
   const { showFailure } = messages;
 
@@ -67,8 +69,12 @@ export function CalendarScreen() {
       actions={
         <>
           <Tooltip title="Go to date">
-            <IconButton color="inherit" aria-label="Go to date" onClick={() => setPicking(true)}>
-              <Search />
+            <IconButton
+              color="inherit"
+              aria-label="Go to date"
+              onClick={() => setPicker({ open: true, month: monthInViewRef.current?.() ?? anchor })}
+            >
+              <CalendarMonth />
             </IconButton>
           </Tooltip>
           <Tooltip title="Today">
@@ -79,12 +85,18 @@ export function CalendarScreen() {
         </>
       }
     >
-      <MonthList key={anchorKey} anchor={anchor} colours={colours} onDay={openDay} />
+      <MonthList
+        key={anchorKey}
+        anchor={anchor}
+        colours={colours}
+        onDay={openDay}
+        monthInViewRef={monthInViewRef}
+      />
       <MonthYearDialog
-        open={picking}
-        month={anchor}
+        open={picker.open}
+        month={picker.month}
         onClose={(picked) => {
-          setPicking(false);
+          setPicker((current) => ({ ...current, open: false }));
           if (picked) jumpTo(picked);
         }}
       />
@@ -112,10 +124,13 @@ function MonthList({
   anchor,
   colours,
   onDay,
+  monthInViewRef,
 }: {
   anchor: Date;
   colours: Colours;
   onDay: (day: Date) => void;
+  /** Given the question for the first day of the month on screen. */
+  monthInViewRef: RefObject<(() => Date) | undefined>;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const [layout, setLayout] = useState(() => new MonthWindow(anchor, -windowStep, windowStep, monthMetrics));
@@ -140,6 +155,14 @@ function MonthList({
       current.first === visible.first && current.last === visible.last ? current : visible,
     );
   }, [layout]);
+
+  useEffect(() => {
+    monthInViewRef.current = () => {
+      const element = scroller.current;
+      if (!element) return anchor;
+      return layout.monthAt(layout.mostVisible(element.scrollTop, element.clientHeight));
+    };
+  }, [monthInViewRef, layout, anchor]);
 
   useLayoutEffect(() => {
     const element = scroller.current;

@@ -1,11 +1,10 @@
 /** The date texts of the home screen. */
 import { calendarDaysBetween } from '../../models/calendar_days.ts';
-
-const weekdays = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
+import { weekdayNames } from '../calendar_months.ts';
 
 /** "Tue, 4.3.2025": weekday, then day, month and year without leading zeros. */
 export function formatDay(date: Date): string {
-  const weekday = weekdays[(date.getDay() + 6) % 7] ?? '';
+  const weekday = weekdayNames[(date.getDay() + 6) % 7] ?? '';
   return `${weekday}, ${date.getDate()}.${date.getMonth() + 1}.${date.getFullYear()}`;
 }
 

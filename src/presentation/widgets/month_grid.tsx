@@ -1,6 +1,7 @@
 /**
- * One month of the calendar: its name and a grid of day cells in weeks starting on Monday, each
- * cell with the day's number and up to three dots in the colours of its workouts.
+ * One month of the calendar: its name, the weekday captions and a grid of day cells in weeks
+ * starting on Monday, each cell with the day's number and up to three dots in the colours of its
+ * workouts.
  *
  * Every part has a fixed height (`monthMetrics`), so the calendar can place months it has not
  * drawn. The cells are plain buttons styled once by the grid: a month is built whenever it
@@ -9,11 +10,22 @@
 import { Box, Typography } from '@mui/material';
 import { memo } from 'react';
 
-import { daysInMonth, leadingBlanks, type MonthMetrics, monthNames, monthTitle } from '../calendar_months.ts';
+import {
+  daysInMonth,
+  leadingBlanks,
+  type MonthMetrics,
+  monthNames,
+  monthTitle,
+  weekdayNames,
+} from '../calendar_months.ts';
 import { argbToCss } from './argb.ts';
 
+/** Heights in px of the month's name and of the weekday captions under it. */
+const title = 52;
+const captions = 24;
+
 /** Heights in px of a month's heading, of one week row and of the space after the month. */
-export const monthMetrics: MonthMetrics = { heading: 52, week: 52, gap: 8 };
+export const monthMetrics: MonthMetrics = { heading: title + captions, week: 52, gap: 8 };
 
 /** A day shows the colours of this many of its workouts. */
 export const maxDots = 3;
@@ -69,7 +81,7 @@ export const MonthView = memo(function MonthView({ year, month, colours, today, 
         variant="titleMedium"
         component="h2"
         sx={{
-          height: monthMetrics.heading,
+          height: title,
           px: 2.5,
           pt: 2.5,
           pb: 1,
@@ -79,6 +91,23 @@ export const MonthView = memo(function MonthView({ year, month, colours, today, 
       >
         {monthTitle(first)}
       </Typography>
+      <Box
+        data-weekdays=""
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(7, 1fr)',
+          height: captions,
+          px: 1,
+          alignItems: 'center',
+          textAlign: 'center',
+          typography: 'labelMedium',
+          color: 'scheme.onSurfaceVariant',
+        }}
+      >
+        {weekdayNames.map((name) => (
+          <span key={name}>{name}</span>
+        ))}
+      </Box>
       <Box
         sx={(theme) => ({
           display: 'grid',
