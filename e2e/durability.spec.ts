@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { type BrowserContext, chromium, devices, expect, type Page, test } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium_path.mjs';
+import { storageFullMessage } from '../src/data/worker/storage_full.ts';
+import { fillStorage } from './storage_quota.ts';
 
 // What the app has said it stored is there after the worst a phone can do to it: the browser
 // ended at once, mid-write; and a restore that breaks off leaves the data it would have replaced.
@@ -253,38 +255,64 @@ async function service(page: Page, operation: string, ...args: unknown[]): Promi
 interface Injection {
   readonly name: string;
   readonly format: 'json' | 'sqlite';
-  /** Statements that make the restore's writes fail, given the current page count. */
-  readonly inject: (pages: number) => string[];
-  readonly undo: string[];
+  /** Makes the restore's writes fail, given the current page count. */
+  readonly inject: (page: Page, pages: number) => Promise<void>;
+  readonly undo: (page: Page) => Promise<void>;
   readonly message: RegExp;
 }
 
+/** Statements run on the test page's own connection. */
+const statements =
+  (...list: string[]) =>
+  async (page: Page): Promise<void> => {
+    for (const statement of list) await mainQuery(page, statement);
+  };
+
+// A database that may not grow by more than a page fails as a full disk does.
+const capPages = (page: Page, pages: number) => statements(`PRAGMA max_page_count = ${pages + 1}`)(page);
+const uncapPages = statements('PRAGMA max_page_count = 1073741823');
+
+let lift: (() => Promise<void>) | undefined;
+
+const storageFull = new RegExp(`^${storageFullMessage.replace(/[.:]/g, '\\$&')}$`);
+
 const injections: readonly Injection[] = [
   {
-    // A database that may not grow by more than a page fails as a full disk does.
     name: 'the storage fills up while a JSON export is restored',
     format: 'json',
-    inject: (pages) => [`PRAGMA max_page_count = ${pages + 1}`],
-    undo: ['PRAGMA max_page_count = 1073741823'],
-    message: /full/,
+    inject: capPages,
+    undo: uncapPages,
+    message: storageFull,
   },
   {
     name: 'the storage fills up while a database file is restored',
     format: 'sqlite',
-    inject: (pages) => [`PRAGMA max_page_count = ${pages + 1}`],
-    undo: ['PRAGMA max_page_count = 1073741823'],
-    message: /full/,
+    inject: capPages,
+    undo: uncapPages,
+    message: storageFull,
   },
+  ...(['json', 'sqlite'] as const).map((format): Injection => ({
+    name: `the browser's storage is full while a ${format === 'json' ? 'JSON export' : 'database file'} is restored`,
+    format,
+    inject: async (page) => {
+      lift = await fillStorage(page);
+    },
+    undo: async () => {
+      await lift?.();
+      lift = undefined;
+    },
+    message: storageFull,
+  })),
   {
     // Refuses the 200th set: by then the old rows are gone and half the new ones are in.
     name: 'a write fails partway through a restore',
     format: 'json',
-    inject: () => [
+    inject: statements(
       `CREATE TEMP TRIGGER fail_partway BEFORE INSERT ON main.workout_sets
        WHEN (SELECT count(*) FROM main.workout_sets) >= 199
        BEGIN SELECT RAISE(ABORT, 'injected write failure'); END`,
-    ],
-    undo: ['DROP TRIGGER temp.fail_partway'],
+    ),
+    undo: statements('DROP TRIGGER temp.fail_partway'),
     message: /injected write failure/,
   },
 ];
@@ -333,9 +361,9 @@ test.describe('a restore that breaks off', () => {
       const [{ page_count: pages } = { page_count: 0 }] = (await mainQuery(page, 'PRAGMA page_count')) as {
         page_count: number;
       }[];
-      for (const statement of injection.inject(pages)) await mainQuery(page, statement);
+      await injection.inject(page, pages);
       const restored = await service(page, 'readAndRestore', bytes, null);
-      for (const statement of injection.undo) await mainQuery(page, statement);
+      await injection.undo(page);
 
       expect(restored).toMatchObject({ ok: false, message: expect.stringMatching(injection.message) });
       expect(await database(page, 'readAll')).toEqual(before);

@@ -10,6 +10,7 @@ import { appDatabase } from '../database_instance.ts';
 import type { Database } from '../database_ops.ts';
 import { type Cancel, watchAnyChange } from '../watch.ts';
 import { schemaVersion } from '../schema.ts';
+import { isStorageFullError } from '../worker/storage_full.ts';
 import type { ArgsOf, ResultOf } from './forwarding.ts';
 
 /** "SQLite format 3" and a zero byte: the first 16 bytes of every SQLite database file. */
@@ -85,6 +86,8 @@ export class BackupRepository {
     try {
       return await this._db.readDatabaseBytes(bytes);
     } catch (error) {
+      // No room for the copy that is read says nothing about the file.
+      if (isStorageFullError(error)) throw error;
       throw unreadableDatabase(errorText(error));
     }
   }

@@ -14,6 +14,7 @@ import { installWasmPool, loadSqlite3, openWasmEngine, type WasmPool } from '../
 import { wasmDatabaseFiles } from '../engine/wasm_files.ts';
 import { type Operations, type Port, RpcServer } from './rpc.ts';
 import { type DatabaseStatus, hostTarget, mainTarget, statusMessage } from './status.ts';
+import { reportingFullStorage, watchRefusedWrites } from './storage_full.ts';
 
 export const documentsDirectory = '/documents';
 export const databasePath = `${documentsDirectory}/ferrolune.sqlite`;
@@ -69,19 +70,22 @@ export class DatabaseHost {
   }
 
   // Calls wait while the pool is being installed and fail with a clear message while another
-  // tab holds it.
+  // tab holds it, or when the storage has no room for what they write.
   private _forwardingTarget(): Operations {
     const target: Record<string, (...args: never[]) => Promise<unknown>> = {};
     for (const name of databaseOperationNames) {
       target[name] = async (...args: unknown[]) => {
         const db = await this.database();
-        return (db[name] as (...a: unknown[]) => Promise<unknown>).apply(db, args);
+        return reportingFullStorage(() =>
+          (db[name] as (...a: unknown[]) => Promise<unknown>).apply(db, args),
+        );
       };
     }
     return target;
   }
 
   async start(): Promise<void> {
+    watchRefusedWrites();
     // SQLite is needed once the lock is held, and takes the longest to get ready, so it loads
     // while the lock is asked for. A load that fails fails again where the pool is installed.
     loadSqlite3().catch(() => undefined);

@@ -226,17 +226,57 @@ describe('WorkoutScreenState', () => {
     expect(f.state.previewsOf(f.entry(9))).toEqual([60, 62.5]);
   });
 
-  it('reports failed writes and loads', async () => {
+  it('reports failed writes and loads, and shows what is stored in place of an edit that was not', async () => {
     const f = fixture();
     f.deps.db.updateSet.mockRejectedValueOnce(new Error('disk full'));
     f.deps.service.addSetLine.mockRejectedValueOnce(new Error('gone'));
     f.start();
+    const stored = f.state.setsOf(f.entry(1))[0];
     f.state.changeSet(f.entry(1), { id: 10, setNumber: 1, reps: 10, doneReps: 5, weightKg: 50 });
+    expect(f.state.setsOf(f.entry(1))[0]?.doneReps).toBe(5);
     await f.state.addSetLine(f.rows()[0] ?? []);
     await settle();
     expect(f.failures).toEqual([new Error('disk full'), new Error('gone')]);
-    // The edit stays on the page; only its storing failed.
+    expect(f.state.setsOf(f.entry(1))[0]).toBe(stored);
+    // The weight carried to set 2 was stored; it stays.
+    expect(f.state.setsOf(f.entry(1))[1]?.weightKg).toBe(50);
+  });
+
+  it('takes a failed edit back to the last stored one, unless a later edit of the set is on its way', async () => {
+    const f = fixture();
+    f.start();
+    const typed = (doneReps: number) => ({ id: 10, setNumber: 1, reps: 10, doneReps, weightKg: 50 });
+    f.state.changeSet(f.entry(1), typed(5));
+    await settle();
+    // The second edit fails while a third is on its way: the third decides.
+    let refuse: (error: Error) => void = () => undefined;
+    f.deps.db.updateSet.mockImplementationOnce(
+      () => new Promise<void>((_resolve, reject) => (refuse = reject)),
+    );
+    f.state.changeSet(f.entry(1), typed(6));
+    f.deps.db.updateSet.mockRejectedValueOnce(new Error('full'));
+    f.state.changeSet(f.entry(1), typed(7));
+    await settle();
     expect(f.state.setsOf(f.entry(1))[0]?.doneReps).toBe(5);
+    refuse(new Error('full'));
+    await settle();
+    expect(f.state.setsOf(f.entry(1))[0]?.doneReps).toBe(5);
+    expect(f.failures).toHaveLength(2);
+  });
+
+  it('brings a removed line back where its deletion failed', async () => {
+    const f = fixture();
+    f.deps.db.deleteSet.mockImplementation(async (id: number) => {
+      if (id === 20) throw new Error('full');
+    });
+    f.start();
+    const superset = f.rows()[1] ?? [];
+    f.state.deleteSetLine(superset, 0);
+    expect(f.state.setsOf(f.entry(2)).map((s) => s.id)).toEqual([21]);
+    await settle();
+    expect(f.state.setsOf(f.entry(2)).map((s) => s.id)).toEqual([20, 21]);
+    expect(f.state.setsOf(f.entry(3)).map((s) => s.id)).toEqual([31]);
+    expect(f.failures).toEqual([new Error('full')]);
   });
 
   it('shares the sets as they are now', async () => {

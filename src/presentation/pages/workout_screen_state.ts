@@ -5,8 +5,10 @@
  *
  * The page draws from `getSnapshot()` and calls the operations; listeners hear of every change.
  * Set edits and moves change the copies at once and start their writes without waiting, in the
- * order of the edits, so typing never waits for storage. Results that arrive while the page is
- * not shown (`stop`) are dropped.
+ * order of the edits, so typing never waits for storage. A set whose write fails (a full storage)
+ * goes back to what is stored, and a removed line whose deletion fails comes back, so that the
+ * page never shows as stored what is not. Results that arrive while the page is not shown
+ * (`stop`) are dropped.
  */
 import type { Database } from '../../data/database_ops.ts';
 import type { WorkoutService } from '../../logic/services/workout_service.ts';
@@ -102,6 +104,11 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
   private _shown = false;
   private _timer: RestTimerController | undefined;
   private _stopFollowingUnit: (() => void) | undefined;
+  /** Each set as last known to be stored, by set id. */
+  private readonly _stored = new Map<number, WorkoutSet>();
+  /** The newest write of each set, by set id: only its failure takes the set back. */
+  private readonly _newestWrite = new Map<number, number>();
+  private _writes = 0;
 
   constructor(
     private readonly _workout: Workout,
@@ -111,6 +118,7 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
     const sets = new Map<number, readonly WorkoutSet[]>();
     for (const entry of _workout.exercises) {
       if (entry.id !== undefined) sets.set(entry.id, [...entry.sets]);
+      this._remember(entry.sets);
     }
     this._sets = sets;
     this._rows = toRows(_workout.exercises, (entry) => entry.supersetGroup);
@@ -214,9 +222,36 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
     for (const set of change.writes) this._save(set);
   }
 
+  private _remember(sets: Iterable<WorkoutSet>): void {
+    for (const set of sets) if (set.id !== undefined) this._stored.set(set.id, set);
+  }
+
   private _save(set: WorkoutSet): void {
-    if (set.id === undefined) return;
-    this._deps.db.updateSet(set.id, set.doneAt, set.doneReps, set.weightKg).catch(this._deps.onFailure);
+    const id = set.id;
+    if (id === undefined) return;
+    const write = ++this._writes;
+    this._newestWrite.set(id, write);
+    this._deps.db.updateSet(id, set.doneAt, set.doneReps, set.weightKg).then(
+      () => this._stored.set(id, set),
+      (error: unknown) => {
+        // A later edit of the set is on its way and decides what is stored.
+        if (this._newestWrite.get(id) === write) this._showStored(id);
+        this._deps.onFailure(error);
+      },
+    );
+  }
+
+  /** Puts the stored state of a set back on the page in place of the one typed. */
+  private _showStored(id: number): void {
+    const stored = this._stored.get(id);
+    if (!stored) return;
+    for (const [entryId, list] of this._sets) {
+      const index = list.findIndex((set) => set.id === id);
+      if (index < 0) continue;
+      this._sets = new Map(this._sets).set(entryId, list.with(index, stored));
+      this._changed();
+      return;
+    }
   }
 
   /** Stores the exercise at the end of the workout with its first sets and shows it as a row. */
@@ -231,6 +266,7 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
       return;
     }
     if (!this._shown || entry.id === undefined) return;
+    this._remember(entry.sets);
     this._sets = new Map(this._sets).set(entry.id, [...entry.sets]);
     this._rows.push([entry]);
     this._rearranged();
@@ -280,6 +316,7 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
     if (!this._shown) return;
     const sets = new Map(this._sets);
     for (const [id, more] of added) {
+      this._remember(more);
       const current = sets.get(id);
       // An exercise removed meanwhile stays removed.
       if (current) sets.set(id, [...current, ...more]);
@@ -288,12 +325,37 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
     this._changed();
   }
 
-  /** Removes line `line` of the row from the page at once and deletes its sets. */
+  /**
+   * Removes line `line` of the row from the page at once and deletes its sets; a set whose
+   * deletion fails comes back.
+   */
   deleteSetLine(row: readonly WorkoutExercise[], line: number): void {
+    const removed = new Map<number, number>();
+    for (const entry of row) {
+      const set = this.setsOf(entry)[line];
+      if (entry.id !== undefined && set?.id !== undefined) removed.set(set.id, entry.id);
+    }
     const { sets, deleted } = removeSetLine(this._sets, row, line);
     this._sets = sets;
     this._changed();
-    for (const id of deleted) this._deps.db.deleteSet(id).catch(this._deps.onFailure);
+    for (const id of deleted) {
+      this._deps.db.deleteSet(id).catch((error: unknown) => {
+        const entryId = removed.get(id);
+        if (entryId !== undefined) this._bringBack(entryId, id);
+        this._deps.onFailure(error);
+      });
+    }
+  }
+
+  /** A set that is still stored goes back among the sets of its exercise, by its number. */
+  private _bringBack(entryId: number, id: number): void {
+    const stored = this._stored.get(id);
+    const list = this._sets.get(entryId);
+    if (!stored || !list || list.some((set) => set.id === id)) return;
+    const after = list.findIndex((set) => set.setNumber > stored.setNumber);
+    const index = after < 0 ? list.length : after;
+    this._sets = new Map(this._sets).set(entryId, list.toSpliced(index, 0, stored));
+    this._changed();
   }
 
   /** The text to share, with the sets as they are now; none once the page is gone. */

@@ -14,11 +14,17 @@
 import { Snackbar } from '@mui/material';
 import { type ReactElement, useCallback, useState } from 'react';
 
+import { isStorageFullError, storageFullMessage } from '../../data/worker/storage_full.ts';
+
 /** How long a message stays on screen. */
 export const messageDurationMs = 4000;
 
-/** "Failed: " and the error's own text. */
+/**
+ * "Failed: " and the error's own text. A full storage is no fault of the operation, and its
+ * message says what happened and what to do on its own.
+ */
 export function failureText(error: unknown): string {
+  if (isStorageFullError(error)) return storageFullMessage;
   const text = error instanceof Error ? error.message || error.name : String(error);
   return `Failed: ${text}`;
 }

@@ -2,7 +2,8 @@
  * The two fields of one set: repetitions done and weight. They keep their own texts, so what
  * the user types stays exactly as typed ("80," on the way to "80,5"), and report every edit as a
  * new set. A weight that the screen sets from outside (a pre-filled hint taken over, a weight
- * carried from an earlier set) replaces the weight text only when it is a different number.
+ * carried from an earlier set, an edit taken back) replaces the weight text only when it is a
+ * different number; so do repetitions taken back.
  */
 import { Box, type SxProps, TextField } from '@mui/material';
 import { alpha, type Theme } from '@mui/material/styles';
@@ -11,7 +12,7 @@ import { useState } from 'react';
 import type { WorkoutSet } from '../../models/workout.ts';
 import { useWeightUnit } from '../controllers/weight_unit_controller.ts';
 import { formatWeight } from '../format.ts';
-import { digitsOnly, parseReps, parseWeightKg, weightTextFor } from './set_input.ts';
+import { digitsOnly, parseReps, parseWeightKg, repsTextFor, weightTextFor } from './set_input.ts';
 
 export interface SetFieldsProps {
   readonly set: WorkoutSet;
@@ -38,12 +39,16 @@ export function SetFields({ set, previewWeight, stacked, onChange }: SetFieldsPr
   const unit = useWeightUnit();
   const [weightText, setWeightText] = useState(() => weightTextFor('', set.weightKg, unit));
   // A new set from the screen brings its weight into the field when it differs from the number
-  // typed, and so does a change of the unit; the repetitions text is the user's alone.
+  // typed, and so does a change of the unit. Its repetitions differ from the typed ones only
+  // when an edit could not be stored and the screen took it back: the field then shows what is
+  // stored.
   const [shown, setShown] = useState({ set, unit });
   if (shown.set !== set || shown.unit !== unit) {
     setShown({ set, unit });
     const text = weightTextFor(weightText, set.weightKg, unit);
     if (text !== weightText) setWeightText(text);
+    const reps = repsTextFor(repsText, set.doneReps);
+    if (reps !== repsText) setRepsText(reps);
   }
 
   const report = (reps: string, weight: string) =>

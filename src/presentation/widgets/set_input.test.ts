@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
 import { doubleText } from '../../logic/backup/json_text.ts';
-import { digitsOnly, parseReps, parseWeight, parseWeightKg, weightTextFor } from './set_input.ts';
+import {
+  digitsOnly,
+  parseReps,
+  parseWeight,
+  parseWeightKg,
+  repsTextFor,
+  weightTextFor,
+} from './set_input.ts';
 
 describe('parseReps', () => {
   it.each([
@@ -64,5 +71,17 @@ describe('weightTextFor', () => {
     expect(weightTextFor('', kg, 'lb')).toBe('225');
     expect(parseWeightKg('82,5', 'kg')).toBe(82.5);
     expect(parseWeightKg('', 'lb')).toBeUndefined();
+  });
+});
+
+describe('repsTextFor', () => {
+  it.each([
+    ['08', 8, '08'],
+    ['12', 12, '12'],
+    ['8', undefined, ''],
+    ['', 10, '10'],
+    ['', undefined, ''],
+  ])('keeps or replaces %j for the stored repetitions %j', (text, reps, shown) => {
+    expect(repsTextFor(text, reps)).toBe(shown);
   });
 });

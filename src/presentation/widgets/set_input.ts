@@ -44,3 +44,13 @@ export function weightTextFor(currentText: string, weightKg: number | undefined,
   if (parseWeightKg(currentText, unit) === weightKg) return currentText;
   return weightKg === undefined ? '' : formatWeight(weightKg, unit);
 }
+
+/**
+ * The repetitions text to show once the set's done repetitions are `doneReps`: the text as typed
+ * while it reads as that number. The screen only passes other repetitions than typed when it took
+ * an edit back that could not be stored, and then the field shows what is stored.
+ */
+export function repsTextFor(currentText: string, doneReps: number | undefined): string {
+  if (parseReps(currentText) === doneReps) return currentText;
+  return doneReps === undefined ? '' : String(doneReps);
+}
