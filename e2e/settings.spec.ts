@@ -216,10 +216,23 @@ test('an encrypted export restores after deleting all data, asking for the passw
   expect(ics).toContain('DTSTART;VALUE=DATE:20240501\r\n');
 });
 
-test('a file that is no export is refused with the reason', async ({ page }) => {
+test('a file that is no export, or whose rows do not fit together, is refused with the reason before any question', async ({
+  page,
+}) => {
   await openSettings(page);
   await restoreFrom(page, 'notes.json', new TextEncoder().encode('{"hello":"world"}'));
   await expect(message(page, `Failed: ${notAnExportMessage}`)).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await idle(page);
+
+  const orphan = { ...sample, workoutExercises: sample.workoutExercises.slice(1) };
+  await restoreFrom(page, 'orphan.json', BackupJson.encode(orphan, new Date()));
+  await expect(
+    message(
+      page,
+      'Failed: Damaged export file (workoutSets[0]: "workoutExerciseId" is 1, which is the id of no row in "workoutExercises")',
+    ),
+  ).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 

@@ -345,6 +345,45 @@ describe('failures', () => {
   });
 });
 
+describe('files whose rows do not fit together', () => {
+  /** The sample with its last set moved to a workout exercise that is not there. */
+  const orphanSet = (data: BackupData): BackupData => ({
+    ...data,
+    workoutSets: data.workoutSets.map((set, i) => (i === 3 ? { ...set, workoutExerciseId: 99 } : set)),
+  });
+  const fault = 'workoutSets[3]: "workoutExerciseId" is 99, which is the id of no row in "workoutExercises"';
+
+  /** A database file with the orphan set, written with its foreign keys off. */
+  async function orphanDatabase(path: string): Promise<Uint8Array> {
+    writeFileSync(path, await databaseBytes(sampleData()));
+    const engine = openNodeEngine(path);
+    await engine.run('PRAGMA foreign_keys = OFF');
+    await engine.run('UPDATE workout_sets SET workout_exercise_id = 99 WHERE id = 43');
+    await engine.close();
+    return new Uint8Array(readFileSync(path));
+  }
+
+  it.each([
+    ['an export document', 'in.json', `Damaged export file (${fault})`],
+    ['a database file', 'in.sqlite', `Not a readable Ferrolune database (${fault})`],
+  ])('refuses %s with the message the app shows, and writes nothing', async (_, name, message) => {
+    const { cli, dir, path, write } = workspace();
+    const bytes = name.endsWith('.json')
+      ? BackupJson.encode(orphanSet(sampleData()), new Date())
+      : await orphanDatabase(path('orphan.tmp'));
+    const input = write(name, bytes);
+    for (const args of [
+      ['summary', input],
+      ['convert', input, path('out.json')],
+      ['convert', input, path('out.sqlite')],
+      ['ics', input, path('out.ics')],
+    ]) {
+      expect(await cli(args), args.join(' ')).toEqual({ status: 1, stdout: '', stderr: `${message}\n` });
+    }
+    expect(readdirSync(dir).filter((file) => file.startsWith('out'))).toEqual([]);
+  });
+});
+
 describe('the ferrolune command', () => {
   it('runs through its launcher with the password on standard input', async () => {
     const { write } = workspace();

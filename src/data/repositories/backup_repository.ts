@@ -6,6 +6,7 @@
 import { newerVersionMessage } from '../../logic/backup/backup_json.ts';
 import { FormatError } from '../../logic/backup/format_error.ts';
 import type { BackupData } from '../backup_data.ts';
+import { referenceFault } from '../backup_references.ts';
 import { appDatabase } from '../database_instance.ts';
 import type { Database } from '../database_ops.ts';
 import { type Cancel, watchAnyChange } from '../watch.ts';
@@ -83,13 +84,19 @@ export class BackupRepository {
     );
     if (version > schemaVersion) throw new FormatError(newerVersionMessage);
     if (version === 0) throw new FormatError(notOursMessage);
+    let data: BackupData;
     try {
-      return await this._db.readDatabaseBytes(bytes);
+      data = await this._db.readDatabaseBytes(bytes);
     } catch (error) {
       // No room for the copy that is read says nothing about the file.
       if (isStorageFullError(error)) throw error;
       throw unreadableDatabase(errorText(error));
     }
+    // A file written with its foreign keys off, or by hand, can hold rows that the restore
+    // would refuse; the user is asked to replace their data only for a file that can.
+    const fault = referenceFault(data);
+    if (fault !== undefined) throw unreadableDatabase(fault);
+    return data;
   }
 
   /** Whether the bytes start like an SQLite database file (and can hold its 100-byte header). */

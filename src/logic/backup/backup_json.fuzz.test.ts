@@ -40,7 +40,9 @@ const exportTime = new Date(2024, 4, 1, 21, 7, 33, 123);
 const version7 = BackupJson.encodeText(sampleData, exportTime);
 const version3 = (() => {
   const document = JSON.parse(version7) as Record<string, unknown>;
+  // Without series, workouts cannot belong to one either.
   delete document['workoutSeries'];
+  for (const workout of document['workouts'] as Record<string, unknown>[]) delete workout['seriesId'];
   return JSON.stringify({ ...document, version: 3 }, null, 1);
 })();
 const bases = [version7, version3];
@@ -241,7 +243,7 @@ function referenceRows(
   document: Record<string, unknown>,
   key: string,
   table: keyof typeof columns,
-): object[] {
+): Record<string, unknown>[] {
   const list = Object.hasOwn(document, key) ? document[key] : undefined;
   if (!Array.isArray(list)) throw new Damaged();
   return list.map((element: unknown) => {
@@ -257,6 +259,32 @@ function referenceRows(
       }
     }
     return row;
+  });
+}
+
+// Every reference between the lists, written out here rather than read from the schema.
+const references: readonly [string, string, string][] = [
+  ['planExercises', 'planId', 'workoutPlans'],
+  ['planExercises', 'exerciseId', 'exercises'],
+  ['workoutSeries', 'planId', 'workoutPlans'],
+  ['workouts', 'planId', 'workoutPlans'],
+  ['workouts', 'seriesId', 'workoutSeries'],
+  ['workoutExercises', 'workoutId', 'workouts'],
+  ['workoutExercises', 'exerciseId', 'exercises'],
+  ['workoutSets', 'workoutExerciseId', 'workoutExercises'],
+];
+
+/** Whether the rows could all be stored: ids and exercise names unique, every reference held. */
+function rowsFit(data: Readonly<Record<string, readonly Record<string, unknown>[]>>): boolean {
+  const unique = (values: readonly unknown[]) => new Set(values).size === values.length;
+  const list = (key: string) => data[key] ?? [];
+  if (!backupDataTables.every(({ key }) => unique(list(key).map((row) => row['id'])))) return false;
+  // Stored as UTF-8, where a lone surrogate becomes U+FFFD.
+  const stored = (name: unknown) => new TextDecoder().decode(new TextEncoder().encode(String(name)));
+  if (!unique(list('exercises').map((row) => stored(row['name'])))) return false;
+  return references.every(([key, field, parent]) => {
+    const ids = new Set(list(parent).map((row) => row['id']));
+    return list(key).every((row) => row[field] === undefined || ids.has(row[field]));
   });
 }
 
@@ -279,10 +307,11 @@ function oracle(bytes: Uint8Array): Expected {
   }
   if ((version as number) < 3) return { kind: 'message', message: 'Unknown export version' };
   try {
-    const data: Record<string, object[]> = {};
+    const data: Record<string, Record<string, unknown>[]> = {};
     for (const { key, table } of backupDataTables) {
       data[key] = key === 'workoutSeries' && version === 3 ? [] : referenceRows(fields, key, table);
     }
+    if (!rowsFit(data)) return { kind: 'damaged' };
     return { kind: 'data', data: data as unknown as BackupData };
   } catch (error) {
     if (error instanceof Undecided) return { kind: 'undecided' };
@@ -301,7 +330,7 @@ function hasFractionOutsideWeights(bytes: Uint8Array): boolean {
 const parserMessage =
   /^(Unexpected end of input|Unexpected character \(at offset \d+\)|Control character in string \(at offset \d+\)|Invalid escape in string \(at offset \d+\))$/;
 const damagedMessage =
-  /^Damaged export file \((the document is not a JSON object|"version" is not an integer|"\w+" is (missing|not an array)|\w+\[\d+\] is not an object|\w+\[\d+\]: "\w+" is .+)\)$/s;
+  /^Damaged export file \((the document is not a JSON object|"version" is (not an integer|an integer too large to be exact)|"\w+" is (missing|not an array)|\w+\[\d+\] is not an object|\w+\[\d+\]: "\w+" is .+)\)$/s;
 const fixedMessages = [
   'Invalid UTF-8 text',
   'Not a Ferrolune export',

@@ -128,7 +128,7 @@ describe('BackupJson.encode', () => {
       weightKg,
       done: false,
     }));
-    const text = BackupJson.encodeText({ ...BackupData.empty, workoutSets: sets }, exportTime);
+    const text = BackupJson.encodeText({ ...sampleData, workoutSets: sets }, exportTime);
     expect(text).toContain('"weightKg": 0.0,');
     expect(text).toContain('"weightKg": 1e-7,');
     expect(BackupJson.decodeText(text).workoutSets.map((set) => set.weightKg)).toEqual(weights);
@@ -158,6 +158,7 @@ describe('BackupJson.decode', () => {
   it('reads a version 3 document, which has no series, without looking at "workoutSeries"', () => {
     const document: Record<string, unknown> = { ...sampleDocument(), version: 3 };
     delete document['workoutSeries'];
+    for (const workout of document['workouts'] as Record<string, unknown>[]) delete workout['seriesId'];
     expectSameData(decodeObject(document), sampleWithoutSeries);
     expectSameData(decodeObject({ ...document, workoutSeries: 'not a list' }), sampleWithoutSeries);
   });
@@ -172,7 +173,11 @@ describe('BackupJson.decode', () => {
 
   it('reads rows written by other writers: ISO date-times and integer weights', () => {
     const document = sampleDocument();
-    document['workouts'] = [{ id: 1, name: 'Free', date: '2024-03-05T00:00:00', color: 0, position: 0 }];
+    const [, second] = document['workouts'] as unknown[];
+    document['workouts'] = [
+      { id: 1, name: 'Free', date: '2024-03-05T00:00:00', color: 0, position: 0 },
+      second,
+    ];
     document['workoutSets'] = [
       {
         id: 1,
@@ -224,6 +229,33 @@ describe('BackupJson.decode', () => {
       'a category label instead of its name',
       (d) => ({ ...d, exercises: [{ id: 1, name: 'Press', category: 'Chest' }] }),
       `${damaged}exercises[0]: "category" is "Chest", which names no category)`,
+    ],
+    [
+      'a set of a workout exercise that is not there',
+      (d) => ({
+        ...d,
+        workoutSets: [{ id: 3, workoutExerciseId: 9, setNumber: 1, reps: 5, done: false }],
+      }),
+      `${damaged}workoutSets[0]: "workoutExerciseId" is 9, which is the id of no row in "workoutExercises")`,
+    ],
+    [
+      'two exercises of one name',
+      (d) => ({
+        ...d,
+        exercises: [
+          { id: 1, name: 'Press', category: 'chest' },
+          { id: 2, name: 'Press', category: 'legs' },
+        ],
+      }),
+      `${damaged}exercises[1]: "name" is "Press", which exercises[0] has too)`,
+    ],
+    [
+      'two workouts of one id',
+      (d) => {
+        const [first] = d['workouts'] as object[];
+        return { ...d, workouts: [first, first] };
+      },
+      `${damaged}workouts[1]: "id" is 1, which workouts[0] has too)`,
     ],
     ['an array at top level', () => [1, 2], `${damaged}the document is not a JSON object)`],
     ['a string at top level', () => 'ferrolune', `${damaged}the document is not a JSON object)`],

@@ -3,6 +3,7 @@
  * later version of the app.
  */
 import { backupDataTables, type BackupData, type BackupDataKey } from '../../data/backup_data.ts';
+import { referenceFault } from '../../data/backup_references.ts';
 import {
   isJsonObject,
   JsonDouble,
@@ -138,6 +139,10 @@ function readDocument(value: JsonValue): BackupData {
     workoutExercises: readRows(value, 'workoutExercises', 'workout_exercises'),
     workoutSets: readRows(value, 'workoutSets', 'workout_sets'),
   };
+  // Checked here, not left to the restore: the user is asked to replace their data only for a
+  // file that can replace it.
+  const fault = referenceFault(data);
+  if (fault !== undefined) throw new DamagedError(fault);
   return data;
 }
 

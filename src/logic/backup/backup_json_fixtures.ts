@@ -57,4 +57,8 @@ export const sampleData: BackupData = {
 };
 
 /** The sample as a version 3 document would hold it: there were no series yet. */
-export const sampleWithoutSeries: BackupData = { ...sampleData, workoutSeries: [] };
+export const sampleWithoutSeries: BackupData = {
+  ...sampleData,
+  workoutSeries: [],
+  workouts: sampleData.workouts.map(({ seriesId: _, ...workout }) => workout),
+};
