@@ -340,8 +340,9 @@ test('without a folder picker the folder row says what automatic export needs', 
     delete (window as { showDirectoryPicker?: unknown }).showDirectoryPicker;
   });
   await openSettings(page);
+  // Known before any tap, and a tap changes nothing.
   const folder = row(page, /^Choose a folder/);
-  await expect(folder).toContainText('Off. A new export is written there');
+  await expect(folder).toContainText('Automatic export needs a browser that can choose folders');
   await folder.click();
   await expect(folder).toContainText('Automatic export needs a browser that can choose folders');
   await idle(page);

@@ -24,6 +24,7 @@ import { useMessages } from '../widgets/failure_snackbar.tsx';
 import { PageFrame } from '../widgets/page_frame.tsx';
 import { usePasswordDialog } from '../widgets/password_dialog.tsx';
 import { WeightUnitRow } from '../widgets/units_settings.tsx';
+import { useCopyReminder } from '../widgets/use_copy_reminder.ts';
 import {
   AppearanceSection,
   AutomaticExportSection,
@@ -62,6 +63,8 @@ export function SettingsScreen() {
   const passwords = usePasswordDialog();
   const questions = useQuestion();
   const storageNotPersisted = useStorageNotPersisted();
+  // Offered exactly where the host has no folder picker, which is known before any tap.
+  const copyReminder = useCopyReminder();
 
   const [view, setView] = useState<ExportSettingsView | undefined>(undefined);
   const [busy, setBusy] = useState(false);
@@ -259,14 +262,14 @@ export function SettingsScreen() {
               />
               <AutomaticExportSection
                 view={view}
-                folderUnsupported={folderUnsupported}
+                folderUnsupported={folderUnsupported || copyReminder?.offered === true}
                 storageNotPersisted={storageNotPersisted}
                 onFolder={onFolder}
                 onKeptDays={(days) => void run(() => backup.setKeptDays(days))}
                 onExportNow={onExportNow}
                 onStop={() => void run(() => backup.stopAutomaticExport())}
               />
-              <CopyReminderSettings run={run} />
+              <CopyReminderSettings state={copyReminder} run={run} />
               <RestoreSection onRestore={onRestore} />
             </>
           ) : (

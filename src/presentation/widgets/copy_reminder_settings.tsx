@@ -7,19 +7,19 @@ import EventRepeatOutlined from '@mui/icons-material/EventRepeatOutlined';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import { useId } from 'react';
 
-import { CopyReminderService } from '../../logic/services/copy_reminder_service.ts';
+import { type CopyReminderState, CopyReminderService } from '../../logic/services/copy_reminder_service.ts';
 import { defaultRemindDays, remindDaysChoices } from '../../models/settings.ts';
 import { Row, RowSelect, SwitchRow } from './settings_sections.tsx';
 import { keptDaysLabel } from './settings_texts.ts';
-import { useCopyReminder } from './use_copy_reminder.ts';
 
 export interface CopyReminderSettingsProps {
+  /** From `useCopyReminder`; nothing shows until it is loaded. */
+  readonly state: CopyReminderState | undefined;
   /** Runs a change as one action of the settings screen (progress, failures). */
   readonly run: (action: () => Promise<void>) => Promise<void>;
 }
 
-export function CopyReminderSettings({ run }: CopyReminderSettingsProps) {
-  const state = useCopyReminder();
+export function CopyReminderSettings({ state, run }: CopyReminderSettingsProps) {
   const daysLabel = useId();
   if (!state?.offered) return null;
   const service = CopyReminderService.instance;

@@ -313,7 +313,9 @@ export function AutomaticExportSection({ view, ...props }: AutomaticExportSectio
             <InfoOutlined />
           </ListItemIcon>
           <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
-            This browser may clear the app&apos;s data when space runs low; keep automatic export on.
+            {props.folderUnsupported
+              ? "This browser may clear the app's data when space runs low; save a copy now and then."
+              : "This browser may clear the app's data when space runs low; keep automatic export on."}
           </Typography>
         </ListItem>
       )}
