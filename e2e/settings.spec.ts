@@ -361,12 +361,23 @@ function folderNames(page: Page, folder: string): Promise<string[]> {
   }, folder);
 }
 
-/** The export settings as the app stored them last. */
+/**
+ * The export settings as the app stored them last. A read that meets the app rewriting the file
+ * (the browser refuses a file changed after it was opened) is read again.
+ */
 function storedExportSettings(page: Page): Promise<{ lastError?: string | null }> {
   return page.evaluate(async () => {
     const support = await (await navigator.storage.getDirectory()).getDirectoryHandle('support');
-    const file = await (await support.getFileHandle('backup.json')).getFile();
-    return JSON.parse(await file.text()) as { lastError?: string | null };
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const file = await (await support.getFileHandle('backup.json')).getFile();
+        return JSON.parse(await file.text()) as { lastError?: string | null };
+      } catch (error) {
+        if (!(error instanceof DOMException && error.name === 'NotReadableError') || attempt === 5)
+          throw error;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    }
   });
 }
 
