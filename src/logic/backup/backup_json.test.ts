@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { BackupData, backupDataTables } from '../../data/backup_data.ts';
 import { rowsEqual, rowToJson } from '../../data/row_json.ts';
-import { BackupJson } from './backup_json.ts';
+import { BackupJson, tooLongMessage } from './backup_json.ts';
 import { sampleData, sampleWithoutSeries } from './backup_json_fixtures.ts';
 import { FormatError } from './format_error.ts';
 
@@ -319,5 +319,17 @@ describe('BackupJson.decode', () => {
     ['bytes that are not UTF-8', new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]), 'Invalid UTF-8 text'],
   ])('fails on %s with the reader’s own message', (_, bytes, message) => {
     expect(formatErrorOf(() => BackupJson.decode(bytes)).message).toBe(message);
+  });
+
+  it('tells a text too long for a string from one that is no UTF-8', () => {
+    // What V8 throws for a text past its longest string, without making one of 512 MB here.
+    const decode = vi.spyOn(TextDecoder.prototype, 'decode').mockImplementation(() => {
+      throw new Error('Cannot create a string longer than 0x1fffffe8 characters');
+    });
+    try {
+      expect(formatErrorOf(() => BackupJson.decode(new Uint8Array([0x7b]))).message).toBe(tooLongMessage);
+    } finally {
+      decode.mockRestore();
+    }
   });
 });

@@ -27,6 +27,7 @@ const firstVersionWithSeries = 4;
 export const notAnExportMessage = 'Not a Ferrolune export';
 export const newerVersionMessage = 'Made by a newer version of the app, update the app first';
 export const unknownVersionMessage = 'Unknown export version';
+export const tooLongMessage = 'The export is too large to be read as text';
 
 /** A document that is JSON but not a readable export; the message says where it broke. */
 class DamagedError extends Error {}
@@ -161,8 +162,12 @@ function decode(bytes: Uint8Array): BackupData {
   let text: string;
   try {
     text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    throw new FormatError('Invalid UTF-8 text');
+  } catch (error) {
+    // The decoder refuses bytes that are no UTF-8 with a TypeError. Anything else is the
+    // engine's limit on the length of a string (about 512 million characters in V8), which a
+    // file of that size passes although its text may be valid.
+    if (error instanceof TypeError) throw new FormatError('Invalid UTF-8 text');
+    throw new FormatError(tooLongMessage);
   }
   return decodeText(text);
 }
