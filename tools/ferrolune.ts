@@ -23,8 +23,8 @@ import { BackupJson } from '../src/logic/backup/backup_json.ts';
 import { inProcessCryptoRunner } from '../src/logic/backup/crypto_runner.ts';
 import { FormatError } from '../src/logic/backup/format_error.ts';
 import { calendarIcs } from '../src/logic/calendar_ics.ts';
-import type { WeightUnit } from '../src/logic/import/source_history.ts';
 import { minPasswordLength, readExport, shortPasswordMessage } from '../src/logic/services/backup_service.ts';
+import { isWeightUnit, type WeightUnit } from '../src/logic/units.ts';
 import {
   collectLimited,
   inputLimitBytes,
@@ -34,7 +34,7 @@ import {
   readFileLimited,
   TooLargeError,
 } from './bounded_read.ts';
-import { importIntoScratch, isWeightUnit } from './import_command.ts';
+import { importIntoScratch } from './import_command.ts';
 
 export const usage = `Usage: ferrolune <command> [options] <files>
 

@@ -7,16 +7,10 @@
 import type { AppDatabase } from '../src/data/app_database.ts';
 import type { BackupData } from '../src/data/backup_data.ts';
 import { importTarget } from '../src/logic/import/import_target.ts';
-import { planImport } from '../src/logic/import/import_plan.ts';
+import { historyRange, planImport } from '../src/logic/import/import_plan.ts';
 import { outcomeText, previewText } from '../src/logic/import/import_summary.ts';
 import { readHistory } from '../src/logic/import/read_history.ts';
-import type { WeightUnit } from '../src/logic/import/source_history.ts';
-
-export const weightUnits: readonly WeightUnit[] = ['kg', 'lb'];
-
-export function isWeightUnit(text: string): text is WeightUnit {
-  return (weightUnits as readonly string[]).includes(text);
-}
+import type { WeightUnit } from '../src/logic/units.ts';
 
 /**
  * Imports the file into `db` (after the rows of `into`, when given) and returns the preview and
@@ -35,7 +29,7 @@ export async function importIntoScratch(
     throw usageError('A Strong export does not say its weight unit: add --unit kg or --unit lb');
   }
   if (into !== undefined) await db.replaceAll(into);
-  const plan = planImport(history, await importTarget(db, history), unit);
+  const plan = planImport(history, await importTarget(db, historyRange(history)), unit);
   const outcome = await db.importHistory(plan.batch);
   return `${previewText(plan.preview)}${outcomeText(outcome)}\n`;
 }

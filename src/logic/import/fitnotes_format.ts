@@ -4,9 +4,10 @@
  */
 import type { ExerciseCategory } from '../../models/exercise.ts';
 import { FormatError } from '../backup/format_error.ts';
+import { toKg } from '../units.ts';
 import type { CsvRow } from './csv_rows.ts';
 import type { Columns } from './header.ts';
-import { HistoryBuilder, poundInKilograms, type WeightUnit } from './source_history.ts';
+import { HistoryBuilder, type WeightUnit } from './source_history.ts';
 import { countOrNone, decimalOrNone, field, isoDateTime, missingExercise } from './values.ts';
 
 /** FitNotes' own categories and the common muscle groups users add, onto the eight. */
@@ -77,7 +78,7 @@ export function fitNotesReader(
     let setWeight = decimalOrNone(value(weight), line, 'weight');
     // With a column of units, weights are stored in kilograms here and converted on the way.
     if (fileUnit === undefined && setWeight !== undefined && unitOf(value(weightUnit), line) === 'lb') {
-      setWeight = setWeight * poundInKilograms;
+      setWeight = toKg(setWeight, 'lb');
     }
     const setReps = countOrNone(value(reps), line, 'number of repetitions');
     const moved = (decimalOrNone(value(distance), line, 'distance') ?? 0) > 0;

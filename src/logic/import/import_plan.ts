@@ -5,6 +5,7 @@
  * in kilograms and a completion time. Workouts the data holds already are counted and left out.
  * Also the summary that the user sees before anything is written.
  */
+import { toKg } from '../units.ts';
 import type { HistoryBatch } from '../../data/queries/history_import.ts';
 import type { Exercise } from '../../models/exercise.ts';
 import { type KeyedEntry, workoutKey } from '../../models/workout_key.ts';
@@ -12,7 +13,6 @@ import { emptyWorkoutColor } from '../services/workout_service.ts';
 import { ExerciseMatcher, type MatchedExercise } from './exercise_matching.ts';
 import {
   countSkip,
-  poundInKilograms,
   type SkipCounts,
   type SourceEntry,
   type SourceFormat,
@@ -161,7 +161,6 @@ export function planImport(
   chosenUnit: WeightUnit = 'kg',
 ): ImportPlan {
   const unit = history.unit ?? chosenUnit;
-  const toKg = unit === 'lb' ? poundInKilograms : 1;
   const matcher = new ExerciseMatcher(target.catalogue);
   const skipped: SkipCounts = { ...history.skipped };
   const builder = new BatchBuilder();
@@ -183,7 +182,7 @@ export function planImport(
     const sets = arranged.map(({ entry }) =>
       entry.sets.map((set) => ({
         doneReps: set.reps,
-        ...(set.weight === undefined ? {} : { weightKg: set.weight * toKg }),
+        ...(set.weight === undefined ? {} : { weightKg: toKg(set.weight, unit) }),
       })),
     );
     // A workout with an exercise that is not stored yet cannot be stored already.

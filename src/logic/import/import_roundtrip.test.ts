@@ -3,6 +3,7 @@
  * data keeps every set, on its day, in its workout, with its exercise, repetitions and weight in
  * kilograms.
  */
+import { kgPerPound } from '../units.ts';
 import { describe, expect, it } from 'vitest';
 
 import { seededRandom } from '../../testing/seeded_random.ts';
@@ -11,10 +12,10 @@ import { openTestDatabase } from '../services/service_fixtures.ts';
 import { encoded } from './import_fixtures.ts';
 import { exportFile, type FileStyle, generateWorkouts, type GeneratedWorkout } from './import_generated.ts';
 import { importFile } from './import_target.ts';
-import { poundInKilograms } from './source_history.ts';
+import {} from './source_history.ts';
 
 function expectedSets(workouts: readonly GeneratedWorkout[], style: FileStyle): string[] {
-  const toKg = style.unit === 'lb' ? poundInKilograms : 1;
+  const toKg = style.unit === 'lb' ? kgPerPound : 1;
   return workouts
     .flatMap((w) =>
       w.entries.flatMap((entry) =>

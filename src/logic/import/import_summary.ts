@@ -66,12 +66,16 @@ export function countLines(preview: ImportPreview): [string, string] {
   ];
 }
 
-/** "1.5.2024 Push: Bench Press × 2, Sissy Squat (new) × 1". */
-export function workoutLine(workout: PreviewWorkout): string {
-  const exercises = workout.exercises
+/** "Bench Press × 2, Sissy Squat (new) × 1". */
+export function exercisesText(workout: PreviewWorkout): string {
+  return workout.exercises
     .map((exercise) => `${exercise.name}${exercise.isNew ? ' (new)' : ''} × ${exercise.sets}`)
     .join(', ');
-  return `${dayText(workout.date)} ${workout.name}: ${exercises}`;
+}
+
+/** "1.5.2024 Push: Bench Press × 2, Sissy Squat (new) × 1". */
+export function workoutLine(workout: PreviewWorkout): string {
+  return `${dayText(workout.date)} ${workout.name}: ${exercisesText(workout)}`;
 }
 
 /** The whole preview as lines of text, as the desktop tool prints it. */

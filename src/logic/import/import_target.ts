@@ -7,12 +7,15 @@ import type { ImportOutcome } from '../../data/queries/history_import.ts';
 import type { Database } from '../../data/database_ops.ts';
 import { historyRange, type ImportPlan, type ImportTarget, planImport } from './import_plan.ts';
 import { readHistory } from './read_history.ts';
-import type { SourceHistory, WeightUnit } from './source_history.ts';
+import type { WeightUnit } from './source_history.ts';
 
 type TargetDatabase = Pick<Database, 'getExercises' | 'workoutKeysBetween'>;
 
-export async function importTarget(database: TargetDatabase, history: SourceHistory): Promise<ImportTarget> {
-  const range = historyRange(history);
+/** The catalogue, and the keys of the stored workouts in the days `range` covers. */
+export async function importTarget(
+  database: TargetDatabase,
+  range: { readonly from: Date; readonly to: Date } | undefined,
+): Promise<ImportTarget> {
   const [catalogue, keys] = await Promise.all([
     database.getExercises(),
     range ? database.workoutKeysBetween(range.from, range.to) : Promise.resolve([]),
@@ -27,7 +30,7 @@ export async function planFileImport(
   unit?: WeightUnit,
 ): Promise<ImportPlan> {
   const history = readHistory(bytes);
-  return planImport(history, await importTarget(database, history), unit);
+  return planImport(history, await importTarget(database, historyRange(history)), unit);
 }
 
 /** Reads, plans and writes the import of one file; returns the plan and what was added. */

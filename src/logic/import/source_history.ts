@@ -4,6 +4,7 @@
  * records cannot hold and is therefore left out, counted by reason.
  */
 import type { ExerciseCategory } from '../../models/exercise.ts';
+import type { WeightUnit } from '../units.ts';
 
 export type SourceFormat = 'strong' | 'hevy' | 'fitnotes';
 
@@ -13,11 +14,8 @@ export const formatNames: Readonly<Record<SourceFormat, string>> = {
   fitnotes: 'FitNotes',
 };
 
-/** The unit of the weights in the file; Strong's export does not say, so the user is asked. */
-export type WeightUnit = 'kg' | 'lb';
-
-/** Exact by definition; weights in pounds are stored as this many kilograms, not rounded. */
-export const poundInKilograms = 0.45359237;
+// The unit of the weights in a file; Strong's export does not say, so the user is asked.
+export type { WeightUnit };
 
 export interface SourceSet {
   readonly reps: number;

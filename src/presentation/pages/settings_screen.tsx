@@ -1,6 +1,7 @@
 /**
  * The settings tab: theme, launcher icon, weight pre-fill and weight unit; the export formats, encryption and
- * sharing; the automatic export into a folder; restoring from a file and deleting all data.
+ * sharing; the automatic export into a folder; restoring from a file, importing the history of
+ * another app and deleting all data.
  *
  * The export settings are the backup service's one shared record, which its operations change in
  * place; the screen draws a copy of it after every action and whenever the app returns to the
@@ -21,6 +22,7 @@ import { WeightPreviewController } from '../controllers/weight_preview_controlle
 import { AppIconPicker } from '../widgets/app_icon_picker.tsx';
 import { CopyReminderSettings } from '../widgets/copy_reminder_settings.tsx';
 import { useMessages } from '../widgets/failure_snackbar.tsx';
+import { ImportSettings } from '../widgets/import_settings.tsx';
 import { PageFrame } from '../widgets/page_frame.tsx';
 import { usePasswordDialog } from '../widgets/password_dialog.tsx';
 import { WeightUnitRow } from '../widgets/units_settings.tsx';
@@ -275,6 +277,7 @@ export function SettingsScreen() {
           ) : (
             <SettingsLoading />
           )}
+          <ImportSettings run={run} onMessage={say} />
           <DataSection onDeleteAll={() => void onDeleteAll()} />
         </List>
       </PageFrame>

@@ -1,0 +1,251 @@
+/**
+ * The import's dialog: the file read in a worker with a progress bar, then the preview of what
+ * will be added (format, days, counts, what is left out and why, the first workouts) with the
+ * choice of unit for a file that does not say it; "Import" writes it, "Cancel" writes nothing.
+ * Answers the text of what was added, or nothing. Needs the `DialogHost` mounted.
+ */
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  LinearProgress,
+  List,
+  ListItem,
+  ListItemText,
+  ToggleButton,
+  ToggleButtonGroup,
+  Typography,
+} from '@mui/material';
+import { useEffect, useId, useRef, useState } from 'react';
+
+import { appDatabase } from '../../data/database_instance.ts';
+import type { ImportPlan } from '../../logic/import/import_plan.ts';
+import { ImportSession } from '../../logic/import/import_session.ts';
+import {
+  countLines,
+  dayText,
+  exercisesText,
+  outcomeText,
+  skippedLines,
+  sourceLine,
+} from '../../logic/import/import_summary.ts';
+import type { WeightUnit } from '../../logic/units.ts';
+import { type DialogSlot, openDialog } from './dialog_host.tsx';
+
+export function showImportDialog(bytes: Uint8Array): Promise<string | undefined> {
+  return openDialog<string>((slot) => <ImportDialog slot={slot} bytes={bytes} />);
+}
+
+type Phase =
+  | { readonly kind: 'reading'; readonly share: number }
+  | { readonly kind: 'failed'; readonly message: string }
+  | { readonly kind: 'preview'; readonly plan: ImportPlan; readonly planning: boolean }
+  | { readonly kind: 'writing'; readonly plan: ImportPlan };
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function ImportDialog({ slot, bytes }: { slot: DialogSlot<string>; bytes: Uint8Array }) {
+  const titleId = useId();
+  const unitId = useId();
+  const [phase, setPhase] = useState<Phase>({ kind: 'reading', share: 0 });
+  const [unit, setUnit] = useState<WeightUnit>('kg');
+  const session = useRef<ImportSession | undefined>(undefined);
+
+  useEffect(() => {
+    const current = new ImportSession(appDatabase());
+    session.current = current;
+    let live = true;
+    void (async () => {
+      try {
+        await current.read(bytes, (share) => {
+          if (live) setPhase({ kind: 'reading', share });
+        });
+        const plan = await current.plan('kg');
+        if (live) setPhase({ kind: 'preview', plan, planning: false });
+      } catch (error) {
+        if (live) setPhase({ kind: 'failed', message: messageOf(error) });
+      }
+    })();
+    return () => {
+      live = false;
+      current.dispose();
+    };
+  }, [bytes]);
+
+  const replan = (next: WeightUnit) => {
+    if (phase.kind !== 'preview' || phase.planning) return;
+    setUnit(next);
+    setPhase({ ...phase, planning: true });
+    session.current?.plan(next).then(
+      (plan) => setPhase({ kind: 'preview', plan, planning: false }),
+      (error: unknown) => setPhase({ kind: 'failed', message: messageOf(error) }),
+    );
+  };
+
+  const write = (plan: ImportPlan) => {
+    setPhase({ kind: 'writing', plan });
+    const current = session.current;
+    if (!current) return;
+    current.write(plan).then(
+      (outcome) => slot.close(outcomeText(outcome)),
+      (error: unknown) => setPhase({ kind: 'failed', message: `Failed: ${messageOf(error)}` }),
+    );
+  };
+
+  const writing = phase.kind === 'writing';
+  const plan = phase.kind === 'preview' || phase.kind === 'writing' ? phase.plan : undefined;
+  return (
+    <Dialog
+      open={slot.open}
+      // Nothing may close the dialog half-way through the write.
+      onClose={() => !writing && slot.close()}
+      aria-labelledby={titleId}
+      fullWidth
+      scroll="paper"
+      slotProps={{ transition: { onExited: slot.onExited } }}
+    >
+      <DialogTitle id={titleId}>Import from another app</DialogTitle>
+      <DialogContent dividers>
+        {phase.kind === 'reading' && (
+          <Box>
+            <Typography variant="bodyMedium" id={`${titleId}-reading`}>
+              Reading the file…
+            </Typography>
+            <LinearProgress
+              variant="determinate"
+              value={Math.round(phase.share * 100)}
+              aria-labelledby={`${titleId}-reading`}
+              sx={{ mt: 2 }}
+            />
+          </Box>
+        )}
+        {phase.kind === 'failed' && (
+          <Box role="alert">
+            <Typography variant="bodyLarge" color="error" sx={{ overflowWrap: 'anywhere' }}>
+              {phase.message}
+            </Typography>
+            <Typography variant="bodyMedium" color="text.secondary" sx={{ mt: 1 }}>
+              Nothing was imported.
+            </Typography>
+          </Box>
+        )}
+        {plan && (
+          <Preview
+            plan={plan}
+            unit={unit}
+            unitId={unitId}
+            busy={writing || (phase.kind === 'preview' && phase.planning)}
+            onUnit={replan}
+          />
+        )}
+      </DialogContent>
+      {writing && <LinearProgress aria-label="Importing" />}
+      <DialogActions>
+        {phase.kind === 'failed' ? (
+          <Button onClick={() => slot.close()}>Close</Button>
+        ) : (
+          <>
+            <Button disabled={writing} onClick={() => slot.close()}>
+              Cancel
+            </Button>
+            <Button
+              variant="contained"
+              disabled={phase.kind !== 'preview' || phase.planning || phase.plan.preview.workouts === 0}
+              onClick={() => plan && write(plan)}
+            >
+              Import
+            </Button>
+          </>
+        )}
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+interface PreviewProps {
+  readonly plan: ImportPlan;
+  readonly unit: WeightUnit;
+  readonly unitId: string;
+  readonly busy: boolean;
+  readonly onUnit: (unit: WeightUnit) => void;
+}
+
+function Preview({ plan: { preview }, unit, unitId, busy, onUnit }: PreviewProps) {
+  const skipped = skippedLines(preview);
+  const [workouts, exercises] = countLines(preview);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Typography variant="titleMedium" component="p">
+        {sourceLine(preview)}
+      </Typography>
+      {preview.asksUnit && (
+        <Box>
+          <Typography variant="bodyMedium" color="text.secondary" id={unitId} sx={{ mb: 1 }}>
+            The file does not say the unit of its weights. They are in:
+          </Typography>
+          <ToggleButtonGroup
+            exclusive
+            size="small"
+            aria-labelledby={unitId}
+            value={unit}
+            disabled={busy}
+            onChange={(_event, chosen: WeightUnit | null) => {
+              if (chosen !== null && chosen !== unit) onUnit(chosen);
+            }}
+          >
+            <ToggleButton value="kg">kg</ToggleButton>
+            <ToggleButton value="lb">lb</ToggleButton>
+          </ToggleButtonGroup>
+        </Box>
+      )}
+      <Box>
+        <Typography variant="bodyLarge">
+          {preview.workouts === 0 ? 'Nothing new to add' : workouts}
+        </Typography>
+        <Typography variant="bodyMedium" color="text.secondary">
+          {exercises}
+        </Typography>
+      </Box>
+      {skipped.length > 0 && (
+        <Box>
+          <Typography variant="titleSmall" component="h3">
+            Left out
+          </Typography>
+          <Box component="ul" sx={{ m: 0, pl: 2.5 }}>
+            {skipped.map((line) => (
+              <Typography key={line} component="li" variant="bodyMedium" color="text.secondary">
+                {line}
+              </Typography>
+            ))}
+          </Box>
+        </Box>
+      )}
+      {preview.firstWorkouts.length > 0 && (
+        <Box>
+          <Typography variant="titleSmall" component="h3">
+            First workouts
+          </Typography>
+          <List dense disablePadding aria-label="First workouts">
+            {preview.firstWorkouts.map((workout, i) => (
+              <ListItem key={i} disableGutters>
+                <ListItemText
+                  primary={`${workout.name} · ${dayText(workout.date)}`}
+                  secondary={exercisesText(workout)}
+                  slotProps={{
+                    primary: { variant: 'bodyLarge', sx: { overflowWrap: 'anywhere' } },
+                    secondary: { variant: 'bodyMedium' },
+                  }}
+                />
+              </ListItem>
+            ))}
+          </List>
+        </Box>
+      )}
+    </Box>
+  );
+}
