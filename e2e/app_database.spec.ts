@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { planNames, seedPlans } from './training_seed.ts';
+import { planNames, seedPlans, seedWorkouts } from './training_seed.ts';
 
 const databasePath = '/documents/ferrolune.sqlite';
 
@@ -124,4 +124,77 @@ test('after each hand-over the tab that took over sees what the other wrote', as
   await expect(first.locator('[data-opened="open"]')).toBeVisible();
   await expect(second.getByText(released)).toBeVisible();
   expect(await planNames(first)).toEqual(['From the first tab', 'From the second tab']);
+});
+
+test('an edit typed while another tab takes over is stored before this tab lets go', async ({ context }) => {
+  const first = await context.newPage();
+  // The messages of this tab's database worker can be held back, as by a page busy at the
+  // moment the other tab asks: the tab goes on taking keystrokes before it hears of the request.
+  await first.addInitScript(() => {
+    const Native = window.Worker;
+    const control: { hold: boolean; heard: number; release(): void } = {
+      hold: false,
+      heard: 0,
+      release: () => undefined,
+    };
+    Object.assign(window, { databaseMessages: control });
+    window.Worker = class extends Native {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        if (options?.name !== 'database') return;
+        const held: unknown[] = [];
+        this.addEventListener('message', (event: MessageEvent) => {
+          if (!control.hold) return;
+          event.stopImmediatePropagation();
+          held.push(event.data);
+          if ((event.data as { kind?: string }).kind === 'event') control.heard++;
+        });
+        control.release = () => {
+          control.hold = false;
+          for (const data of held.splice(0)) this.dispatchEvent(new MessageEvent('message', { data }));
+        };
+      }
+    };
+  });
+  await first.goto('/?testHooks=1');
+  await expect(first.locator('[data-opened="open"]')).toBeVisible();
+  await seedWorkouts(first, [
+    { name: 'Legs', day: 0, exercises: [{ exercise: 'Squat', sets: [{ reps: 5 }] }] },
+  ]);
+  await first.locator('[role="button"][data-workout="Legs"]').click();
+  const pushed = first.locator('[data-pushed-page]');
+  await pushed.locator('[data-drop="card"]').filter({ hasText: 'Squat' }).click();
+  const reps = pushed.locator('[data-set-line="1"] [data-field="reps"]');
+  await expect(reps).toBeVisible();
+
+  const second = await context.newPage();
+  await second.goto('/?testHooks=1');
+  await expect(second.getByText('Ferrolune is open in another tab or window')).toBeVisible();
+  await first.evaluate(() => {
+    (window as unknown as { databaseMessages: { hold: boolean } }).databaseMessages.hold = true;
+  });
+  await second.getByRole('button', { name: 'Use here' }).click();
+  // The first word of the worker about the take-over, held back; the keystroke comes first.
+  await expect
+    .poll(() =>
+      first.evaluate(
+        () => (window as unknown as { databaseMessages: { heard: number } }).databaseMessages.heard,
+      ),
+    )
+    .toBeGreaterThan(0);
+  await reps.fill('7');
+  await first.evaluate(() =>
+    (window as unknown as { databaseMessages: { release(): void } }).databaseMessages.release(),
+  );
+
+  await expect(second.locator('[data-opened="open"]')).toBeVisible();
+  await expect(first.getByText('Ferrolune was opened in another tab or window')).toBeVisible();
+  const stored = await second.evaluate(async () => {
+    const db = window.__ferrolune?.db;
+    const now = new Date();
+    const [legs] =
+      (await db?.getWorkoutsOn(new Date(now.getFullYear(), now.getMonth(), now.getDate()))) ?? [];
+    return legs?.exercises[0]?.sets[0]?.doneReps;
+  });
+  expect(stored).toBe(7);
 });

@@ -28,23 +28,28 @@ export function connectDatabase(port: Port, target: string = mainTarget): Databa
   const statusListeners = new Set<() => void>();
   let status: DatabaseStatus = { state: 'starting' };
 
+  const setStatus = (next: DatabaseStatus) => {
+    status = next;
+    for (const listener of [...statusListeners]) listener();
+  };
   rpc.onEvent((message) => {
-    if (message.target === target && message.event === 'change') {
+    if (message.target === hostTarget && message.event === 'releasing') {
+      // Another tab takes the database over. The app goes out of reach at once, so that nothing
+      // more is typed into it; what was sent before is stored, and then the worker lets go.
+      setStatus({ state: 'released' });
+      void rpc.whenIdle().then(() => rpc.call(hostTarget, 'letGo', []));
+    } else if (message.target === target && message.event === 'change') {
       const tables: ReadonlySet<TableName> = new Set(message.data as TableName[]);
       for (const listener of [...changeListeners]) {
         if (changeListeners.has(listener)) listener(tables);
       }
     } else if (message.target === hostTarget && message.event === 'status') {
-      status = message.data as DatabaseStatus;
-      for (const listener of [...statusListeners]) listener();
+      setStatus(message.data as DatabaseStatus);
     }
   });
   // The worker may have reported its status before this page listened.
   void rpc.call(hostTarget, 'status', []).then((current) => {
-    if (status.state === 'starting') {
-      status = current as DatabaseStatus;
-      for (const listener of [...statusListeners]) listener();
-    }
+    if (status.state === 'starting') setStatus(current as DatabaseStatus);
   });
 
   const onChange = (listener: ChangeListener): (() => void) => {

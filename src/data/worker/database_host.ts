@@ -20,6 +20,8 @@ export const documentsDirectory = '/documents';
 export const databasePath = `${documentsDirectory}/ferrolune.sqlite`;
 const lockName = 'ferrolune-database';
 const channelName = 'ferrolune-database';
+/** How long a tab that is taken over waits for its page to finish sending. */
+const pageAnswerMs = 3000;
 
 export class DatabaseHost {
   readonly server: RpcServer;
@@ -28,6 +30,9 @@ export class DatabaseHost {
   private _releaseLock: (() => void) | undefined;
   private _database: AppDatabase | undefined;
   private _cancelChanges: (() => void) | undefined;
+  private _releasing = false;
+  /** Set while the page is asked to finish what it sends before this worker lets go. */
+  private _letGo: (() => void) | undefined;
   private readonly _channel = new BroadcastChannel(channelName);
   private _ready!: Promise<WasmPool>;
   private _resolveReady!: (pool: WasmPool) => void;
@@ -39,6 +44,7 @@ export class DatabaseHost {
     this.server.register(hostTarget, {
       status: async () => this._status,
       takeOver: () => this._takeOver(),
+      letGo: async () => this._letGo?.(),
     });
     this.server.register(mainTarget, this._forwardingTarget());
     this._channel.onmessage = (event: MessageEvent) => {
@@ -167,10 +173,23 @@ export class DatabaseHost {
     await this._acquire(true);
   }
 
-  // Another tab asked for the database: finish what is running, close the file, let go of the
-  // pool's handles, then of the lock, and tell this page.
+  // Another tab asked for the database: the page stops taking edits and says when the last of
+  // what it sent has arrived, which is still served; then finish what is running, close the
+  // file, let go of the pool's handles, then of the lock, and tell the page. A page that does not
+  // answer (frozen in the background, where nothing can be typed) is not waited for long.
   private async _release(): Promise<void> {
-    if (this._status.state !== 'ready') return;
+    if (this._status.state !== 'ready' || this._releasing) return;
+    this._releasing = true;
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, pageAnswerMs);
+      this._letGo = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      this.server.emit(hostTarget, 'releasing', null);
+    });
+    this._letGo = undefined;
+    this._releasing = false;
     this._cancelChanges?.();
     await this._database?.close();
     this._database = undefined;

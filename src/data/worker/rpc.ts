@@ -108,6 +108,7 @@ export class RpcClient {
     { resolve(value: unknown): void; reject(error: Error): void }
   >();
   private readonly _eventListeners = new Set<(message: EventMessage) => void>();
+  private readonly _idleWaiters = new Set<() => void>();
 
   constructor(private readonly _port: Port) {
     _port.addEventListener('message', (event) => {
@@ -118,6 +119,7 @@ export class RpcClient {
         this._pending.delete(message.id);
         if (message.ok) pending.resolve(message.value);
         else pending.reject(new RemoteError(message.error ?? { name: 'Error', message: 'Unknown error' }));
+        if (this._pending.size === 0) for (const waiter of [...this._idleWaiters]) waiter();
       } else if (message?.kind === 'event') {
         for (const listener of [...this._eventListeners]) listener(message);
       }
@@ -129,6 +131,26 @@ export class RpcClient {
     return new Promise((resolve, reject) => {
       this._pending.set(id, { resolve, reject });
       this._port.postMessage({ kind: 'call', id, target, op, args } satisfies CallMessage);
+    });
+  }
+
+  /**
+   * Resolves once no call waits for its answer, including the calls that the code run on an
+   * answer makes: that code runs before the next task, where this looks. The look is a message
+   * task rather than a timer, which a hidden tab would hold back.
+   */
+  whenIdle(): Promise<void> {
+    return new Promise((resolve) => {
+      const channel = new MessageChannel();
+      const look = () => channel.port2.postMessage(null);
+      channel.port1.onmessage = () => {
+        if (this._pending.size > 0) return;
+        this._idleWaiters.delete(look);
+        channel.port1.close();
+        resolve();
+      };
+      this._idleWaiters.add(look);
+      look();
     });
   }
 

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+
+import { RpcClient, RpcServer } from './rpc.ts';
+
+/** Both ends of a message channel, as the page and the worker hold them. */
+function connected(): { client: RpcClient; server: RpcServer } {
+  const { port1, port2 } = new MessageChannel();
+  port1.start();
+  port2.start();
+  return { client: new RpcClient(port1), server: new RpcServer(port2) };
+}
+
+describe('RpcClient.whenIdle', () => {
+  it('waits for the calls in flight and for those that their answers make', async () => {
+    const { client, server } = connected();
+    const done: string[] = [];
+    server.register('db', {
+      write: async (name: string) => {
+        done.push(name);
+      },
+    });
+    void client.call('db', 'write', ['first']).then(() => client.call('db', 'write', ['chained']));
+    await client.whenIdle();
+    expect(done).toEqual(['first', 'chained']);
+    // With nothing in flight it answers at once.
+    await client.whenIdle();
+  });
+});
