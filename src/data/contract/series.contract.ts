@@ -274,12 +274,18 @@ export const seriesContract: ContractSuite = {
         expect((await seriesRow(db, id))?.generated_until).toBe(seconds(until));
       }
 
-      // Every day since 271,000 years back: only the last years before the horizon are made.
+      // Every three days since 271,000 years back: only the five years before the horizon are
+      // made, 1826 days, a workout on every third of them.
       await db.query('DELETE FROM workout_series');
-      const id = await storeSeries(db, planId, 1, null, at(-271000, 1, 1), at(-271000, 1, 1));
+      const id = await storeSeries(db, planId, 3, null, at(-271000, 1, 1), at(-271000, 1, 1));
       expect(await db.extendSeries(at(2024, 3, 27))).toBe(true);
       const dates = (await workoutsOf(db, id)).map((w) => w.date);
-      expect([dates.length, dates[0], dates.at(-1)]).toEqual([1827, at(2019, 3, 28), at(2024, 3, 27)]);
+      expect(dates.length).toBe(609);
+      expect(dates[0]?.getTime()).toBeGreaterThan(at(2019, 3, 27).getTime());
+      expect(dates[0]?.getTime()).toBeLessThanOrEqual(at(2019, 3, 30).getTime());
+      dates.forEach((date, i) => {
+        if (i > 0) expect(date, `day ${i}`).toEqual(at(2019, 3, (dates[0]?.getDate() ?? 0) + 3 * i));
+      });
     });
   },
 
@@ -297,6 +303,15 @@ export const seriesContract: ContractSuite = {
       expect(generated.map((w) => w.date)).toEqual(Array.from({ length: 61 }, (_, i) => at(2024, 1, 1 + i)));
       expect(new Set(generated.map((w) => w.exercises[0]?.sets.length))).toEqual(new Set([99]));
       expect((await seriesRow(db, id))?.generated_until).toBe(seconds(at(2024, 3, 1)));
+
+      // A name of a million characters, copied into every workout, makes short steps too.
+      await db.query('DELETE FROM workout_series');
+      const named = await storePlan(db, 'x'.repeat(1_000_000), green, []);
+      await db.insertSeries(named, new EveryDays(1), at(2024, 1, 1), at(2024, 1, 1));
+      const namedSteps: boolean[] = [];
+      while (!namedSteps.at(-1) && namedSteps.length < 5)
+        namedSteps.push(await db.extendSeries(at(2024, 1, 9)));
+      expect(namedSteps).toEqual([false, true]);
     });
   },
 

@@ -156,6 +156,16 @@ export function extendSeries(scope: Scope, until: Date): Promise<boolean> {
   });
 }
 
+/**
+ * What a generated workout counts against the budget: its rows, and a row more for every
+ * thousand characters of its name, which it copies from the plan, so that a plan named with
+ * millions of characters makes short steps too.
+ */
+function rowsOf(workout: Workout): number {
+  const rows = 1 + workout.exercises.reduce((sum, entry) => sum + 1 + entry.sets.length, 0);
+  return rows + Math.floor(workout.name.length / 1000);
+}
+
 interface Filled {
   /** The rows written: workouts, their exercises and their sets. */
   readonly rows: number;
@@ -195,7 +205,7 @@ async function _fillSeries(
     }
     const workout = Workout.fromPlan(plan, day, series.id);
     await insertWorkout(scope, workout);
-    rows += 1 + workout.exercises.reduce((sum, entry) => sum + 1 + entry.sets.length, 0);
+    rows += rowsOf(workout);
     last = day;
   }
   if (!done && last === undefined) return { rows, done };

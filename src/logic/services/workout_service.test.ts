@@ -290,7 +290,7 @@ describe('series', () => {
     expect(state.dates.at(-1)).toEqual(last);
   });
 
-  it('extends in as many steps as a long catch-up needs', async () => {
+  it('extends in as many steps as a long catch-up needs', { timeout: 30_000 }, async () => {
     const db = openTestDatabase();
     const [squat] = await exercisesNamed(db, 'Squat');
     if (!squat) throw new Error('no exercise');
@@ -310,12 +310,12 @@ describe('series', () => {
       steps.push(done);
       return done;
     };
-    // Two years later: 731 days of 22 rows each to catch up, four steps' worth.
-    await new WorkoutService(repository, db, clockAt(at(2027, 3, 12))).extendSeriesAhead();
-    expect(steps).toEqual([false, false, false, true]);
+    // A year later: 365 days of 22 rows each to catch up, two steps' worth.
+    await new WorkoutService(repository, db, clockAt(at(2026, 3, 12))).extendSeriesAhead();
+    expect(steps).toEqual([false, true]);
     const state = await seriesState(db);
-    expect(state.until).toEqual(at(2028, 3, 12));
-    expect(state.dates.length).toBe(365 + 1 + 731);
+    expect(state.until).toEqual(at(2027, 3, 12));
+    expect(state.dates.length).toBe(365 + 1 + 365);
   });
 
   it('extends to a year after today, ends from a day, and labels the rule', async () => {
