@@ -174,6 +174,62 @@ test('plans open on the plan page; the list follows changes made anywhere', asyn
   await expect(list(page).getByRole('button')).toHaveText([/^Legs/, /^Pull/]);
 });
 
+/** How many lines `text` is laid out in, whether it was cut, and how it is cut. */
+async function lines(text: Locator): Promise<{ lines: number; cut: boolean; clamp: string }> {
+  return text.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return {
+      lines: Math.round(element.clientHeight / parseFloat(style.lineHeight)),
+      cut: element.scrollHeight > element.clientHeight + 1,
+      clamp: style.webkitLineClamp,
+    };
+  });
+}
+
+const longWords = 'Push and pull with a very long name for the whole upper body '.repeat(5).trim();
+
+test('long plan and exercise names take two lines with an ellipsis; the forms show them whole', async ({
+  page,
+}) => {
+  await openLibrary(page);
+  await seedPlans(page, { [longWords]: ['Squat'], Legs: ['Squat'] });
+  // One word longer than a line breaks too, rather than running out of the list.
+  const longWord = 'Pendlay'.repeat(20);
+  await page.evaluate((name) => window.__ferrolune?.db.insertExercise({ name, category: 'back' }), longWord);
+  const plan = list(page).getByRole('button', { name: /^Push and pull/ });
+  expect(await lines(plan.locator('[data-name]'))).toEqual({ lines: 2, cut: true, clamp: '2' });
+  expect(await lines(list(page).getByRole('button', { name: /^Legs/ }).locator('[data-name]'))).toMatchObject(
+    { lines: 1, cut: false },
+  );
+
+  await library(page).getByRole('button', { name: 'Exercises', exact: true }).click();
+  const exercise = list(page)
+    .getByRole('button', { name: /^Pendlay/ })
+    .locator('[data-name]');
+  expect(await lines(exercise)).toEqual({ lines: 2, cut: true, clamp: '2' });
+  await exercise.click();
+  const name = page.getByRole('dialog', { name: 'Edit exercise' }).getByRole('textbox', { name: 'Name' });
+  await expect(name).toHaveValue(longWord);
+  expect(await name.evaluate((field) => field.scrollHeight <= field.clientHeight + 1)).toBe(true);
+  await page.keyboard.press('Escape');
+
+  await library(page).getByRole('button', { name: 'Plans', exact: true }).click();
+  await plan.click();
+  const planName = page.getByRole('textbox', { name: 'Name' });
+  await expect(planName).toHaveValue(longWords);
+  expect(await planName.evaluate((field) => field.scrollHeight <= field.clientHeight + 1)).toBe(true);
+  // The name stays one line of text: the action key starts no new line.
+  await planName.press('End');
+  await planName.press('Enter');
+  await expect(planName).toHaveValue(longWords);
+
+  await page.getByRole('button', { name: 'Add exercise' }).click();
+  const picker = page.getByRole('dialog', { name: 'Choose an exercise' });
+  await picker.getByRole('textbox').fill('pendlay');
+  const picked = picker.getByRole('button', { name: /^Pendlay/ }).locator('[data-name]');
+  expect(await lines(picked)).toEqual({ lines: 2, cut: true, clamp: '2' });
+});
+
 test('screenshots', async ({ page }) => {
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });

@@ -43,6 +43,7 @@ import { AddButton } from '../widgets/add_button.tsx';
 import { ColorDot } from '../widgets/color_dot.tsx';
 import { useExerciseForm } from '../widgets/exercise_form_dialog.tsx';
 import { useMessages } from '../widgets/failure_snackbar.tsx';
+import { ListName } from '../widgets/line_clamp.tsx';
 import { PageFrame } from '../widgets/page_frame.tsx';
 
 type Section = 'plans' | 'exercises';
@@ -222,7 +223,10 @@ export function LibraryScreen() {
                       <ListItemIcon sx={{ minWidth: 28 }}>
                         <ColorDot color={plan.color} size={12} />
                       </ListItemIcon>
-                      <ListItemText primary={plan.name} secondary={exerciseCount(plan.exercises.length)} />
+                      <ListItemText
+                        primary={<ListName>{plan.name}</ListName>}
+                        secondary={exerciseCount(plan.exercises.length)}
+                      />
                     </ListItemButton>
                   ))}
                 </List>
@@ -248,7 +252,7 @@ export function LibraryScreen() {
                           sx={{ pl: 5, pr: 2 }}
                         >
                           <ListItemText
-                            primary={exercise.name}
+                            primary={<ListName>{exercise.name}</ListName>}
                             secondary={exercise.description}
                             slotProps={{
                               secondary: { noWrap: true, variant: 'bodySmall' },

@@ -5,7 +5,7 @@
  * back button or by the system's back action.
  */
 import Delete from '@mui/icons-material/Delete';
-import { Box, Button, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { useBlocker } from 'react-router';
 
@@ -17,6 +17,7 @@ import { planColors } from '../widgets/argb.ts';
 import { ColorPicker } from '../widgets/color_picker.tsx';
 import { showConfirmDialog } from '../widgets/confirm_dialog.tsx';
 import { useMessages } from '../widgets/failure_snackbar.tsx';
+import { NameField } from '../widgets/name_field.tsx';
 import { PageFrame } from '../widgets/page_frame.tsx';
 import { ReorderableExerciseList } from '../widgets/reorderable_exercise_list.tsx';
 import { showSetsRepsDialog } from '../widgets/sets_reps_dialog.tsx';
@@ -115,17 +116,12 @@ export function PlanScreen({ plan }: { plan?: WorkoutPlan }) {
 
   const header = (
     <Box sx={{ p: 2 }}>
-      <TextField
-        label="Name"
+      <NameField
         value={form.name}
-        onChange={(event) => {
-          typeInto(controller.name, event.target.value);
-        }}
-        error={form.nameError !== undefined}
-        helperText={form.nameError}
+        onText={(text) => typeInto(controller.name, text)}
+        error={form.nameError}
         autoFocus={controller.plan === undefined}
-        fullWidth
-        slotProps={{ htmlInput: { autoCapitalize: 'sentences', enterKeyHint: 'done' } }}
+        enterKeyHint="done"
       />
       <Box sx={{ mt: 2 }}>
         <ColorPicker

@@ -29,6 +29,7 @@ import {
 } from '../../models/exercise.ts';
 import { ExerciseFormController } from '../controllers/exercise_form_controller.ts';
 import { type Asking, useAsk } from './ask_dialog.ts';
+import { NameField } from './name_field.tsx';
 import { typeInto, useOwned } from './use_owned.ts';
 
 export interface ExerciseForm {
@@ -89,17 +90,12 @@ function ExerciseFormDialog({
             void save();
           }}
         >
-          <TextField
-            label="Name"
+          <NameField
             value={form.name}
-            onChange={(event) => {
-              typeInto(controller.name, event.target.value);
-            }}
-            error={form.nameError !== undefined}
-            helperText={form.nameError}
+            onText={(text) => typeInto(controller.name, text)}
+            error={form.nameError}
             autoFocus={isNew}
-            fullWidth
-            slotProps={{ htmlInput: { autoCapitalize: 'sentences', enterKeyHint: 'next' } }}
+            enterKeyHint="next"
           />
           <TextField
             select

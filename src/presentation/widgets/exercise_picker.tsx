@@ -29,6 +29,7 @@ import { exerciseMatches } from '../../logic/exercise_search.ts';
 import { categoryLabel, type Exercise } from '../../models/exercise.ts';
 import { type DialogSlot, openDialog } from './dialog_host.tsx';
 import { ExerciseSourceContext, type LoadExercises } from './exercise_source.ts';
+import { ListName } from './line_clamp.tsx';
 
 export interface ExercisePickerOptions {
   /** Where to load the exercises from, instead of the host's exercise source. */
@@ -119,7 +120,10 @@ function ExercisePicker({ slot, load }: { slot: DialogSlot<Exercise>; load: Load
               // Long catalogues stay cheap: lines out of view are laid out only when reached.
               sx={{ px: 3, contentVisibility: 'auto', containIntrinsicSize: 'auto 64px' }}
             >
-              <ListItemText primary={exercise.name} secondary={categoryLabel(exercise.category)} />
+              <ListItemText
+                primary={<ListName>{exercise.name}</ListName>}
+                secondary={categoryLabel(exercise.category)}
+              />
             </ListItemButton>
           ))}
         </List>

@@ -70,6 +70,7 @@ import type { Exercise } from '../../models/exercise.ts';
 import { AddButton } from './add_button.tsx';
 import { _EdgeAutoScroller } from './edge_auto_scroll.ts';
 import { showExercisePicker } from './exercise_picker.tsx';
+import { nameLines } from './line_clamp.tsx';
 import {
   _drop,
   type _Drag,
@@ -858,13 +859,7 @@ function CardBody<T extends object>({
       <Typography
         id={titleId}
         variant={compact ? 'titleSmall' : 'titleMedium'}
-        sx={{
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          overflowWrap: 'anywhere',
-        }}
+        sx={nameLines}
       >
         {title}
       </Typography>

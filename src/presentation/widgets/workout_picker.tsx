@@ -25,6 +25,7 @@ import type { WorkoutPlan } from '../../models/workoutplan.ts';
 import { exerciseCount } from '../day_sheet_logic.ts';
 import { type Asking, useAsk } from './ask_dialog.ts';
 import { ColorDot } from './color_dot.tsx';
+import { ListName } from './line_clamp.tsx';
 import { RepeatDialog } from './repeat_dialog.tsx';
 import { SheetGrip } from './sheet_grip.tsx';
 
@@ -122,7 +123,10 @@ function PickerContent({
                 <ListItemIcon sx={{ minWidth: 28 }}>
                   <ColorDot color={plan.color} />
                 </ListItemIcon>
-                <ListItemText primary={plan.name} secondary={exerciseCount(plan.exercises.length)} />
+                <ListItemText
+                  primary={<ListName>{plan.name}</ListName>}
+                  secondary={exerciseCount(plan.exercises.length)}
+                />
               </ListItemButton>
             </ListItem>
           ))}
