@@ -856,11 +856,7 @@ function CardBody<T extends object>({
   }
   const text = (
     <>
-      <Typography
-        id={titleId}
-        variant={compact ? 'titleSmall' : 'titleMedium'}
-        sx={nameLines}
-      >
+      <Typography id={titleId} variant={compact ? 'titleSmall' : 'titleMedium'} sx={nameLines}>
         {title}
       </Typography>
       <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
