@@ -105,6 +105,12 @@ describe('vertical range', () => {
     expect(fine).toHaveLength(5);
     expect(fine[3]).toBe(0);
   });
+
+  it('ends the grid of values so large that adding one step changes nothing', () => {
+    const values = gridValues(verticalRange([1e17, 1e17 + 16]));
+    expect(values.length).toBeGreaterThan(1);
+    expect(values.length).toBeLessThanOrEqual(6);
+  });
 });
 
 describe('selection', () => {

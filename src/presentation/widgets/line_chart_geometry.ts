@@ -133,15 +133,21 @@ export function y(value: number, range: VerticalRange, height: number): number {
   return b - ((value - range.min) / (range.max - range.min)) * (b - chartLayout.top);
 }
 
+/** More grid intervals than any range of `verticalRange` has; a bound for any other range. */
+const maxGridIntervals = 100;
+
 /**
  * The grid values from the bottom edge up to the top edge. Each is its step count times the
- * step rather than a running sum, so that the line at 0 is exactly 0.
+ * step rather than a running sum, so that the line at 0 is exactly 0. The lines are counted
+ * out rather than stepped through until the top: at 1e17 kg, a step count plus one is the
+ * same number, and such a loop would never reach the top.
  */
 export function gridValues(range: VerticalRange): number[] {
   const { min, max, step } = range;
   const first = Math.round(min / step);
+  const count = Math.min(Math.round(max / step) - first, maxGridIntervals);
   const values: number[] = [];
-  for (let k = first; k * step <= max + step / 2; k++) values.push(k * step);
+  for (let i = 0; i <= count; i++) values.push((first + i) * step);
   return values;
 }
 
