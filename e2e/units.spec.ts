@@ -79,3 +79,43 @@ test('pounds: switching redraws home and statistics at once, and typed pounds co
   await workoutPage(page).locator('[data-drop="card"]').filter({ hasText: 'Bench Press' }).click();
   await expect(weightField(page, 2)).toHaveValue('225');
 });
+
+test('"Est. 1RM" is the best Epley estimate of each day, beside the best before on the workout page', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(wednesday);
+  await openApp(page);
+  await seedWorkouts(page, [
+    // By hand: 100 × (1 + 5/30) = 116.67 beats 105 × (1 + 3/30) = 115.5.
+    { name: 'Push', day: -14, exercises: [{ exercise: 'Bench Press', sets: [done(5, 100), done(3, 105)] }] },
+    // 100 × (1 + 8/30) = 126.67 beats the single at 120.
+    { name: 'Push', day: -7, exercises: [{ exercise: 'Bench Press', sets: [done(1, 120), done(8, 100)] }] },
+    // 13 repetitions are not used: 90 × (1 + 12/30) = 126; the workout is not finished yet.
+    {
+      name: 'Push',
+      day: 0,
+      exercises: [{ exercise: 'Bench Press', sets: [done(13, 100), done(12, 90), { reps: 5 }] }],
+    },
+  ]);
+  await tab(page, 'Stats').click();
+  await page.locator(reachable).getByRole('button', { name: 'Est. 1RM' }).click();
+  const scope = page.locator(reachable);
+  await expect(page.locator(`[data-stats-value]${reachable}`)).toHaveText('126 kg');
+  await expect(scope.getByText('Personal best: 126.7 kg (19.3.2025)')).toBeVisible();
+  await scope.getByText('All values (3)').click();
+  // The rows of the list, not the entries of the home tab beside it.
+  await expect(scope.locator('li').filter({ hasText: / kg$/ })).toHaveText([
+    '26.3.2025126 kg',
+    '19.3.2025126.7 kg',
+    '12.3.2025116.7 kg',
+  ]);
+
+  await tab(page, 'Home').click();
+  await page.locator(`[role="button"][data-workout="Push"]${reachable}`).click();
+  await workoutPage(page).locator('[data-drop="card"]').filter({ hasText: 'Bench Press' }).click();
+  await expect(workoutPage(page).locator('[data-set-note]')).toHaveText('e1RM 126 kg · best 126.7 kg');
+  await weightField(page, 3).fill('110');
+  await workoutPage(page).locator('[data-set-line="3"] [data-field="reps"]').fill('5');
+  // 110 × (1 + 5/30) = 128.33.
+  await expect(workoutPage(page).locator('[data-set-note]')).toHaveText('e1RM 128.3 kg · best 126.7 kg');
+});

@@ -3,10 +3,12 @@ import { describe, expect, it } from 'vitest';
 import type { Exercise } from '../models/exercise.ts';
 import {
   best,
+  bestsBefore,
   histories,
   historiesFor,
   inRange,
   maxWeights,
+  oneRepMaxes,
   perMinute,
   planVolumes,
   rangeStart,
@@ -153,6 +155,44 @@ describe('maximum weight histories', () => {
   });
 });
 
+describe('estimated one-rep max histories', () => {
+  it('takes the best Epley estimate of done sets per day, also from unfinished workouts', () => {
+    const records = [
+      ...workout(1, 'Push', mar5, [
+        {
+          id: 10,
+          exercise: bench,
+          sets: [
+            // 100 × (1 + 5/30) = 116.67 beats the single at 110 and the set of 13 (not used).
+            [5, 100],
+            [1, 110],
+            [13, 120],
+            [undefined, 200],
+          ],
+        },
+        // An assisted exercise never has an estimate.
+        { id: 11, exercise: squat, sets: [[8, -20]] },
+      ]),
+      ...workout(2, 'Push', mar7, [{ id: 20, exercise: bench, sets: [[12, 90]] }]),
+    ];
+    expect(summary(oneRepMaxes(records))).toEqual({
+      'Bench Press': [
+        [mar5.toDateString(), 100 * (1 + 5 / 30)],
+        [mar7.toDateString(), 90 * (1 + 12 / 30)],
+      ],
+    });
+    expect(historiesFor('exerciseOneRepMax', records)[0]?.exercise).toBe(bench);
+  });
+
+  it('gives the best of each history before a day', () => {
+    const list: StatsHistory[] = [
+      { name: 'Bench Press', points: [point(mar5, 100), point(new Date(2025, 2, 6), 110), point(mar7, 130)] },
+      { name: 'Squat', points: [point(mar7, 150)] },
+    ];
+    expect([...bestsBefore(list, new Date(2025, 2, 7, 18, 30))]).toEqual([['Bench Press', 110]]);
+  });
+});
+
 describe('plan volume histories', () => {
   it('sums completed workouts of one name per day and leaves out unfinished ones', () => {
     const records = [
@@ -271,7 +311,13 @@ describe('history order', () => {
         },
       ]),
     );
-    for (const measure of ['exercise', 'exerciseWeight', 'plan', 'planPerMinute'] as const) {
+    for (const measure of [
+      'exercise',
+      'exerciseWeight',
+      'exerciseOneRepMax',
+      'plan',
+      'planPerMinute',
+    ] as const) {
       expect(historiesFor(measure, records).map((history) => history.name)).toEqual([
         'arnold press',
         'bench press',

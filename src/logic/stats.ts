@@ -46,6 +46,8 @@ export const StatsMeasure = {
   exercise: 'exercise',
   /** Highest weight of a done set of the exercise per day. */
   exerciseWeight: 'exerciseWeight',
+  /** Best estimated one-repetition maximum (Epley) of a done set of the exercise per day. */
+  exerciseOneRepMax: 'exerciseOneRepMax',
   /** Volume of the completed workouts of a name, summed per day. */
   plan: 'plan',
   /** Kilograms per minute of active time in the completed workouts of a name, per day. */
@@ -96,6 +98,8 @@ export function historiesOfTotals(measure: EntryMeasure, totals: readonly EntryT
       return historiesOf(totals);
     case 'exerciseWeight':
       return maxWeightsOf(totals);
+    case 'exerciseOneRepMax':
+      return oneRepMaxesOf(totals);
     case 'plan':
       return planVolumesOf(totals);
   }
@@ -146,19 +150,61 @@ export function maxWeights(records: readonly SetRecord[]): StatsHistory[] {
 
 /** `maxWeights` from the totals of every workout entry. */
 export function maxWeightsOf(totals: readonly EntryTotals[]): StatsHistory[] {
+  return _highestPerDay(totals, (entry) => entry.topWeightKg);
+}
+
+/**
+ * The best estimated one-repetition maximum per exercise and day (`estimatedOneRepMax`: sets of
+ * 1 to 12 repetitions with a weight above 0). Like the maximum weight, every done set counts,
+ * also in unfinished workouts.
+ */
+export function oneRepMaxes(records: readonly SetRecord[]): StatsHistory[] {
+  return oneRepMaxesOf(entryTotals(records));
+}
+
+/** `oneRepMaxes` from the totals of every workout entry. */
+export function oneRepMaxesOf(totals: readonly EntryTotals[]): StatsHistory[] {
+  return _highestPerDay(totals, (entry) => entry.topEstimateKg);
+}
+
+/**
+ * The highest of one value of each entry, per exercise and day.
+ */
+function _highestPerDay(
+  totals: readonly EntryTotals[],
+  valueOf: (entry: EntryTotals) => number | undefined,
+): StatsHistory[] {
   const values = new Map<string, Map<number, number>>();
   const exercises = new Map<string, Exercise>();
   for (const entry of totals) {
-    const weight = entry.topWeightKg;
-    if (weight === undefined) continue;
+    const value = valueOf(entry);
+    if (value === undefined) continue;
     const name = entry.exercise.name;
     const days = _days(values, name);
     const day = _dayKey(entry.date);
     const present = days.get(day);
-    days.set(day, present === undefined ? weight : Math.max(present, weight));
+    days.set(day, present === undefined ? value : Math.max(present, value));
     exercises.set(name, entry.exercise);
   }
   return _sorted(values, exercises);
+}
+
+/**
+ * The highest value of each history before the day of `date`, by history name; histories with
+ * no earlier point are left out.
+ */
+export function bestsBefore(histories: readonly StatsHistory[], date: Date): Map<string, number> {
+  const day = _dayKey(date);
+  const bests = new Map<string, number>();
+  for (const history of histories) {
+    let top: number | undefined;
+    for (const point of history.points) {
+      if (point.date.getTime() >= day) break;
+      if (top === undefined || point.volume > top) top = point.volume;
+    }
+    if (top !== undefined) bests.set(history.name, top);
+  }
+  return bests;
 }
 
 /** Volume per workout name and day, over completed workouts. */

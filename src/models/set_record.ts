@@ -1,4 +1,5 @@
 import type { Exercise } from './exercise.ts';
+import { estimatedOneRepMax } from './one_rep_max.ts';
 
 /** One stored set joined with its workout exercise, workout and exercise: what statistics read. */
 export interface SetRecord {
@@ -33,6 +34,8 @@ export interface EntryTotals {
   readonly volume: number;
   /** The highest weight of a done set with repetitions and a weight other than 0, if any. */
   readonly topWeightKg?: number;
+  /** The best estimated one-repetition maximum of its done sets (`estimatedOneRepMax`), if any. */
+  readonly topEstimateKg?: number;
 }
 
 /** What identifies an entry in its totals; a `SetRecord` carries it for its entry. */
@@ -47,6 +50,7 @@ export class EntrySums {
   doneSets = 0;
   volume = 0;
   topWeightKg: number | undefined;
+  topEstimateKg: number | undefined;
 
   add(doneReps: number | undefined, weightKg: number | undefined): void {
     this.sets++;
@@ -58,13 +62,31 @@ export class EntrySums {
     if (doneReps !== 0 && weight !== 0 && (this.topWeightKg === undefined || weight > this.topWeightKg)) {
       this.topWeightKg = weight;
     }
+    const estimate = estimatedOneRepMax(doneReps, weightKg);
+    if (estimate !== undefined && (this.topEstimateKg === undefined || estimate > this.topEstimateKg)) {
+      this.topEstimateKg = estimate;
+    }
   }
 
   /** The totals of `entry` so far. */
   totals(entry: EntryOf): EntryTotals {
     const { date, exercise, workoutExerciseId, workoutId, workoutName } = entry;
-    const { sets, doneSets, volume, topWeightKg } = this;
-    const totals = { date, exercise, workoutExerciseId, workoutId, workoutName, sets, doneSets, volume };
-    return topWeightKg === undefined ? totals : { ...totals, topWeightKg };
+    const { sets, doneSets, volume, topWeightKg, topEstimateKg } = this;
+    const totals: EntryTotals = {
+      date,
+      exercise,
+      workoutExerciseId,
+      workoutId,
+      workoutName,
+      sets,
+      doneSets,
+      volume,
+    };
+    // Absent rather than undefined, so that totals compare equal however they were made.
+    return {
+      ...totals,
+      ...(topWeightKg === undefined ? {} : { topWeightKg }),
+      ...(topEstimateKg === undefined ? {} : { topEstimateKg }),
+    };
   }
 }

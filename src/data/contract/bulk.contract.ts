@@ -262,6 +262,8 @@ export const bulkContract: ContractSuite = {
         doneSets: 1,
         volume: 512.5,
         topWeightKg: 102.5,
+        // Five repetitions at 102.5 kg, by Epley's formula.
+        topEstimateKg: 102.5 * (1 + 5 / 30),
       },
       {
         ...free,
@@ -270,6 +272,7 @@ export const bulkContract: ContractSuite = {
         sets: 2,
         doneSets: 1,
         volume: -40,
+        // An assisted set is a weight lifted, but no estimate of a maximum.
         topWeightKg: -5,
       },
       // Done with no repetitions: done, but neither volume nor a weight lifted.

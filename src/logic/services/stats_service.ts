@@ -16,7 +16,7 @@ import { StatsRepository } from '../../data/repositories/stats_repository.ts';
 import type { Cancel } from '../../data/watch.ts';
 import type { Operations } from '../../data/worker/rpc.ts';
 import { EarlyStart } from './early_start.ts';
-import { historiesOfTotals, perMinute, type StatsHistory, type StatsMeasure } from '../stats.ts';
+import { bestsBefore, historiesOfTotals, perMinute, type StatsHistory, type StatsMeasure } from '../stats.ts';
 
 /** What the histories are computed from. */
 export type StatsSource = Pick<StatsRepository, 'getSetRecords' | 'getEntryTotals'>;
@@ -83,6 +83,14 @@ export class StatsService {
    */
   getHistories(measure: StatsMeasure): Promise<StatsHistory[]> {
     return this._early.take(measure) ?? this._compute(measure);
+  }
+
+  /**
+   * The best estimated one-rep max of each exercise before the day of `date`, by exercise name:
+   * what the workout page sets today's best set beside.
+   */
+  async bestEstimatesBefore(date: Date): Promise<Map<string, number>> {
+    return bestsBefore(await this.getHistories('exerciseOneRepMax'), date);
   }
 
   /**

@@ -17,11 +17,8 @@ import {
   Box,
   Chip,
   CircularProgress,
-  Drawer,
   InputAdornment,
   List,
-  ListItemButton,
-  ListItemText,
   Stack,
   TextField,
   ToggleButton,
@@ -44,8 +41,8 @@ import { useWeightUnit } from '../controllers/weight_unit_controller.ts';
 import { useMessages } from '../widgets/failure_snackbar.tsx';
 import { type ChartPoint, type ChartTrend, LineChart } from '../widgets/line_chart.tsx';
 import { PageFrame } from '../widgets/page_frame.tsx';
-import { SheetGrip } from '../widgets/sheet_grip.tsx';
 import { VolumeChange } from '../widgets/volume_change.tsx';
+import { type PickerRequest, StatsPicker } from './stats_picker.tsx';
 import {
   axisValue,
   changePercent,
@@ -60,15 +57,13 @@ import {
   type MeasureFamily,
   monthLabel,
   nameAfterShow,
-  pickerMatches,
   selectedIndex,
   shortDate,
   shownPoints,
   type StatsUnit,
+  recordValue,
   trendText,
-  weightValue,
 } from './stats_screen_logic.ts';
-import { useBackClose } from '../back_close.ts';
 
 const chartHeight = 240;
 
@@ -113,99 +108,6 @@ function FilterChip({
   );
 }
 
-/** How far the on-screen keyboard covers the bottom of the layout viewport, in px. */
-function useKeyboardInset(active: boolean): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!active || !viewport) return;
-    const update = () => setInset(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
-    update();
-    viewport.addEventListener('resize', update);
-    viewport.addEventListener('scroll', update);
-    return () => {
-      viewport.removeEventListener('resize', update);
-      viewport.removeEventListener('scroll', update);
-    };
-  }, [active]);
-  return active ? inset : 0;
-}
-
-interface PickerRequest {
-  readonly histories: readonly StatsHistory[];
-  readonly label: string;
-  readonly resolve: (name: string | undefined) => void;
-}
-
-/** The statistics picker: a search field over the names of the histories. */
-function StatsPicker({
-  request,
-  open,
-  onClose,
-}: {
-  request: PickerRequest | undefined;
-  open: boolean;
-  onClose: (name?: string) => void;
-}) {
-  const [text, setText] = useState('');
-  const keyboard = useKeyboardInset(open);
-  // The back action closes the sheet before it leaves the tab.
-  useBackClose(open, () => onClose());
-  const matches = useMemo(() => (request ? pickerMatches(request.histories, text) : []), [request, text]);
-  return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={() => onClose()}
-      slotProps={{
-        transition: { onExited: () => setText('') },
-        paper: {
-          sx: {
-            maxHeight: `calc(100% - 56px - ${keyboard}px)`,
-            mb: `${keyboard}px`,
-            pb: 'env(safe-area-inset-bottom)',
-            display: 'flex',
-            flexDirection: 'column',
-          },
-        },
-      }}
-    >
-      <SheetGrip />
-      <Box sx={{ px: 2, pb: 1 }}>
-        <TextField
-          fullWidth
-          label={request?.label}
-          value={text}
-          onChange={(event) => setText(event.target.value)}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-            },
-            htmlInput: { enterKeyHint: 'search', autoComplete: 'off' },
-          }}
-        />
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 1 }}>
-        {matches.length === 0 ? (
-          <Typography sx={{ px: 3, py: 2, color: 'text.secondary' }}>Nothing found</Typography>
-        ) : (
-          <List disablePadding>
-            {matches.map((history) => (
-              <ListItemButton key={history.name} onClick={() => onClose(history.name)} sx={{ px: 3 }}>
-                <ListItemText primary={history.name} slotProps={{ primary: { noWrap: true } }} />
-              </ListItemButton>
-            ))}
-          </List>
-        )}
-      </Box>
-    </Drawer>
-  );
-}
-
 /** Two short dashes in the trend's colour, as the chart draws it. */
 function TrendMark() {
   return (
@@ -247,10 +149,11 @@ function HistoryView({ measure, history, range, unit, selectedDate, today, onSel
         : undefined,
     [trend, unit, weight],
   );
-  const record = useMemo(
-    () => (measure === 'exerciseWeight' && history.points.length > 0 ? best(history.points) : undefined),
-    [measure, history],
-  );
+  const record = useMemo(() => {
+    const top = history.points.length > 0 ? best(history.points) : undefined;
+    const text = top && recordValue(top.volume, measure, weight);
+    return top && text !== undefined ? `Personal best: ${text} (${fullDate(top.date)})` : undefined;
+  }, [measure, history, weight]);
   const span = useMemo(
     () => (shown.length > 0 ? chartSpan(range, shown, new Date(today)) : undefined),
     [range, shown, today],
@@ -280,7 +183,7 @@ function HistoryView({ measure, history, range, unit, selectedDate, today, onSel
     <Stack sx={{ gap: 0.5 }}>
       {record && (
         <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
-          {`Personal best: ${weightValue(record.volume, weight)} (${fullDate(record.date)})`}
+          {record}
         </Typography>
       )}
       <Typography variant="headlineMedium" component="p" data-stats-value="">
@@ -498,13 +401,20 @@ export function StatsScreen() {
     }
   };
 
+  /** A chip of a second measure: on shows it, off goes back to the volume of the family. */
+  const chip = (label: string, member: StatsMeasure, volume: StatsMeasure, name: string | undefined) => (
+    <FilterChip
+      label={label}
+      selected={measure === member}
+      onToggle={() => show(measure === member ? volume : member, name)}
+    />
+  );
   const measureChip = (name: string | undefined) =>
     exercises ? (
-      <FilterChip
-        label="Max weight"
-        selected={measure === 'exerciseWeight'}
-        onToggle={() => show(measure === 'exerciseWeight' ? 'exercise' : 'exerciseWeight', name)}
-      />
+      <Stack direction="row" sx={{ gap: 1 }}>
+        {chip('Max weight', 'exerciseWeight', 'exercise', name)}
+        {chip('Est. 1RM', 'exerciseOneRepMax', 'exercise', name)}
+      </Stack>
     ) : (
       <FilterChip
         label="Per minute"
@@ -528,13 +438,13 @@ export function StatsScreen() {
         <Typography variant="bodyLarge" sx={{ color: 'text.secondary', maxWidth: 320 }}>
           {emptyTexts[measure]}
         </Typography>
-        {(measure === 'exerciseWeight' || measure === 'planPerMinute') && measureChip(undefined)}
+        {measure !== 'exercise' && measure !== 'plan' && measureChip(undefined)}
       </Stack>
     );
   } else {
     body = (
       <Stack sx={{ gap: 2, pb: 2 }}>
-        <Stack direction="row" sx={{ alignItems: 'center', gap: 1.5 }}>
+        <Stack direction="row" sx={{ alignItems: 'center', gap: 1.5, flexWrap: 'wrap' }}>
           <TextField
             label={exercises ? 'Exercise' : 'Plan'}
             value={history.name}
@@ -545,7 +455,12 @@ export function StatsScreen() {
                 void chooseHistory();
               }
             }}
-            sx={{ flex: 1, minWidth: 0, '& input': { cursor: 'pointer', textOverflow: 'ellipsis' } }}
+            // The chips go under the field where both would leave it too narrow to read a name.
+            sx={{
+              flex: '1 1 180px',
+              minWidth: 0,
+              '& input': { cursor: 'pointer', textOverflow: 'ellipsis' },
+            }}
             slotProps={{
               input: {
                 readOnly: true,

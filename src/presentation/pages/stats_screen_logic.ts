@@ -25,7 +25,7 @@ export type StatsUnit = 'kg' | 'percent';
 export type MeasureFamily = 'exercises' | 'plans';
 
 export function familyOf(measure: StatsMeasure): MeasureFamily {
-  return measure === 'exercise' || measure === 'exerciseWeight' ? 'exercises' : 'plans';
+  return measure === 'plan' || measure === 'planPerMinute' ? 'plans' : 'exercises';
 }
 
 /**
@@ -143,6 +143,18 @@ export function weightValue(v: number, weight: WeightUnit): string {
   return `${formatWeight(v, weight)} ${weight}`;
 }
 
+/** "116.7 kg": an estimated maximum, which is no weight anyone typed, to one decimal. */
+export function estimateValue(v: number, weight: WeightUnit): string {
+  return `${formatAmount(v, weight)} ${weight}`;
+}
+
+/** The personal best of the measures that have one (the weights); none for the sums. */
+export function recordValue(v: number, measure: StatsMeasure, weight: WeightUnit): string | undefined {
+  if (measure === 'exerciseWeight') return weightValue(v, weight);
+  if (measure === 'exerciseOneRepMax') return estimateValue(v, weight);
+  return undefined;
+}
+
 /** The selected point's value (kilograms as measured) as the screen shows it large. */
 export function headlineValue(v: number, measure: StatsMeasure, unit: StatsUnit, weight: WeightUnit): string {
   if (unit === 'percent') return signedPercentage(v);
@@ -151,6 +163,8 @@ export function headlineValue(v: number, measure: StatsMeasure, unit: StatsUnit,
       return amount(v, measure, weight);
     case 'exerciseWeight':
       return weightValue(v, weight);
+    case 'exerciseOneRepMax':
+      return estimateValue(v, weight);
     case 'exercise':
     case 'plan':
       return formatVolume(v, weight);
@@ -160,7 +174,7 @@ export function headlineValue(v: number, measure: StatsMeasure, unit: StatsUnit,
 /** A value in the list of all values. */
 export function listValue(v: number, measure: StatsMeasure, unit: StatsUnit, weight: WeightUnit): string {
   if (unit === 'percent') return signedPercentage(v);
-  return measure === 'exerciseWeight' ? weightValue(v, weight) : amount(v, measure, weight);
+  return recordValue(v, measure, weight) ?? amount(v, measure, weight);
 }
 
 /**
@@ -198,6 +212,8 @@ export function changePercent(selected: number, first: number): number {
 export const emptyTexts: Readonly<Record<StatsMeasure, string>> = {
   exercise: 'Nothing to show yet. Finish an exercise with weights to see its volume here.',
   exerciseWeight: 'Nothing to show yet. Enter reps for a set with a weight to see it here.',
+  exerciseOneRepMax:
+    'Nothing to show yet. Enter up to 12 reps for a set with a weight to see its estimated one-rep max here.',
   plan: 'Nothing to show yet. Finish a workout with weights to see its volume here.',
   planPerMinute:
     'Nothing to show yet. Enter your reps while training: a finished workout with weights that took at least 5 minutes shows up here.',

@@ -14,6 +14,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { appDatabase } from '../../data/database_instance.ts';
 import { RestTimerService } from '../../logic/services/rest_timer_service.ts';
+import { StatsService } from '../../logic/services/stats_service.ts';
 import { WorkoutService } from '../../logic/services/workout_service.ts';
 import { moveBeside, moveRowToGap, moveToGap } from '../../logic/superset_rows.ts';
 import type { Workout, WorkoutExercise } from '../../models/workout.ts';
@@ -43,10 +44,17 @@ const maxSupersetSize = 4;
 function RowSetLines({ state, row }: { state: WorkoutScreenState; row: readonly WorkoutExercise[] }) {
   const sets = useSyncExternalStore(state.subscribe, state.getSets);
   const { previews } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const estimates = useSyncExternalStore(state.subscribe, state.getEstimates);
   const previewsOf = (entry: WorkoutExercise) =>
     (entry.exercise.id === undefined ? undefined : previews.get(entry.exercise.id)) ?? [];
+  const notes = row.flatMap((entry) => {
+    const text = entry.id === undefined ? undefined : estimates.get(entry.id);
+    // In a superset each line says whose estimate it is.
+    return text === undefined ? [] : [row.length > 1 ? `${entry.exercise.name} · ${text}` : text];
+  });
   return (
     <WorkoutSetLines
+      notes={notes}
       sets={row.map((entry) => (entry.id === undefined ? [] : (sets.get(entry.id) ?? [])))}
       previews={row.map(previewsOf)}
       onSetChanged={(index, typed) => {
@@ -67,6 +75,7 @@ export function WorkoutScreen({ workout }: { workout: Workout }) {
       new WorkoutScreenState(workout, {
         service: WorkoutService.instance,
         db: appDatabase(),
+        estimates: StatsService.instance,
         weightPreview: () => WeightPreviewController.instance.value,
         weightUnit: WeightUnitController.instance,
         now: () => new Date(),

@@ -5,6 +5,7 @@ import {
   allSets,
   changeSet,
   doneText,
+  estimateText,
   exerciseSummary,
   removeSetLine,
   type SetsById,
@@ -132,6 +133,16 @@ describe('removeSetLine', () => {
 describe('texts', () => {
   const done = (id: number, doneReps: number, weightKg?: number, doneAt?: Date) =>
     set(id, { doneReps, weightKg, doneAt });
+
+  it.each([
+    [[done(1, 5, 97.5), done(2, 1, 110)], 110, 'kg', 'e1RM 113.8 kg · best 110 kg'],
+    [[done(1, 1, 112.5), set(2)], undefined, 'kg', 'e1RM 112.5 kg'],
+    [[set(1), done(2, 20, 60)], 100, 'kg', 'best 100 kg'],
+    [[done(1, 1, 102.05828325)], 90.718474, 'lb', 'e1RM 225 lb · best 200 lb'],
+    [[set(1)], undefined, 'kg', undefined],
+  ] as const)('sets the estimate of %j beside the best %s in %s: %s', (sets, best, unit, text) => {
+    expect(estimateText(sets, best, unit)).toBe(text);
+  });
 
   it.each([
     [[], '0 sets'],

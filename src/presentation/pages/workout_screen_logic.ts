@@ -12,7 +12,8 @@ import {
   type WorkoutSet,
 } from '../../models/workout.ts';
 import type { WeightUnit } from '../../logic/units.ts';
-import { formatVolume } from '../format.ts';
+import { bestEstimate } from '../../models/one_rep_max.ts';
+import { formatAmount, formatVolume } from '../format.ts';
 import type { WorkoutTextEntry } from '../workout_text.ts';
 
 /** The screen's sets by workout-exercise id. */
@@ -116,6 +117,22 @@ export function allSets(rows: readonly (readonly WorkoutExercise[])[], sets: Set
 export function exerciseSummary(sets: readonly WorkoutSet[], unit: WeightUnit): string {
   const count = `${sets.length} sets`;
   return SetTotals.allDone(sets) ? `${count} · ${formatVolume(SetTotals.volume(sets), unit)}` : count;
+}
+
+/**
+ * The estimated one-rep max of the best set so far beside the best one before today:
+ * "e1RM 112.5 kg · best 110 kg", either part alone when the other is unknown; none without both.
+ */
+export function estimateText(
+  sets: readonly WorkoutSet[],
+  previousBest: number | undefined,
+  unit: WeightUnit,
+): string | undefined {
+  const parts: string[] = [];
+  const today = bestEstimate(sets);
+  if (today !== undefined) parts.push(`e1RM ${formatAmount(today, unit)} ${unit}`);
+  if (previousBest !== undefined) parts.push(`best ${formatAmount(previousBest, unit)} ${unit}`);
+  return parts.length > 0 ? parts.join(' · ') : undefined;
 }
 
 /** The second title line of a finished workout: "Done · Volume: 612.5 kg · 52 min". */

@@ -65,6 +65,7 @@ function fixture() {
         calls.push(`delete ${id}`);
       }),
     },
+    estimates: { bestEstimatesBefore: vi.fn(async () => new Map([['Bench Press', 110]])) },
     weightPreview: () => 'last' as const,
     weightUnit: new WeightUnitController({
       loadWeightUnit: async () => undefined,
@@ -157,6 +158,22 @@ describe('WorkoutScreenState', () => {
     }
     expect(f.state.getSnapshot().doneText).toBe('Done · Volume: 1200 kg');
     expect(f.state.getSnapshot().change).toBe(20);
+  });
+
+  it('sets the best estimate so far beside the best before today', async () => {
+    const f = fixture();
+    f.start();
+    await settle();
+    expect(f.deps.estimates.bestEstimatesBefore).toHaveBeenCalledWith(new Date(2025, 2, 5));
+    expect(f.state.getEstimates().get(1)).toBe('best 110 kg');
+    // 5 × 100 kg is worth 116.7 kg by Epley's formula; a set of 15 says nothing.
+    f.state.changeSet(f.entry(1), { id: 10, setNumber: 1, reps: 10, doneReps: 5, weightKg: 100 });
+    f.state.changeSet(f.entry(1), { id: 11, setNumber: 2, reps: 10, doneReps: 15, weightKg: 110 });
+    expect(f.state.getEstimates().get(1)).toBe('e1RM 116.7 kg · best 110 kg');
+    expect(f.state.getEstimates().has(2)).toBe(false);
+    const estimates = f.state.getEstimates();
+    f.state.changeSet(f.entry(1), { id: 11, setNumber: 2, reps: 10, doneReps: 14, weightKg: 110 });
+    expect(f.state.getEstimates()).toBe(estimates);
   });
 
   it('writes its texts in pounds as soon as the unit changes, and stops following it when gone', async () => {

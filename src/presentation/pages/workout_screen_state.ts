@@ -11,6 +11,7 @@
  * (`stop`) are dropped.
  */
 import type { Database } from '../../data/database_ops.ts';
+import type { StatsService } from '../../logic/services/stats_service.ts';
 import type { WorkoutService } from '../../logic/services/workout_service.ts';
 import { removeItem, type Rows, toRows } from '../../logic/superset_rows.ts';
 import type { WeightUnit } from '../../logic/units.ts';
@@ -30,6 +31,7 @@ import {
   allSets,
   changeSet,
   doneText,
+  estimateText,
   exerciseSummary,
   removeSetLine,
   type SetsById,
@@ -51,6 +53,8 @@ export interface WorkoutScreenDeps {
     | 'addSetLine'
   >;
   readonly db: Pick<Database, 'updateSet' | 'deleteSet'>;
+  /** The best estimated one-rep max of each exercise before a day, by exercise name. */
+  readonly estimates: Pick<StatsService, 'bestEstimatesBefore'>;
   /** The weight pre-fill chosen now. */
   readonly weightPreview: () => WeightPreview;
   /** The unit weights are shown in; the page's texts follow its changes while it is shown. */
@@ -86,9 +90,12 @@ function sameSnapshot(a: WorkoutScreenSnapshot, b: WorkoutScreenSnapshot): boole
     a.timer === b.timer &&
     a.doneText === b.doneText &&
     a.change === b.change &&
-    a.summaries.size === b.summaries.size &&
-    [...a.summaries].every(([id, text]) => b.summaries.get(id) === text)
+    sameTexts(a.summaries, b.summaries)
   );
+}
+
+function sameTexts(a: ReadonlyMap<number, string>, b: ReadonlyMap<number, string>): boolean {
+  return a.size === b.size && [...a].every(([id, text]) => b.get(id) === text);
 }
 
 export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
@@ -97,6 +104,9 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
   private _sets: SetsById;
   private _previews: ReadonlyMap<number, Weights> = new Map();
   private _previousVolume: number | undefined;
+  private _previousBests: ReadonlyMap<string, number> = new Map();
+  private _estimates: ReadonlyMap<number, string> = new Map();
+  private _estimatesStale = true;
   private _cached: WorkoutScreenSnapshot | undefined;
   private _cachedRows: Rows<WorkoutExercise> | undefined;
   /** The last snapshot handed out, kept when the next one would show the same. */
@@ -151,8 +161,30 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
   /** The sets by workout-exercise id, a new map after every change of a set. */
   readonly getSets = (): SetsById => this._sets;
 
+  /**
+   * The estimated one-rep max of each exercise so far beside its best before the workout's day
+   * ("e1RM 112.5 kg · best 110 kg"), by workout-exercise id. Apart from the page's snapshot, as
+   * the set lines show it: a set that raises the estimate redraws them, not the page. The same
+   * map while the texts stay the same.
+   */
+  readonly getEstimates = (): ReadonlyMap<number, string> => {
+    if (this._estimatesStale) {
+      this._estimatesStale = false;
+      const unit = this._deps.weightUnit.getSnapshot();
+      const estimates = new Map<number, string>();
+      for (const entry of this._rows.flat()) {
+        if (entry.id === undefined) continue;
+        const estimate = estimateText(this.setsOf(entry), this._previousBests.get(entry.exercise.name), unit);
+        if (estimate !== undefined) estimates.set(entry.id, estimate);
+      }
+      if (!sameTexts(estimates, this._estimates)) this._estimates = estimates;
+    }
+    return this._estimates;
+  };
+
   private _changed(): void {
     this._cached = undefined;
+    this._estimatesStale = true;
     this._notify();
   }
 
@@ -163,8 +195,8 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
   }
 
   /**
-   * The page is shown with its rest timer: loads the hint weights of every exercise and the
-   * previous volume.
+   * The page is shown with its rest timer: loads the hint weights of every exercise, the
+   * previous volume and the best estimates before the workout's day.
    */
   start(timer: RestTimerController): void {
     this._shown = true;
@@ -175,6 +207,11 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
     this._deps.service.previousVolume(this._workout).then((volume) => {
       if (!this._shown) return;
       this._previousVolume = volume;
+      this._changed();
+    }, this._deps.onFailure);
+    this._deps.estimates.bestEstimatesBefore(this._workout.date).then((bests) => {
+      if (!this._shown) return;
+      this._previousBests = bests;
       this._changed();
     }, this._deps.onFailure);
   }

@@ -25,6 +25,8 @@ export interface WorkoutSetLinesProps {
   readonly onSetChanged: (exercise: number, set: WorkoutSet) => void;
   readonly onRemoveLine: (line: number) => void;
   readonly onAddLine: () => void;
+  /** Short lines under the sets, such as the estimated one-rep max so far. */
+  readonly notes?: readonly string[];
 }
 
 /** The screen's actions, the same object for the life of the lines. */
@@ -128,7 +130,7 @@ const SupersetLine = memo(function SupersetLine(props: LineProps) {
 }, sameLine);
 
 export function WorkoutSetLines(props: WorkoutSetLinesProps) {
-  const { sets, previews, onAddLine } = props;
+  const { sets, previews, onAddLine, notes = [] } = props;
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
@@ -158,6 +160,22 @@ export function WorkoutSetLines(props: WorkoutSetLinesProps) {
   return (
     <Box data-set-lines="" sx={{ px: 0.5, pt: 0.5 }}>
       {lines}
+      {notes.map((note) => (
+        <Typography
+          key={note}
+          variant="bodySmall"
+          data-set-note=""
+          sx={{
+            display: 'block',
+            px: 0.5,
+            pt: 0.5,
+            color: 'text.secondary',
+            fontVariantNumeric: 'tabular-nums',
+          }}
+        >
+          {note}
+        </Typography>
+      ))}
       <AddButton tooltip="Add set" small onClick={onAddLine} />
     </Box>
   );
