@@ -10,5 +10,8 @@ export default defineConfig({
     environment: 'node',
     env: { TZ: 'Europe/Berlin' },
     pool: 'forks',
+    // Key derivations of 64 MiB, the production build and the import fuzz run beside each other
+    // on every core; 5 s left no room for a busy machine, while a hang still fails.
+    testTimeout: 20_000,
   },
 });
