@@ -84,6 +84,7 @@ test('shows the last, today’s and the next workouts with volumes and changes',
   await expect(finished).toContainText('Done · Volume: 1800 kg');
   await expect(finished.getByLabel('Done')).toBeVisible();
   await expect(finished.locator('[data-chevron]')).toBeVisible();
+  await expect(finished).not.toContainText(' of ');
   // The name gives way to the totals: it is cut off rather than pushing them out of the line.
   const box = await finished.boundingBox();
   const totals = await finished.locator('[data-done]').boundingBox();
@@ -91,6 +92,7 @@ test('shows the last, today’s and the next workouts with volumes and changes',
 
   const open = entry(page, 'Legs');
   await expect(open).not.toContainText('Done');
+  await expect(open).toContainText('0 of 1 set');
   await expect(open.getByLabel('Done')).toHaveCount(0);
   await expect(open.locator('[data-chevron]')).toBeVisible();
 
@@ -111,9 +113,12 @@ test('follows logged sets and the next day without a reload', async ({ page }) =
   await expect(entry(page, 'Legs')).not.toContainText('Done');
 
   const [first, second] = (await setIdsOn(page, 0)).Legs ?? [];
+  await expect(entry(page, 'Legs')).toContainText('0 of 2 sets');
   await logSet(page, first ?? -1, 10, 80);
+  await expect(entry(page, 'Legs')).toContainText('1 of 2 sets');
   await logSet(page, second ?? -1, 8, 80);
   await expect(entry(page, 'Legs')).toContainText('Done · Volume: 1440 kg');
+  await expect(entry(page, 'Legs')).not.toContainText('of 2 sets');
 
   // The next morning the app comes back from the background: today's workout is the last one now.
   await page.clock.setFixedTime(new Date('2025-03-27T07:00:00+01:00'));

@@ -29,7 +29,7 @@ import { useMessages } from '../widgets/failure_snackbar.tsx';
 import { PageFrame } from '../widgets/page_frame.tsx';
 import { ScaleDown } from '../widgets/scale_down.tsx';
 import { VolumeChange } from '../widgets/volume_change.tsx';
-import { formatDay, inDays, newestLoads } from './home_screen_logic.ts';
+import { formatDay, inDays, newestLoads, setProgress } from './home_screen_logic.ts';
 
 /** A 32-bit ARGB colour as a CSS colour. */
 function cssColor(argb: number): string {
@@ -106,6 +106,7 @@ function Overview({ overview, now }: Loaded) {
         <WorkoutEntry
           key={workout.id}
           workout={workout}
+          subtitle={setProgress(Workout.sets(workout))}
           change={changeOf(workout)}
           onTap={() => void pushWorkout(workout)}
         />

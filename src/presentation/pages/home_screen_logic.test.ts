@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { formatDay, inDays, newestLoads } from './home_screen_logic.ts';
+import type { WorkoutSet } from '../../models/workout.ts';
+import { formatDay, inDays, newestLoads, setProgress } from './home_screen_logic.ts';
 
 describe('formatDay', () => {
   it.each([
@@ -10,6 +11,21 @@ describe('formatDay', () => {
     [new Date(2024, 11, 31), 'Tue, 31.12.2024'],
   ])('writes %s as %s', (date, text) => {
     expect(formatDay(date)).toBe(text);
+  });
+});
+
+describe('setProgress', () => {
+  const sets = (...done: (number | undefined)[]): WorkoutSet[] =>
+    done.map((doneReps, i) => ({ setNumber: i + 1, reps: 10, doneReps }));
+  it.each([
+    ['none done', sets(undefined, undefined, undefined), '0 of 3 sets'],
+    // A set logged with 0 repetitions counts as done.
+    ['some done', sets(10, 0, undefined), '2 of 3 sets'],
+    ['one set', sets(undefined), '0 of 1 set'],
+    ['all done', sets(10, 8), undefined],
+    ['no sets', sets(), undefined],
+  ])('%s', (_, given, text) => {
+    expect(setProgress(given)).toBe(text);
   });
 });
 

@@ -1,6 +1,17 @@
 /** The date texts of the home screen. */
 import { calendarDaysBetween } from '../../models/calendar_days.ts';
+import { SetTotals, WorkoutSet } from '../../models/workout.ts';
 import { weekdayNames } from '../calendar_months.ts';
+
+/**
+ * How far an unfinished workout is: "12 of 20 sets" done. None for a finished workout, which
+ * shows its volume instead, and for one without sets.
+ */
+export function setProgress(sets: readonly WorkoutSet[]): string | undefined {
+  if (sets.length === 0 || SetTotals.allDone(sets)) return undefined;
+  const done = sets.filter(WorkoutSet.isDone).length;
+  return `${done} of ${sets.length} ${sets.length === 1 ? 'set' : 'sets'}`;
+}
 
 /** "Tue, 4.3.2025": weekday, then day, month and year without leading zeros. */
 export function formatDay(date: Date): string {
