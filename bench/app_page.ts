@@ -57,6 +57,9 @@ const probeScript = String.raw`(() => {
     chart: () => [...document.querySelectorAll('canvas[data-points]')].some((c) => Number(c.dataset.points) > 0),
     question: () => [...document.querySelectorAll('[role="dialog"] button')].some((b) => b.textContent === 'Replace'),
     restored: () => (document.body.textContent || '').includes('Data restored'),
+    // The import's preview, ready to be confirmed, and what it added.
+    preview: () => [...document.querySelectorAll('[role="dialog"] button')].some((b) => b.textContent === 'Import' && !b.disabled),
+    imported: () => [...document.querySelectorAll('.MuiSnackbarContent-message')].some((m) => (m.textContent || '').startsWith('Added ')),
     daySheet: () => document.querySelector('[data-day-sheet] [data-workout-row]') !== null,
   };
   const probe = { marks: {}, keys: [], inputs: [], pointers: [], changes: [], calls: [], downloads: [], longTasks: [], frameGaps: [], watching: new Set() };

@@ -32,6 +32,7 @@ import {
   watch,
   workerWrapper,
 } from './app_page.ts';
+import { importHistory } from './app_import.ts';
 import { type Figure, summarise } from './report.ts';
 
 const section = 'app';
@@ -40,7 +41,7 @@ const password = 'correct horse battery';
 
 type Summary = ReturnType<typeof summarise>;
 
-function ratioNote(value: Summary, reference: Summary, what: string, goal: string): string {
+export function ratioNote(value: Summary, reference: Summary, what: string, goal: string): string {
   const ratio = value.medianMs / reference.medianMs;
   return `${ratio.toFixed(2)}× ${what} (${reference.medianMs.toFixed(0)} ms); goal ${goal}`;
 }
@@ -153,7 +154,7 @@ function benchFiles(referenceDir: string): (path: string) => BenchFile | undefin
   };
 }
 
-interface Bench {
+export interface Bench {
   readonly server: AppServer;
   launch(profile: string): Promise<{ context: BrowserContext; page: Page }>;
 }
@@ -454,7 +455,14 @@ async function exports(bench: Bench, profile: string, runs: number): Promise<Fig
 }
 
 /** A restore from the settings screen of an export with the same rows, and the yardstick. */
-async function restore(bench: Bench, profile: string, data: BackupData, runs: number): Promise<Figure[]> {
+export async function restore(
+  bench: Bench,
+  profile: string,
+  data: BackupData,
+  runs: number,
+  what = '20,250 sets',
+  open: (page: Page) => Promise<void> = openSettings,
+): Promise<Figure[]> {
   const dir = mkdtempSync(join(tmpdir(), 'ferrolune-bench-export-'));
   const file = join(dir, 'ferrolune_export.json');
   writeFileSync(file, BackupJson.encode(data, new Date()));
@@ -464,9 +472,8 @@ async function restore(bench: Bench, profile: string, data: BackupData, runs: nu
   const writing: number[] = [];
   const plain: number[] = [];
   try {
-    await openHome(page);
     for (let run = -1; run < runs; run++) {
-      await openSettings(page);
+      await open(page);
       await clearProbe(page);
       await watch(page, 'question');
       const chooser = page.waitForEvent('filechooser');
@@ -504,7 +511,7 @@ async function restore(bench: Bench, profile: string, data: BackupData, runs: nu
   return [
     {
       section,
-      name: 'restore from the settings screen (20,250 sets, JSON)',
+      name: `restore from the settings screen (${what}, JSON)`,
       engine,
       ...value,
       note: `${ratioNote(value, reference, 'the plain insert', '≤ 1 s')}; ${parts}; the question in between not counted`,
@@ -657,6 +664,7 @@ export async function benchApp(): Promise<Figure[]> {
     figures.push(...(await part('tasks', () => longTasks(bench, log, 3))));
     figures.push(...(await part('export', () => exports(bench, log, 5))));
     figures.push(...(await part('restore', () => restore(bench, log, training.data, 5))));
+    figures.push(...(await part('import', () => importHistory(bench, server.newProfile(), 3))));
 
     const large = server.newProfile();
     if (only.size === 0 || only.has('stats')) await seed(bench, large, appTraining(100_000).data);
