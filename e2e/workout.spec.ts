@@ -1,32 +1,10 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { openApp, seedPlans, seedWorkouts } from './training_seed.ts';
+import { card, field, line, restTimer, workoutPage } from './workout_page.ts';
 
 /** Wednesday, 26 March 2025, 10:00 in Berlin. */
 const wednesday = new Date('2025-03-26T10:00:00+01:00');
-
-/** The page pushed over the shell. */
-function workoutPage(page: Page): Locator {
-  return page.locator('[data-pushed-page]');
-}
-
-function card(page: Page, name: string): Locator {
-  return workoutPage(page).locator('[data-drop="card"]').filter({ hasText: name });
-}
-
-function line(page: Page, n: number): Locator {
-  return workoutPage(page).locator(`[data-set-line="${n}"]`);
-}
-
-/** A field of a set line; `column` picks the exercise of a superset line. */
-function field(scope: Locator, which: 'reps' | 'weight', column?: number): Locator {
-  const inColumn = column === undefined ? '' : `[data-set-column="${column}"] `;
-  return scope.locator(`${inColumn}[data-field="${which}"]`);
-}
-
-function restTimer(page: Page): Locator {
-  return workoutPage(page).getByRole('button', { name: 'Rest timer' });
-}
 
 /** Seeds a Push workout for today, with an earlier Push whose weights become the hints. */
 async function seedPush(page: Page): Promise<void> {

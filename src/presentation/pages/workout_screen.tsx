@@ -62,6 +62,7 @@ function RowSetLines({ state, row }: { state: WorkoutScreenState; row: readonly 
         if (entry) state.changeSet(entry, typed);
       }}
       onRemoveLine={(line) => state.deleteSetLine(row, line)}
+      onCheckLine={(line) => state.checkLine(row, line)}
       onAddLine={() => void state.addSetLine(row)}
     />
   );

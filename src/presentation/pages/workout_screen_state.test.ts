@@ -139,6 +139,43 @@ describe('WorkoutScreenState', () => {
     expect(f.timer.start).toHaveBeenCalledTimes(1);
   });
 
+  it('checks a line done at its targets and hints, and opens it again keeping weight and time', async () => {
+    const f = fixture();
+    f.start();
+    await settle();
+    f.state.checkLine([f.entry(1)], 1);
+    expect(f.state.setsOf(f.entry(1))[1]).toEqual({
+      id: 11,
+      setNumber: 2,
+      reps: 10,
+      doneReps: 10,
+      weightKg: 62.5,
+      doneAt: now,
+    });
+    expect(f.calls).toEqual(['update 11 now 10 62.5']);
+    expect(f.timer.start).toHaveBeenCalledTimes(1);
+
+    f.state.checkLine([f.entry(1)], 1);
+    expect(f.state.setsOf(f.entry(1))[1]).toEqual({
+      id: 11,
+      setNumber: 2,
+      reps: 10,
+      weightKg: 62.5,
+      doneAt: now,
+    });
+    expect(f.calls.slice(1)).toEqual(['update 11 now undefined 62.5']);
+    expect(f.timer.start).toHaveBeenCalledTimes(1);
+
+    // A superset's check completes the round, half of it typed already, and then rests.
+    const superset = [f.entry(2), f.entry(3)];
+    f.state.changeSet(f.entry(2), { id: 20, setNumber: 1, reps: 10, doneReps: 6, weightKg: 20 });
+    f.calls.length = 0;
+    f.state.checkLine(superset, 0);
+    expect(superset.map((entry) => f.state.setsOf(entry)[0]?.doneReps)).toEqual([6, 10]);
+    expect(f.calls).toEqual(['update 30 now 10 undefined']);
+    expect(f.timer.start).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps what the page shows around the lines until an edit changes it', async () => {
     const f = fixture();
     f.start();

@@ -38,6 +38,7 @@ import {
   textRows,
   volumeChangeFrom,
 } from './workout_screen_logic.ts';
+import { checkedLine } from '../widgets/set_check.ts';
 
 export type Weights = readonly (number | undefined)[];
 
@@ -257,6 +258,31 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
     if (single && change.startsRest) this._timer?.start();
     this._changed();
     for (const set of change.writes) this._save(set);
+  }
+
+  /**
+   * The check of line `line` of the row: completes its open sets at their targets, or opens a
+   * done line again. Completing starts the rest timer, also after a whole round of a superset.
+   */
+  checkLine(row: readonly WorkoutExercise[], line: number): void {
+    const typed = checkedLine(row.map((entry) => this.setsOf(entry)[line]));
+    let sets = this._sets;
+    let startsRest = false;
+    const writes: WorkoutSet[] = [];
+    row.forEach((entry, column) => {
+      const set = typed[column];
+      if (set === undefined || entry.id === undefined) return;
+      const change = changeSet(sets.get(entry.id) ?? [], set, this.previewsOf(entry), this._deps.now());
+      if (!change) return;
+      sets = new Map(sets).set(entry.id, change.sets);
+      startsRest ||= change.startsRest;
+      writes.push(...change.writes);
+    });
+    if (writes.length === 0) return;
+    this._sets = sets;
+    if (startsRest) this._timer?.start();
+    this._changed();
+    for (const set of writes) this._save(set);
   }
 
   private _remember(sets: Iterable<WorkoutSet>): void {

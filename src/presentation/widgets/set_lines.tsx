@@ -12,7 +12,9 @@ import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 
 import { lastWeightFor, type WorkoutSet } from '../../models/workout.ts';
+import { lineDone } from './set_check.ts';
 import { AddButton } from './add_button.tsx';
+import { SetCheckButton } from './set_check_button.tsx';
 import { SetFields } from './set_fields.tsx';
 import { SwipeToRemove } from './swipe_to_remove.tsx';
 
@@ -24,6 +26,8 @@ export interface WorkoutSetLinesProps {
   /** An edit of a set: the position of its exercise in the row and the set as typed. */
   readonly onSetChanged: (exercise: number, set: WorkoutSet) => void;
   readonly onRemoveLine: (line: number) => void;
+  /** The check of a line: done at the targets, or open again. */
+  readonly onCheckLine: (line: number) => void;
   readonly onAddLine: () => void;
   /** Short lines under the sets, such as the estimated one-rep max so far. */
   readonly notes?: readonly string[];
@@ -33,6 +37,12 @@ export interface WorkoutSetLinesProps {
 interface LineActions {
   readonly change: (exercise: number, set: WorkoutSet) => void;
   readonly remove: (line: number) => void;
+  readonly check: (line: number) => void;
+}
+
+/** A done line is tinted, so that what is left stands out. */
+function lineTint(done: boolean) {
+  return done ? { bgcolor: 'scheme.secondaryContainer', borderRadius: 2 } : {};
 }
 
 function RemoveSetButton({ onClick }: { onClick: () => void }) {
@@ -81,16 +91,22 @@ function Fields({ line, sets, previewWeights, actions, exercise }: LineProps & {
 
 /** A line of a single exercise: label, fields and remove button; swiped away to remove it. */
 const SingleLine = memo(function SingleLine(props: LineProps) {
-  const { line, actions } = props;
+  const { line, sets, actions } = props;
+  const done = lineDone(sets);
   return (
     <SwipeToRemove onRemove={() => actions.remove(line)}>
-      <Box data-set-line={line + 1} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75, pl: 0.5 }}>
+      <Box
+        data-set-line={line + 1}
+        data-done={done || undefined}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75, pl: 0.5, ...lineTint(done) }}
+      >
         <Typography variant="labelLarge" sx={{ width: 48, flex: 'none', color: 'text.secondary' }}>
           Set {line + 1}
         </Typography>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Fields {...props} exercise={0} />
         </Box>
+        <SetCheckButton done={done} onClick={() => actions.check(line)} />
         <RemoveSetButton onClick={() => actions.remove(line)} />
       </Box>
     </SwipeToRemove>
@@ -100,8 +116,9 @@ const SingleLine = memo(function SingleLine(props: LineProps) {
 /** A line of a superset: a header with the set number, then one column per exercise. */
 const SupersetLine = memo(function SupersetLine(props: LineProps) {
   const { line, sets, actions } = props;
+  const done = lineDone(sets);
   return (
-    <Box data-set-line={line + 1} sx={{ py: 0.5 }}>
+    <Box data-set-line={line + 1} data-done={done || undefined} sx={{ py: 0.5, px: 0.5, ...lineTint(done) }}>
       <Box
         sx={{
           position: 'relative',
@@ -109,8 +126,12 @@ const SupersetLine = memo(function SupersetLine(props: LineProps) {
           alignItems: 'center',
           justifyContent: 'center',
           minHeight: 32,
+          mb: 0.5,
         }}
       >
+        <Box sx={{ position: 'absolute', left: 0 }}>
+          <SetCheckButton done={done} onClick={() => actions.check(line)} />
+        </Box>
         <Typography variant="labelMedium" sx={{ color: 'text.secondary' }}>
           Set {line + 1}
         </Typography>
@@ -138,6 +159,7 @@ export function WorkoutSetLines(props: WorkoutSetLinesProps) {
   const [actions] = useState<LineActions>(() => ({
     change: (exercise, set) => latest.current.onSetChanged(exercise, set),
     remove: (line) => latest.current.onRemoveLine(line),
+    check: (line) => latest.current.onCheckLine(line),
   }));
 
   const lineCount = Math.max(0, ...sets.map((list) => list.length));

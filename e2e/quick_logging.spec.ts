@@ -1,0 +1,93 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+import { openApp, seedPlans, seedWorkouts } from './training_seed.ts';
+import { card, field, line, restTimer } from './workout_page.ts';
+
+/** Wednesday, 26 March 2025, 10:00 in Berlin. */
+const wednesday = new Date('2025-03-26T10:00:00+01:00');
+
+function check(scope: Locator): Locator {
+  return scope.getByRole('button', { name: 'Complete set' });
+}
+
+/** The stored sets of today's workouts, in order, as "done reps × kg". */
+async function storedSets(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const db = window.__ferrolune?.db;
+    if (!db) throw new Error('The test hook is missing');
+    const now = new Date();
+    const workouts = await db.getWorkoutsOn(new Date(now.getFullYear(), now.getMonth(), now.getDate()));
+    return workouts.flatMap((w) =>
+      w.exercises.flatMap((e) =>
+        e.sets.map((s) => `${s.doneReps ?? '-'} × ${s.weightKg ?? '-'}${s.doneAt ? ' at' : ''}`),
+      ),
+    );
+  });
+}
+
+/** Today's Push of a bench press at 8 and a superset, with last week's weights as hints. */
+async function seedPush(page: Page): Promise<void> {
+  const plans = await seedPlans(page, ['Push']);
+  const done = (reps: number, kg: number) => ({ reps, done: reps, kg });
+  await seedWorkouts(
+    page,
+    [
+      {
+        name: 'Push',
+        plan: 'Push',
+        day: -7,
+        exercises: [
+          { exercise: 'Bench Press', sets: [done(8, 60)] },
+          { exercise: 'Lateral Raise', sets: [done(15, 10)] },
+          { exercise: 'Triceps Pushdown', sets: [done(12, 25)] },
+        ],
+      },
+      {
+        name: 'Push',
+        plan: 'Push',
+        day: 0,
+        exercises: [
+          { exercise: 'Bench Press', sets: [{ reps: 8 }, { reps: 8 }] },
+          { exercise: 'Lateral Raise', group: 1, sets: [{ reps: 15 }, { reps: 15 }] },
+          { exercise: 'Triceps Pushdown', group: 1, sets: [{ reps: 12 }] },
+        ],
+      },
+    ],
+    plans,
+  );
+}
+
+test('one tap logs a set at its target and hint, and a second tap opens it again', async ({ page }) => {
+  await page.clock.install({ time: wednesday });
+  await openApp(page);
+  await seedPush(page);
+  await page.locator('[role="button"][data-workout="Push"]').click();
+  await card(page, 'Bench Press').click();
+  const first = line(page, 1);
+  await expect(field(first, 'weight')).toHaveAttribute('placeholder', '60');
+
+  await check(first).click();
+  await expect(field(first, 'reps')).toHaveValue('8');
+  await expect(field(first, 'weight')).toHaveValue('60');
+  await expect(check(first)).toHaveAttribute('aria-pressed', 'true');
+  await expect(first).toHaveAttribute('data-done', 'true');
+  await expect(restTimer(page)).toContainText('1:00');
+  await expect.poll(() => storedSets(page)).toEqual(['8 × 60 at', '- × -', '- × -', '- × -', '- × -']);
+
+  // Open again: no repetitions, the weight and the first completion time kept.
+  await check(first).click();
+  await expect(field(first, 'reps')).toHaveValue('');
+  await expect(field(first, 'weight')).toHaveValue('60');
+  await expect(check(first)).toHaveAttribute('aria-pressed', 'false');
+  await expect.poll(() => storedSets(page)).toEqual(['- × 60 at', '- × -', '- × -', '- × -', '- × -']);
+
+  // A superset line: one check completes every column on it, an empty column stays empty.
+  await card(page, 'Lateral Raise').click();
+  await check(line(page, 2)).click();
+  await expect(field(line(page, 2), 'reps', 0)).toHaveValue('15');
+  await expect(field(line(page, 2), 'weight', 0)).toHaveValue('10');
+  await expect(field(line(page, 2), 'reps', 1)).toHaveCount(0);
+  await expect(line(page, 2)).toHaveAttribute('data-done', 'true');
+  await expect(line(page, 1)).not.toHaveAttribute('data-done');
+  await expect.poll(() => storedSets(page)).toEqual(['- × 60 at', '- × -', '- × -', '15 × 10 at', '- × -']);
+});

@@ -1,0 +1,25 @@
+/** Locators of the workout page pushed over the shell, shared by the specs that log sets. */
+import type { Locator, Page } from '@playwright/test';
+
+/** The page pushed over the shell. */
+export function workoutPage(page: Page): Locator {
+  return page.locator('[data-pushed-page]');
+}
+
+export function card(page: Page, name: string): Locator {
+  return workoutPage(page).locator('[data-drop="card"]').filter({ hasText: name });
+}
+
+export function line(page: Page, n: number): Locator {
+  return workoutPage(page).locator(`[data-set-line="${n}"]`);
+}
+
+/** A field of a set line; `column` picks the exercise of a superset line. */
+export function field(scope: Locator, which: 'reps' | 'weight', column?: number): Locator {
+  const inColumn = column === undefined ? '' : `[data-set-column="${column}"] `;
+  return scope.locator(`${inColumn}[data-field="${which}"]`);
+}
+
+export function restTimer(page: Page): Locator {
+  return workoutPage(page).getByRole('button', { name: 'Rest timer' });
+}
