@@ -2,6 +2,8 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
+import { serviceWorkerPart, serviceWorkerPartName } from './scripts/service_worker_part.ts';
+
 /**
  * What the served app may load: scripts, workers and WebAssembly only from its own origin, no
  * inline script and no eval. Compiling WebAssembly needs 'wasm-unsafe-eval' (SQLite, Argon2).
@@ -46,6 +48,7 @@ const testPages: Record<string, string> = { harness: 'harness.html', widgets: 'w
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    serviceWorkerPart(),
     VitePWA({
       // The page registers the worker itself (src/presentation/pwa.ts), and the manifest is a
       // file of its own in public/, linked from index.html only: the test pages get neither.
@@ -63,7 +66,10 @@ export default defineConfig(({ mode }) => ({
           'assets/harness_worker-*',
           'assets/host_harness-*',
           'assets/widgets-*',
+          serviceWorkerPartName,
         ],
+        // Keeps the files of earlier builds for the windows that still run them.
+        importScripts: [serviceWorkerPartName],
         // The SQLite WebAssembly file is close to 1 MB.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // Every address of the app is one page; a file name (the test pages) is not the app.

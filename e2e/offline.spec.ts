@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -178,8 +178,18 @@ async function serveBuilds(): Promise<{ server: Server; setRoot(root: string): v
   };
 }
 
-/** A copy of the build whose start page says `name`; `newRevision` makes it a new build. */
-function buildCopy(name: string, newRevision: boolean): string {
+/** The address of the encryption worker in a build on disk. */
+function cryptoWorkerIn(root: string): string {
+  const file = readdirSync(join(root, 'assets')).find((name) => /^crypto_worker-.*\.js$/.test(name));
+  if (!file) throw new Error('The build has no encryption worker');
+  return `/assets/${file}`;
+}
+
+/**
+ * A copy of the build whose start page says `name`; `newRevision` makes it a new build, and
+ * `newWorker` gives its encryption worker another file name, as a change of its code does.
+ */
+function buildCopy(name: string, newRevision: boolean, newWorker = false): string {
   const root = join(mkdtempSync(join(tmpdir(), 'ferrolune-build-')), name);
   cpSync(dist, root, { recursive: true });
   const index = join(root, 'index.html');
@@ -193,6 +203,17 @@ function buildCopy(name: string, newRevision: boolean): string {
     const changed = text.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, `$1${'b'.repeat(32)}"`);
     if (changed === text) throw new Error('The service worker lists no revision of index.html');
     writeFileSync(sw, changed);
+  }
+  if (newWorker) {
+    const before = cryptoWorkerIn(root).slice('/assets/'.length);
+    const after = before.replace('crypto_worker-', `crypto_worker-${name}`);
+    for (const file of ['sw.js', ...readdirSync(join(root, 'assets')).map((f) => `assets/${f}`)]) {
+      if (!file.endsWith('.js')) continue;
+      const path = join(root, file);
+      const text = readFileSync(path, 'utf8');
+      if (text.includes(before)) writeFileSync(path, text.replaceAll(before, after));
+    }
+    renameSync(join(root, 'assets', before), join(root, 'assets', after));
   }
   return root;
 }
@@ -231,6 +252,50 @@ test.describe('updates', () => {
       await expect(build).toHaveAttribute('content', 'B', { timeout: 20_000 });
       await expect(page.locator('[data-opened="open"]')).toBeVisible();
       expect(await planNames(page)).toEqual(['Kept across builds']);
+    } finally {
+      builds.server.close();
+    }
+  });
+
+  test('a window still running the earlier build keeps its files when another window takes the new one', async ({
+    page,
+    context,
+  }) => {
+    const builds = await serveBuilds();
+    try {
+      const earlier = buildCopy('A', false);
+      builds.setRoot(earlier);
+      await openApp(page, `${builds.origin()}/?testHooks=1`);
+      await serviceWorkerActive(page);
+      // Started again, the window runs on the build's service worker.
+      await openApp(page, `${builds.origin()}/?testHooks=1`);
+      await page.evaluate(() => {
+        navigator.serviceWorker.addEventListener('controllerchange', () => (document.title = 'new worker'));
+      });
+
+      // A build whose encryption worker is another file; the server has only that one now.
+      builds.setRoot(buildCopy('B', true, true));
+      const second = await context.newPage();
+      await second.goto(`${builds.origin()}/?testHooks=1`);
+      await expect(second.getByText('Ferrolune is open in another tab or window')).toBeVisible();
+      await expect
+        .poll(() => second.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting))
+        .toBe(true);
+      // Its next start hands over to the new build, which then serves the first window too.
+      await second.reload();
+      await expect(second.locator('meta[name="ferrolune-build"]')).toHaveAttribute('content', 'B', {
+        timeout: 20_000,
+      });
+      await expect(page).toHaveTitle('new worker');
+
+      // The first window's encryption worker, which neither the server nor the new build has.
+      const worker = cryptoWorkerIn(earlier);
+      const served = await page.evaluate(async (url) => {
+        const response = await fetch(url);
+        return { status: response.status, text: response.ok ? await response.text() : '' };
+      }, worker);
+      expect(served).toEqual({ status: 200, text: readFileSync(join(earlier, worker), 'utf8') });
+      expect(await planNames(page)).toEqual([]);
     } finally {
       builds.server.close();
     }
