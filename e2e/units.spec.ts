@@ -119,3 +119,47 @@ test('"Est. 1RM" is the best Epley estimate of each day, beside the best before 
   // 110 × (1 + 5/30) = 128.33.
   await expect(workoutPage(page).locator('[data-set-note]')).toHaveText('e1RM 128.3 kg · best 126.7 kg');
 });
+
+test('the plate calculator loads the weight of a set line, or the nearest one, with the plates owned', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(wednesday);
+  await openApp(page);
+  await seedWorkouts(page, [
+    { name: 'Push', day: 0, exercises: [{ exercise: 'Bench Press', sets: [done(5, 100), { reps: 5 }] }] },
+  ]);
+  await page.locator(`[role="button"][data-workout="Push"]${reachable}`).click();
+  await workoutPage(page).locator('[data-drop="card"]').filter({ hasText: 'Bench Press' }).click();
+  // Only a line with a weight offers the plates.
+  await expect(
+    workoutPage(page).locator('[data-set-line="2"]').getByRole('button', { name: 'Plates' }),
+  ).toHaveCount(0);
+  await workoutPage(page).locator('[data-set-line="1"]').getByRole('button', { name: 'Plates' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Plates' });
+  await expect(sheet.locator('[data-plates-side]')).toHaveText('Each side: 25 · 15');
+  await expect(sheet.getByRole('img')).toHaveAccessibleName('The bar with 2 plates on each side');
+  await sheet.locator('[data-plate-field="target"]').fill('101');
+  await expect(sheet.locator('[data-plates-nearest]')).toHaveText('101 kg cannot be loaded. Nearest: 100 kg');
+  // A bar of 15 kg is kept for the next time.
+  await sheet.locator('[data-plate-field="bar"]').fill('15');
+  await expect(sheet.locator('[data-plates-side]')).toHaveText('Each side: 25 · 15 · 2.5');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+
+  // In pounds the plates are pound plates on a 45 lb bar.
+  await page.goBack();
+  await tab(page, 'Settings').click();
+  await page.getByRole('group', { name: 'Weight unit' }).getByRole('button', { name: 'lb' }).click();
+  await expect(page.getByText('Bar 45 lb · plates 45, 35, 25, 10, 5, 2.5 lb')).toBeVisible();
+  await tab(page, 'Home').click();
+  await page.locator(`[role="button"][data-workout="Push"]${reachable}`).click();
+  await workoutPage(page).locator('[data-drop="card"]').filter({ hasText: 'Bench Press' }).click();
+  await weightField(page, 1).fill('225');
+  await workoutPage(page).locator('[data-set-line="1"]').getByRole('button', { name: 'Plates' }).click();
+  await expect(sheet.locator('[data-plates-side]')).toHaveText('Each side: 45 · 45');
+  await page.keyboard.press('Escape');
+  await page.goBack();
+  await tab(page, 'Settings').click();
+  await page.getByRole('group', { name: 'Weight unit' }).getByRole('button', { name: 'kg' }).click();
+  await expect(page.getByText('Bar 15 kg · plates 25, 20, 15, 10, 5, 2.5, 1.25 kg')).toBeVisible();
+});

@@ -25,7 +25,7 @@ import { useMessages } from '../widgets/failure_snackbar.tsx';
 import { ImportSettings } from '../widgets/import_settings.tsx';
 import { PageFrame } from '../widgets/page_frame.tsx';
 import { usePasswordDialog } from '../widgets/password_dialog.tsx';
-import { WeightUnitRow } from '../widgets/units_settings.tsx';
+import { PlatesRow, WeightUnitRow } from '../widgets/units_settings.tsx';
 import { useCopyReminder } from '../widgets/use_copy_reminder.ts';
 import {
   AppearanceSection,
@@ -252,6 +252,7 @@ export function SettingsScreen() {
             iconPicker={<AppIconPicker onMessage={show} onFailure={showFailure} />}
           />
           <WeightUnitRow />
+          <PlatesRow />
           {view ? (
             <>
               <ExportSection

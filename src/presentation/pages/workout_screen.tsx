@@ -10,7 +10,7 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Share from '@mui/icons-material/Share';
 import { Box, IconButton, Tooltip } from '@mui/material';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { appDatabase } from '../../data/database_instance.ts';
 import { RestTimerService } from '../../logic/services/rest_timer_service.ts';
@@ -47,6 +47,8 @@ function RowSetLines({ state, row }: { state: WorkoutScreenState; row: readonly 
   const estimates = useSyncExternalStore(state.subscribe, state.getEstimates);
   const previewsOf = (entry: WorkoutExercise) =>
     (entry.exercise.id === undefined ? undefined : previews.get(entry.exercise.id)) ?? [];
+  // The same list while the row stays the same, so that a keystroke redraws one line only.
+  const names = useMemo(() => row.map((entry) => entry.exercise.name), [row]);
   const notes = row.flatMap((entry) => {
     const text = entry.id === undefined ? undefined : estimates.get(entry.id);
     // In a superset each line says whose estimate it is.
@@ -55,6 +57,7 @@ function RowSetLines({ state, row }: { state: WorkoutScreenState; row: readonly 
   return (
     <WorkoutSetLines
       notes={notes}
+      names={names}
       sets={row.map((entry) => (entry.id === undefined ? [] : (sets.get(entry.id) ?? [])))}
       previews={row.map(previewsOf)}
       onSetChanged={(index, typed) => {

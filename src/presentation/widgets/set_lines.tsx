@@ -8,12 +8,14 @@
  * calls the newest ones.
  */
 import Close from '@mui/icons-material/Close';
+import FitnessCenter from '@mui/icons-material/FitnessCenter';
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 
 import { lastWeightFor, type WorkoutSet } from '../../models/workout.ts';
 import { lineDone } from './set_check.ts';
 import { AddButton } from './add_button.tsx';
+import { type PlateChoice, showPlateSheet } from './plate_sheet_opener.tsx';
 import { SetCheckButton } from './set_check_button.tsx';
 import { SetFields } from './set_fields.tsx';
 import { SwipeToRemove } from './swipe_to_remove.tsx';
@@ -31,6 +33,8 @@ export interface WorkoutSetLinesProps {
   readonly onAddLine: () => void;
   /** Short lines under the sets, such as the estimated one-rep max so far. */
   readonly notes?: readonly string[];
+  /** The exercises' names, in row order: what the plate calculator calls each weight. */
+  readonly names?: readonly string[];
 }
 
 /** The screen's actions, the same object for the life of the lines. */
@@ -55,12 +59,36 @@ function RemoveSetButton({ onClick }: { onClick: () => void }) {
   );
 }
 
+/** Opens the plate calculator for the weights of a line. */
+function PlatesButton({ choices }: { choices: readonly PlateChoice[] }) {
+  return (
+    <Tooltip title="Plates">
+      <IconButton
+        size="small"
+        aria-label="Plates"
+        onClick={() => void showPlateSheet(choices)}
+        sx={{ flex: 'none' }}
+      >
+        <FitnessCenter sx={{ fontSize: 18 }} />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** The weights of a line that a bar can carry, named by their exercises. */
+function plateChoices(sets: readonly (WorkoutSet | undefined)[], names: readonly string[]): PlateChoice[] {
+  return sets.flatMap((set, i) =>
+    set?.weightKg !== undefined && set.weightKg > 0 ? [{ label: names[i] ?? '', kg: set.weightKg }] : [],
+  );
+}
+
 interface LineProps {
   readonly line: number;
   /** The set of each exercise on this line; none where an exercise has fewer sets. */
   readonly sets: readonly (WorkoutSet | undefined)[];
   readonly previewWeights: readonly (number | undefined)[];
   readonly actions: LineActions;
+  readonly names: readonly string[];
 }
 
 function sameLine(a: LineProps, b: LineProps): boolean {
@@ -69,6 +97,7 @@ function sameLine(a: LineProps, b: LineProps): boolean {
   return (
     a.line === b.line &&
     a.actions === b.actions &&
+    same(a.names, b.names) &&
     same(a.sets, b.sets) &&
     same(a.previewWeights, b.previewWeights)
   );
@@ -91,8 +120,9 @@ function Fields({ line, sets, previewWeights, actions, exercise }: LineProps & {
 
 /** A line of a single exercise: label, fields and remove button; swiped away to remove it. */
 const SingleLine = memo(function SingleLine(props: LineProps) {
-  const { line, sets, actions } = props;
+  const { line, sets, actions, names } = props;
   const done = lineDone(sets);
+  const choices = plateChoices(sets, names);
   return (
     <SwipeToRemove onRemove={() => actions.remove(line)}>
       <Box
@@ -106,6 +136,7 @@ const SingleLine = memo(function SingleLine(props: LineProps) {
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Fields {...props} exercise={0} />
         </Box>
+        {choices.length > 0 && <PlatesButton choices={choices} />}
         <SetCheckButton done={done} onClick={() => actions.check(line)} />
         <RemoveSetButton onClick={() => actions.remove(line)} />
       </Box>
@@ -115,8 +146,9 @@ const SingleLine = memo(function SingleLine(props: LineProps) {
 
 /** A line of a superset: a header with the set number, then one column per exercise. */
 const SupersetLine = memo(function SupersetLine(props: LineProps) {
-  const { line, sets, actions } = props;
+  const { line, sets, actions, names } = props;
   const done = lineDone(sets);
+  const choices = plateChoices(sets, names);
   return (
     <Box data-set-line={line + 1} data-done={done || undefined} sx={{ py: 0.5, px: 0.5, ...lineTint(done) }}>
       <Box
@@ -135,7 +167,8 @@ const SupersetLine = memo(function SupersetLine(props: LineProps) {
         <Typography variant="labelMedium" sx={{ color: 'text.secondary' }}>
           Set {line + 1}
         </Typography>
-        <Box sx={{ position: 'absolute', right: 0 }}>
+        <Box sx={{ position: 'absolute', right: 0, display: 'flex' }}>
+          {choices.length > 0 && <PlatesButton choices={choices} />}
           <RemoveSetButton onClick={() => actions.remove(line)} />
         </Box>
       </Box>
@@ -150,8 +183,10 @@ const SupersetLine = memo(function SupersetLine(props: LineProps) {
   );
 }, sameLine);
 
+const noNames: readonly string[] = [];
+
 export function WorkoutSetLines(props: WorkoutSetLinesProps) {
-  const { sets, previews, onAddLine, notes = [] } = props;
+  const { sets, previews, onAddLine, notes = [], names = noNames } = props;
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
@@ -175,6 +210,7 @@ export function WorkoutSetLines(props: WorkoutSetLinesProps) {
         sets={lineSets}
         previewWeights={previews.map((list) => lastWeightFor(list, line))}
         actions={actions}
+        names={names}
       />
     );
   });
