@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { openApp, seedPlans, seedWorkouts } from './training_seed.ts';
-import { card, field, line, restTimer } from './workout_page.ts';
+import { card, field, line, restTimer, swipeLeft, workoutPage } from './workout_page.ts';
 
 /** Wednesday, 26 March 2025, 10:00 in Berlin. */
 const wednesday = new Date('2025-03-26T10:00:00+01:00');
@@ -19,7 +19,10 @@ async function storedSets(page: Page): Promise<string[]> {
     const workouts = await db.getWorkoutsOn(new Date(now.getFullYear(), now.getMonth(), now.getDate()));
     return workouts.flatMap((w) =>
       w.exercises.flatMap((e) =>
-        e.sets.map((s) => `${s.doneReps ?? '-'} × ${s.weightKg ?? '-'}${s.doneAt ? ' at' : ''}`),
+        e.sets.map(
+          (s) =>
+            `${s.doneReps ?? '-'} × ${s.weightKg ?? '-'}${s.doneAt ? ` at ${s.doneAt.toTimeString().slice(0, 5)}` : ''}`,
+        ),
       ),
     );
   });
@@ -72,14 +75,14 @@ test('one tap logs a set at its target and hint, and a second tap opens it again
   await expect(check(first)).toHaveAttribute('aria-pressed', 'true');
   await expect(first).toHaveAttribute('data-done', 'true');
   await expect(restTimer(page)).toContainText('1:00');
-  await expect.poll(() => storedSets(page)).toEqual(['8 × 60 at', '- × -', '- × -', '- × -', '- × -']);
+  await expect.poll(() => storedSets(page)).toEqual(['8 × 60 at 10:00', '- × -', '- × -', '- × -', '- × -']);
 
   // Open again: no repetitions, the weight and the first completion time kept.
   await check(first).click();
   await expect(field(first, 'reps')).toHaveValue('');
   await expect(field(first, 'weight')).toHaveValue('60');
   await expect(check(first)).toHaveAttribute('aria-pressed', 'false');
-  await expect.poll(() => storedSets(page)).toEqual(['- × 60 at', '- × -', '- × -', '- × -', '- × -']);
+  await expect.poll(() => storedSets(page)).toEqual(['- × 60 at 10:00', '- × -', '- × -', '- × -', '- × -']);
 
   // A superset line: one check completes every column on it, an empty column stays empty.
   await card(page, 'Lateral Raise').click();
@@ -89,5 +92,48 @@ test('one tap logs a set at its target and hint, and a second tap opens it again
   await expect(field(line(page, 2), 'reps', 1)).toHaveCount(0);
   await expect(line(page, 2)).toHaveAttribute('data-done', 'true');
   await expect(line(page, 1)).not.toHaveAttribute('data-done');
-  await expect.poll(() => storedSets(page)).toEqual(['- × 60 at', '- × -', '- × -', '15 × 10 at', '- × -']);
+  await expect
+    .poll(() => storedSets(page))
+    .toEqual(['- × 60 at 10:00', '- × -', '- × -', '15 × 10 at 10:00', '- × -']);
+});
+
+test('undo puts back a removed set with its completion time, and a removed exercise in its superset', async ({
+  page,
+}) => {
+  await page.clock.install({ time: wednesday });
+  await openApp(page);
+  await seedPush(page);
+  await page.locator('[role="button"][data-workout="Push"]').click();
+  await card(page, 'Bench Press').click();
+  await check(line(page, 1)).click();
+  await expect.poll(() => storedSets(page)).toContain('8 × 60 at 10:00');
+  await page.clock.fastForward(3 * 60_000);
+
+  await line(page, 1).getByRole('button', { name: 'Remove set' }).click();
+  await expect(line(page, 2)).toHaveCount(0);
+  const message = workoutPage(page).getByRole('alert').filter({ hasText: 'Set removed' });
+  await message.getByRole('button', { name: 'Undo' }).click();
+  await expect(line(page, 2)).toBeVisible();
+  await expect(line(page, 1)).toHaveAttribute('data-done', 'true');
+  await expect(field(line(page, 1), 'reps')).toHaveValue('8');
+  await page.clock.fastForward(6000);
+  await expect.poll(() => storedSets(page)).toEqual(['8 × 60 at 10:00', '- × -', '- × -', '- × -', '- × -']);
+
+  // Removed from its superset, the exercise comes back as its second member.
+  const superset = workoutPage(page).locator('[data-superset]');
+  await swipeLeft(page, card(page, 'Triceps Pushdown'));
+  await expect(superset).toHaveCount(0);
+  await workoutPage(page)
+    .getByRole('alert')
+    .filter({ hasText: 'Exercise removed' })
+    .getByRole('button', { name: 'Undo' })
+    .click();
+  await expect(superset.locator('[data-drop="card"]')).toHaveText([/Lateral Raise/, /Triceps Pushdown/]);
+
+  // Without undo the removal is stored once the message is gone.
+  await line(page, 2).getByRole('button', { name: 'Remove set' }).click();
+  await expect(message).toBeVisible();
+  await page.clock.fastForward(6000);
+  await expect(message).toHaveCount(0);
+  await expect.poll(() => storedSets(page)).toEqual(['8 × 60 at 10:00', '- × -', '- × -', '- × -']);
 });

@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { openApp, seedPlans, seedWorkouts } from './training_seed.ts';
-import { card, field, line, restTimer, workoutPage } from './workout_page.ts';
+import { card, field, line, restTimer, swipeLeft, workoutPage } from './workout_page.ts';
 
 /** Wednesday, 26 March 2025, 10:00 in Berlin. */
 const wednesday = new Date('2025-03-26T10:00:00+01:00');
@@ -82,17 +82,6 @@ async function dragDownInto(page: Page, from: Locator, to: Locator): Promise<voi
     await page.waitForTimeout(200);
     expect((await to.boundingBox())?.height).toBeGreaterThan(20);
   }).toPass({ timeout: 5000 });
-  await page.mouse.up();
-}
-
-/** A swipe from near the end of a line towards its start. */
-async function swipeLeft(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('Not on screen');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.9, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.1, y, { steps: 10 });
   await page.mouse.up();
 }
 

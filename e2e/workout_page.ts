@@ -23,3 +23,14 @@ export function field(scope: Locator, which: 'reps' | 'weight', column?: number)
 export function restTimer(page: Page): Locator {
   return workoutPage(page).getByRole('button', { name: 'Rest timer' });
 }
+
+/** A swipe from near the end of a line towards its start. */
+export async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('Not on screen');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.9, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.1, y, { steps: 10 });
+  await page.mouse.up();
+}

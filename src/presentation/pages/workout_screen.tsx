@@ -31,6 +31,7 @@ import { RestTimerButton } from '../widgets/rest_timer_button.tsx';
 import { ScaleDown } from '../widgets/scale_down.tsx';
 import { WorkoutSetLines } from '../widgets/set_lines.tsx';
 import { showShareWorkoutDialog } from '../widgets/share_dialog.tsx';
+import { useUndo } from '../widgets/undo_snackbar.tsx';
 import { VolumeChange } from '../widgets/volume_change.tsx';
 import { WorkoutScreenState } from './workout_screen_state.ts';
 
@@ -41,7 +42,15 @@ const maxSupersetSize = 4;
  * The set lines of an open row. They follow the sets on their own, so that an edit redraws the
  * lines and not the whole page.
  */
-function RowSetLines({ state, row }: { state: WorkoutScreenState; row: readonly WorkoutExercise[] }) {
+function RowSetLines({
+  state,
+  row,
+  onLineRemoved,
+}: {
+  state: WorkoutScreenState;
+  row: readonly WorkoutExercise[];
+  onLineRemoved: () => void;
+}) {
   const sets = useSyncExternalStore(state.subscribe, state.getSets);
   const { previews } = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const estimates = useSyncExternalStore(state.subscribe, state.getEstimates);
@@ -64,7 +73,10 @@ function RowSetLines({ state, row }: { state: WorkoutScreenState; row: readonly 
         const entry = row[index];
         if (entry) state.changeSet(entry, typed);
       }}
-      onRemoveLine={(line) => state.deleteSetLine(row, line)}
+      onRemoveLine={(line) => {
+        state.deleteSetLine(row, line);
+        onLineRemoved();
+      }}
       onCheckLine={(line) => state.checkLine(row, line)}
       onAddLine={() => void state.addSetLine(row)}
     />
@@ -74,6 +86,7 @@ function RowSetLines({ state, row }: { state: WorkoutScreenState; row: readonly 
 export function WorkoutScreen({ workout }: { workout: Workout }) {
   const messages = useMessages();
   const { showFailure, show } = messages;
+  const undo = useUndo();
   const [state] = useState(
     () =>
       new WorkoutScreenState(workout, {
@@ -111,6 +124,9 @@ export function WorkoutScreen({ workout }: { workout: Workout }) {
           action: 'Remove',
         })
       : Promise.resolve(true);
+
+  const offerUndo = (text: string) =>
+    undo.offer({ text, undo: () => state.undoRemoval(), keep: () => state.keepRemoval() });
 
   const share = () => {
     void state.shareText().then((text) => {
@@ -163,16 +179,22 @@ export function WorkoutScreen({ workout }: { workout: Workout }) {
         exerciseOf={(entry) => entry.exercise}
         subtitleOf={(entry) => (entry.id === undefined ? '' : (summaries.get(entry.id) ?? ''))}
         onAdd={(exercise) => void state.addExercise(exercise)}
-        onDismiss={(entry) => state.removeExercise(entry)}
+        onDismiss={(entry) => {
+          state.removeExercise(entry);
+          offerUndo('Exercise removed');
+        }}
         confirmDismiss={confirmRemove}
         expandable
-        openContent={(row) => <RowSetLines state={state} row={row} />}
+        openContent={(row) => (
+          <RowSetLines state={state} row={row} onLineRemoved={() => offerUndo('Set removed')} />
+        )}
         onMoveBeside={(item, target, after) => state.move((r) => moveBeside(r, item, target, after))}
         onMoveToGap={(item, gap) => state.move((r) => moveToGap(r, item, gap))}
         onMoveRowToGap={(row, gap) => state.move((r) => moveRowToGap(r, row, gap))}
         maxSupersetSize={maxSupersetSize}
       />
       {messages.snackbar}
+      {undo.snackbar}
     </PageFrame>
   );
 }

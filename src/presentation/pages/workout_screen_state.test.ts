@@ -237,13 +237,27 @@ describe('WorkoutScreenState', () => {
     expect(f.state.needsConfirmToRemove(f.entry(1))).toBe(true);
   });
 
-  it('takes a removed exercise off at once, then removes it and stores the arrangement', async () => {
+  it('takes a removed exercise off at once and stores the removal only once its undo has passed', async () => {
     const f = fixture();
-    f.state.removeExercise(f.entry(3));
-    expect(f.rows().map((row) => row.map((e) => e.id))).toEqual([[1], [2], [4]]);
-    expect(f.state.getSets().has(3)).toBe(false);
+    const ids = () => f.rows().map((row) => row.map((e) => e.id));
+    const dips = f.entry(2);
+    f.state.removeExercise(dips);
+    expect(ids()).toEqual([[1], [3], [4]]);
+    f.state.undoRemoval();
+    expect(ids()).toEqual([[1], [2, 3], [4]]);
     await settle();
-    expect(f.calls).toEqual(['remove 3', 'arrange [[1],[2],[4]]']);
+    expect(f.calls).toEqual([]);
+
+    f.state.removeExercise(f.entry(3));
+    expect(ids()).toEqual([[1], [2], [4]]);
+    // The next removal stores the one before, which can no longer be undone.
+    f.state.removeExercise(f.entry(1));
+    await settle();
+    expect(f.calls).toEqual(['remove 3', 'arrange [[2],[4]]']);
+    expect(f.state.getSets().has(3)).toBe(false);
+    f.state.stop();
+    await settle();
+    expect(f.calls.slice(2)).toEqual(['remove 1', 'arrange [[2],[4]]']);
   });
 
   it('stores a move only when it changed something', async () => {
@@ -264,8 +278,19 @@ describe('WorkoutScreenState', () => {
     await f.state.addSetLine(superset);
     expect(f.state.setsOf(f.entry(2)).map((s) => s.id)).toEqual([20, 21, 25]);
     expect(f.state.setsOf(f.entry(3)).map((s) => s.id)).toEqual([30, 31, 35]);
+    f.state.changeSet(f.entry(2), { id: 20, setNumber: 1, reps: 10, doneReps: 10, weightKg: 20 });
+    const done = f.state.setsOf(f.entry(2))[0];
+    f.calls.length = 0;
     f.state.deleteSetLine(superset, 0);
     expect(f.state.setsOf(f.entry(2)).map((s) => s.id)).toEqual([21, 25]);
+    f.state.undoRemoval();
+    expect(f.state.setsOf(f.entry(2))[0]).toBe(done);
+    expect(f.state.setsOf(f.entry(3)).map((s) => s.id)).toEqual([30, 31, 35]);
+    await settle();
+    expect(f.calls).toEqual([]);
+
+    f.state.deleteSetLine(superset, 0);
+    f.state.keepRemoval();
     await settle();
     expect(f.calls).toEqual(['delete 20', 'delete 30']);
   });
@@ -326,6 +351,7 @@ describe('WorkoutScreenState', () => {
     f.start();
     const superset = f.rows()[1] ?? [];
     f.state.deleteSetLine(superset, 0);
+    f.state.keepRemoval();
     expect(f.state.setsOf(f.entry(2)).map((s) => s.id)).toEqual([21]);
     await settle();
     expect(f.state.setsOf(f.entry(2)).map((s) => s.id)).toEqual([20, 21]);

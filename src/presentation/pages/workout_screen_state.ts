@@ -39,8 +39,21 @@ import {
   volumeChangeFrom,
 } from './workout_screen_logic.ts';
 import { checkedLine } from '../widgets/set_check.ts';
+import {
+  type ExercisePlace,
+  placeOf,
+  type RemovedSet,
+  removedLine,
+  restoreExercise,
+  restoreLine,
+} from './undo_removal.ts';
 
 export type Weights = readonly (number | undefined)[];
+
+/** A removal shown at once but not yet stored, while "Undo" is offered. */
+type PendingRemoval =
+  | { readonly kind: 'line'; readonly sets: readonly RemovedSet[] }
+  | { readonly kind: 'exercise'; readonly entry: WorkoutExercise; readonly place: ExercisePlace };
 
 export interface WorkoutScreenDeps {
   readonly service: Pick<
@@ -120,6 +133,7 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
   /** The newest write of each set, by set id: only its failure takes the set back. */
   private readonly _newestWrite = new Map<number, number>();
   private _writes = 0;
+  private _pending: PendingRemoval | undefined;
 
   constructor(
     private readonly _workout: Workout,
@@ -219,6 +233,7 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
 
   /** The page went away: what arrives from now on is dropped. */
   stop(): void {
+    this.keepRemoval();
     this._shown = false;
     this._timer = undefined;
     this._stopFollowingUnit?.();
@@ -319,6 +334,7 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
 
   /** Stores the exercise at the end of the workout with its first sets and shows it as a row. */
   async addExercise(exercise: Exercise): Promise<void> {
+    this.keepRemoval();
     const workoutId = this._workout.id;
     if (workoutId === undefined) return;
     let entry: WorkoutExercise;
@@ -343,13 +359,46 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
 
   /** Takes the entry off the page at once, then removes it and stores the new arrangement. */
   removeExercise(entry: WorkoutExercise): void {
-    const id = entry.id;
-    if (id === undefined || !this._rows.some((row) => row.includes(entry))) return;
+    const place = placeOf(this._rows, entry);
+    if (entry.id === undefined || !place) return;
+    this.keepRemoval();
     removeItem(this._rows, entry);
+    this._pending = { kind: 'exercise', entry, place };
+    this._rearranged();
+  }
+
+  /** Whether a removal waits for its "Undo" to pass. */
+  get hasPendingRemoval(): boolean {
+    return this._pending !== undefined;
+  }
+
+  /** Puts back what the last removal took off the page; nothing of it was deleted yet. */
+  undoRemoval(): void {
+    const pending = this._pending;
+    this._pending = undefined;
+    if (pending?.kind === 'line') {
+      this._sets = restoreLine(this._sets, pending.sets);
+      this._changed();
+    } else if (pending?.kind === 'exercise') {
+      restoreExercise(this._rows, pending.entry, pending.place);
+      this._rearranged();
+    }
+  }
+
+  /** The undo has passed: the last removal is stored. */
+  keepRemoval(): void {
+    const pending = this._pending;
+    this._pending = undefined;
+    if (pending?.kind === 'line') this._deleteSets(pending.sets);
+    else if (pending?.kind === 'exercise') this._deleteExercise(pending.entry);
+  }
+
+  private _deleteExercise(entry: WorkoutExercise): void {
+    const id = entry.id;
+    if (id === undefined) return;
     const sets = new Map(this._sets);
     sets.delete(id);
     this._sets = sets;
-    this._rearranged();
     const { service, onFailure } = this._deps;
     service
       .removeExercise(id)
@@ -362,6 +411,7 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
    * the new arrangement without waiting.
    */
   move(operation: (rows: Rows<WorkoutExercise>) => boolean): void {
+    this.keepRemoval();
     if (!operation(this._rows)) return;
     this._rearranged();
     this._deps.service.arrange(this._rows).catch(this._deps.onFailure);
@@ -369,6 +419,7 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
 
   /** Adds a line of sets to the row: every exercise of it gets one set more than the longest had. */
   async addSetLine(row: readonly WorkoutExercise[]): Promise<void> {
+    this.keepRemoval();
     let added: Map<number, WorkoutSet[]>;
     try {
       added = await this._deps.service.addSetLine(row);
@@ -393,18 +444,19 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
    * deletion fails comes back.
    */
   deleteSetLine(row: readonly WorkoutExercise[], line: number): void {
-    const removed = new Map<number, number>();
-    for (const entry of row) {
-      const set = this.setsOf(entry)[line];
-      if (entry.id !== undefined && set?.id !== undefined) removed.set(set.id, entry.id);
-    }
-    const { sets, deleted } = removeSetLine(this._sets, row, line);
-    this._sets = sets;
+    this.keepRemoval();
+    const removed = removedLine(this._sets, row, line);
+    this._sets = removeSetLine(this._sets, row, line).sets;
+    this._pending = { kind: 'line', sets: removed };
     this._changed();
-    for (const id of deleted) {
+  }
+
+  private _deleteSets(removed: readonly RemovedSet[]): void {
+    for (const { entryId, set } of removed) {
+      const id = set.id;
+      if (id === undefined) continue;
       this._deps.db.deleteSet(id).catch((error: unknown) => {
-        const entryId = removed.get(id);
-        if (entryId !== undefined) this._bringBack(entryId, id);
+        this._bringBack(entryId, id);
         this._deps.onFailure(error);
       });
     }
