@@ -321,6 +321,10 @@ test('the weight pre-fill choice is kept', async ({ page }) => {
   await preview.click();
   await page.getByRole('option', { name: 'Personal best' }).click();
   await expect(preview).toHaveText('Personal best');
+  // Chosen by touch, the field takes the focus back but keeps its resting outline.
+  const field = page.locator('.MuiOutlinedInput-root').filter({ has: preview });
+  await expect(field).toHaveClass(/Mui-focused/);
+  await expect(field.locator('.MuiOutlinedInput-notchedOutline')).toHaveCSS('border-top-width', '1px');
   await page.reload();
   await expect(preview).toHaveText('Personal best');
 });

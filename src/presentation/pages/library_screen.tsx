@@ -6,7 +6,6 @@
  * them again. The tab stays alive while another is shown, so the section, the search and the
  * collapsed categories are still there when the user comes back.
  */
-import Check from '@mui/icons-material/Check';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Close from '@mui/icons-material/Close';
 import ExpandMore from '@mui/icons-material/ExpandMore';
@@ -24,7 +23,6 @@ import {
   Portal,
   Stack,
   TextField,
-  ToggleButton,
   ToggleButtonGroup,
   Tooltip,
   Typography,
@@ -45,6 +43,7 @@ import { useExerciseForm } from '../widgets/exercise_form_dialog.tsx';
 import { useMessages } from '../widgets/failure_snackbar.tsx';
 import { ListName } from '../widgets/line_clamp.tsx';
 import { PageFrame } from '../widgets/page_frame.tsx';
+import { Segment } from '../widgets/segment.tsx';
 
 type Section = 'plans' | 'exercises';
 
@@ -148,10 +147,9 @@ export function LibraryScreen() {
               aria-label="Section"
             >
               {(['plans', 'exercises'] as const).map((value) => (
-                <ToggleButton key={value} value={value} sx={{ gap: 1 }}>
-                  {section === value && <Check fontSize="small" />}
+                <Segment key={value} value={value} selected={section === value}>
                   {value === 'plans' ? 'Plans' : 'Exercises'}
-                </ToggleButton>
+                </Segment>
               ))}
             </ToggleButtonGroup>
             <TextField

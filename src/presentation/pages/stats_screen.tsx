@@ -21,7 +21,6 @@ import {
   List,
   Stack,
   TextField,
-  ToggleButton,
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
@@ -41,6 +40,7 @@ import { useWeightUnit } from '../controllers/weight_unit_controller.ts';
 import { useMessages } from '../widgets/failure_snackbar.tsx';
 import { type ChartPoint, type ChartTrend, LineChart } from '../widgets/line_chart.tsx';
 import { PageFrame } from '../widgets/page_frame.tsx';
+import { Segment } from '../widgets/segment.tsx';
 import { VolumeChange } from '../widgets/volume_change.tsx';
 import { type PickerRequest, StatsPicker } from './stats_picker.tsx';
 import {
@@ -475,7 +475,7 @@ export function StatsScreen() {
           />
           {measureChip(history.name)}
         </Stack>
-        <Stack direction="row" sx={{ justifyContent: 'space-between', gap: 1.5 }}>
+        <Stack direction="row" sx={{ justifyContent: 'space-between', gap: 1.5, flexWrap: 'wrap' }}>
           <ToggleButtonGroup
             exclusive
             value={range}
@@ -487,9 +487,9 @@ export function StatsScreen() {
             }}
           >
             {statsRanges.map((member) => (
-              <ToggleButton key={member} value={member} sx={{ minWidth: 52 }}>
+              <Segment key={member} value={member} selected={member === range} sx={{ minWidth: 52 }}>
                 {StatsRange[member].label}
-              </ToggleButton>
+              </Segment>
             ))}
           </ToggleButtonGroup>
           <ToggleButtonGroup
@@ -500,12 +500,12 @@ export function StatsScreen() {
               if (value !== null) setUnit(value);
             }}
           >
-            <ToggleButton value="kg" sx={{ minWidth: 48 }}>
+            <Segment value="kg" selected={unit === 'kg'} sx={{ minWidth: 48 }}>
               {weight}
-            </ToggleButton>
-            <ToggleButton value="percent" sx={{ minWidth: 48 }}>
+            </Segment>
+            <Segment value="percent" selected={unit === 'percent'} sx={{ minWidth: 48 }}>
               %
-            </ToggleButton>
+            </Segment>
           </ToggleButtonGroup>
         </Stack>
         <HistoryView
@@ -533,8 +533,12 @@ export function StatsScreen() {
             if (value !== null && value !== family) show(value === 'plans' ? 'plan' : 'exercise');
           }}
         >
-          <ToggleButton value="exercises">Exercises</ToggleButton>
-          <ToggleButton value="plans">Plans</ToggleButton>
+          <Segment value="exercises" selected={family === 'exercises'}>
+            Exercises
+          </Segment>
+          <Segment value="plans" selected={family === 'plans'}>
+            Plans
+          </Segment>
         </ToggleButtonGroup>
         {body}
       </Box>

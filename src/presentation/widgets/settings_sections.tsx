@@ -32,7 +32,6 @@ import {
   MenuItem,
   Select,
   Switch,
-  ToggleButton,
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
@@ -47,6 +46,7 @@ import {
 } from '../../models/settings.ts';
 import type { ThemeMode } from '../controllers/theme_controller.ts';
 import { type Asking, useAsk } from './ask_dialog.ts';
+import { Segment } from './segment.tsx';
 import {
   encryptSubtitle,
   type ExportSettingsView,
@@ -129,7 +129,18 @@ export function RowSelect<Value extends string | number>({
         const chosen = choices.find((choice) => String(choice.value) === String(event.target.value));
         if (chosen) onChange(chosen.value);
       }}
-      sx={{ flex: 'none', minWidth: 140, ml: 'auto', borderRadius: 1 }}
+      sx={{
+        flex: 'none',
+        minWidth: 140,
+        ml: 'auto',
+        borderRadius: 1,
+        // The field takes the focus back when its menu closes; after a choice made by touch or
+        // mouse it keeps its resting outline, which only keyboard focus turns into a ring.
+        '&.Mui-focused:not(:has(:focus-visible)) .MuiOutlinedInput-notchedOutline': {
+          borderColor: 'scheme.outline',
+          borderWidth: 1,
+        },
+      }}
     >
       {choices.map((choice) => (
         <MenuItem key={choice.value} value={choice.value}>
@@ -203,9 +214,9 @@ export function AppearanceSection(props: AppearanceSectionProps) {
           }}
         >
           {themeChoices.map(({ mode, label }) => (
-            <ToggleButton key={mode} value={mode}>
+            <Segment key={mode} value={mode} selected={mode === props.themeMode}>
               {label}
-            </ToggleButton>
+            </Segment>
           ))}
         </ToggleButtonGroup>
       </Box>
@@ -259,9 +270,9 @@ export function ExportSection({ view, ...on }: ExportSectionProps) {
           onChange={(_event, selection: string[]) => on.onFormats(selection)}
         >
           {exportFormats.map((format) => (
-            <ToggleButton key={format} value={format}>
+            <Segment key={format} value={format} selected={view.formats.includes(format)}>
               {ExportFormat[format].label}
-            </ToggleButton>
+            </Segment>
           ))}
         </ToggleButtonGroup>
       </Box>

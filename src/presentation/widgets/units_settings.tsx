@@ -13,7 +13,6 @@ import {
   ListItemText,
   Stack,
   TextField,
-  ToggleButton,
   ToggleButtonGroup,
 } from '@mui/material';
 import { useId, useState } from 'react';
@@ -24,6 +23,7 @@ import { PlatesController, usePlates } from '../controllers/plates_controller.ts
 import { useWeightUnit, WeightUnitController } from '../controllers/weight_unit_controller.ts';
 import { formatWeight } from '../format.ts';
 import { type DialogSlot, openDialog } from './dialog_host.tsx';
+import { Segment } from './segment.tsx';
 import { parseWeight } from './set_input.ts';
 
 /** "Weight unit": kg or lb; every screen follows a change at once. */
@@ -45,9 +45,9 @@ export function WeightUnitRow() {
         sx={{ flex: 'none' }}
       >
         {weightUnits.map((member) => (
-          <ToggleButton key={member} value={member} sx={{ minWidth: 56 }}>
+          <Segment key={member} value={member} selected={member === unit} sx={{ minWidth: 56 }}>
             {member}
-          </ToggleButton>
+          </Segment>
         ))}
       </ToggleButtonGroup>
     </ListItem>
