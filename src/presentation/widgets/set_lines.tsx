@@ -9,7 +9,7 @@
  */
 import Close from '@mui/icons-material/Close';
 import FitnessCenter from '@mui/icons-material/FitnessCenter';
-import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 
 import { lastWeightFor, type WorkoutSet } from '../../models/workout.ts';
@@ -136,7 +136,12 @@ const SingleLine = memo(function SingleLine(props: LineProps) {
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Fields {...props} exercise={0} />
         </Box>
-        {choices.length > 0 && <PlatesButton choices={choices} />}
+        {choices.length > 0 && (
+          // A narrow line has no room for it; the button under the lines stands in for it there.
+          <Box sx={{ display: 'flex', [narrow]: { display: 'none' } }}>
+            <PlatesButton choices={choices} />
+          </Box>
+        )}
         <SetCheckButton done={done} onClick={() => actions.check(line)} />
         <RemoveSetButton onClick={() => actions.remove(line)} />
       </Box>
@@ -185,6 +190,9 @@ const SupersetLine = memo(function SupersetLine(props: LineProps) {
 
 const noNames: readonly string[] = [];
 
+/** The lines of a single exercise narrower than this leave no room for a plates button. */
+const narrow = '@container set-lines (max-width: 359px)';
+
 export function WorkoutSetLines(props: WorkoutSetLinesProps) {
   const { sets, previews, onAddLine, notes = [], names = noNames } = props;
   const latest = useRef(props);
@@ -198,6 +206,11 @@ export function WorkoutSetLines(props: WorkoutSetLinesProps) {
   }));
 
   const lineCount = Math.max(0, ...sets.map((list) => list.length));
+  // Narrow single lines show no plates button: the weight of the last set that has one is
+  // offered under the lines instead.
+  const single = sets.length === 1 ? (sets[0] ?? []) : [];
+  const lastWeighed = [...single].reverse().find((set) => set.weightKg !== undefined && set.weightKg > 0);
+  const narrowChoices = lastWeighed ? plateChoices([lastWeighed], names) : [];
   const Line = sets.length >= 2 ? SupersetLine : SingleLine;
   const lines = Array.from({ length: lineCount }, (_, line) => {
     const lineSets = sets.map((list) => list[line]);
@@ -216,7 +229,10 @@ export function WorkoutSetLines(props: WorkoutSetLinesProps) {
   });
 
   return (
-    <Box data-set-lines="" sx={{ px: 0.5, pt: 0.5 }}>
+    <Box
+      data-set-lines=""
+      sx={{ px: 0.5, pt: 0.5, containerType: 'inline-size', containerName: 'set-lines' }}
+    >
       {lines}
       {notes.map((note) => (
         <Typography
@@ -234,6 +250,18 @@ export function WorkoutSetLines(props: WorkoutSetLinesProps) {
           {note}
         </Typography>
       ))}
+      {narrowChoices.length > 0 && (
+        <Box sx={{ display: 'none', [narrow]: { display: 'block' } }}>
+          <Button
+            size="small"
+            startIcon={<FitnessCenter />}
+            onClick={() => void showPlateSheet(narrowChoices)}
+            sx={{ textTransform: 'none' }}
+          >
+            Plates
+          </Button>
+        </Box>
+      )}
       <AddButton tooltip="Add set" small onClick={onAddLine} />
     </Box>
   );
