@@ -86,6 +86,11 @@ test('one tap logs a set at its target and hint, and a second tap opens it again
 
   // A superset line: one check completes every column on it, an empty column stays empty.
   await card(page, 'Lateral Raise').click();
+  // Each column is named once, above the first line.
+  await expect(workoutPage(page).locator('[data-column-names] > *')).toHaveText([
+    'Lateral Raise',
+    'Triceps Pushdown',
+  ]);
   await check(line(page, 2)).click();
   await expect(field(line(page, 2), 'reps', 0)).toHaveValue('15');
   await expect(field(line(page, 2), 'weight', 0)).toHaveValue('10');

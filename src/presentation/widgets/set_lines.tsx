@@ -18,6 +18,7 @@ import { AddButton } from './add_button.tsx';
 import { type PlateChoice, showPlateSheet } from './plate_sheet_opener.tsx';
 import { SetCheckButton } from './set_check_button.tsx';
 import { SetFields } from './set_fields.tsx';
+import { SupersetColumnNames } from './superset_column_names.tsx';
 import { SwipeToRemove } from './swipe_to_remove.tsx';
 
 export interface WorkoutSetLinesProps {
@@ -233,6 +234,9 @@ export function WorkoutSetLines(props: WorkoutSetLinesProps) {
       data-set-lines=""
       sx={{ px: 0.5, pt: 0.5, containerType: 'inline-size', containerName: 'set-lines' }}
     >
+      {sets.length >= 2 && lineCount > 0 && names.length === sets.length && (
+        <SupersetColumnNames names={names} />
+      )}
       {lines}
       {notes.map((note) => (
         <Typography

@@ -1,0 +1,31 @@
+/**
+ * The names of a superset's exercises above its first set line, one over each column, cut with
+ * an ellipsis, so that the fields say whose they are.
+ */
+import { Box, Typography } from '@mui/material';
+
+export function SupersetColumnNames({ names }: { names: readonly string[] }) {
+  return (
+    <Box
+      data-column-names=""
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${names.length}, minmax(0, 1fr))`,
+        gap: 0.5,
+        px: 0.5,
+      }}
+    >
+      {names.map((name, column) => (
+        <Typography
+          key={column}
+          variant="labelMedium"
+          noWrap
+          title={name}
+          sx={{ color: 'text.secondary', minWidth: 0, px: 0.5 }}
+        >
+          {name}
+        </Typography>
+      ))}
+    </Box>
+  );
+}
