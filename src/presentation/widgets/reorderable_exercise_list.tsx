@@ -67,6 +67,7 @@ import {
 import { createPortal } from 'react-dom';
 
 import type { Exercise } from '../../models/exercise.ts';
+import { subtitleParts } from '../subtitle_parts.ts';
 import { AddButton } from './add_button.tsx';
 import { _EdgeAutoScroller } from './edge_auto_scroll.ts';
 import { showExercisePicker } from './exercise_picker.tsx';
@@ -860,7 +861,15 @@ function CardBody<T extends object>({
         {title}
       </Typography>
       <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
-        {subtitle}
+        {/* Parts wrap whole onto the next line; see subtitle_parts.ts. */}
+        {subtitleParts(subtitle).map((part, index) => (
+          <Fragment key={index}>
+            {index > 0 && ' '}
+            <Box component="span" sx={{ display: 'inline-block', maxWidth: '100%' }}>
+              {part}
+            </Box>
+          </Fragment>
+        ))}
       </Typography>
     </>
   );
