@@ -145,6 +145,28 @@ async function downloadFrom(page: Page, title: string): Promise<{ name: string; 
   return { name: file.suggestedFilename(), bytes: await readFile(path) };
 }
 
+test('while a restore runs every tab shows that work is under way, and the lists after it', async ({
+  page,
+}) => {
+  await openSettings(page);
+  // The restore may be over before a screenshot could be taken: the page notes whether the bar
+  // was ever shown instead.
+  await page.evaluate(() => {
+    const seen = document.documentElement.dataset;
+    new MutationObserver(() => {
+      if (document.querySelector('[aria-label="Restoring data"]')) seen.restoringShown = 'yes';
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await restoreFrom(page, 'ferrolune_2024-05-03_20-00-00.json', BackupJson.encode(sample, new Date()));
+  await replaceAll(page, sampleQuestion);
+  expect(await page.evaluate(() => document.documentElement.dataset.restoringShown)).toBe('yes');
+  await expect(page.getByLabel('Restoring data')).toHaveCount(0);
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Library' }).click();
+  const library = page.locator(`[data-page-body]${reachable}`);
+  await expect(library.getByText('Push', { exact: true })).toBeVisible();
+  await expect(library.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+});
+
 test('an encrypted export restores after deleting all data, asking for the password that fits', async ({
   page,
 }) => {

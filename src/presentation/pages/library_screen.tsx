@@ -14,6 +14,7 @@ import {
   Box,
   Button,
   ButtonBase,
+  CircularProgress,
   IconButton,
   InputAdornment,
   List,
@@ -35,6 +36,7 @@ import { PlanService } from '../../logic/services/plan_service.ts';
 import type { Exercise, ExerciseCategory } from '../../models/exercise.ts';
 import type { WorkoutPlan } from '../../models/workoutplan.ts';
 import { exerciseCount } from '../day_sheet_logic.ts';
+import { useRestoreRunning } from '../controllers/restore_progress.ts';
 import { categoryGroups, searchQuery, toggled, visiblePlans } from '../library_logic.ts';
 import { pushPlan } from '../navigation.ts';
 import { AddButton } from '../widgets/add_button.tsx';
@@ -65,6 +67,7 @@ export function LibraryScreen() {
   const [collapsed, setCollapsed] = useState<ReadonlySet<ExerciseCategory>>(() => new Set());
   const [addingStarters, setAddingStarters] = useState(false);
   const [search, setSearch] = useState('');
+  const restoring = useRestoreRunning();
   const searchField = useRef<HTMLInputElement>(null);
   const shown = useRef(true);
   const newestLoad = useRef(0);
@@ -192,76 +195,85 @@ export function LibraryScreen() {
             onTouchMove={closeKeyboard}
             sx={{ flex: 1, minHeight: 0, overflowY: 'auto', touchAction: 'pan-y' }}
           >
-            {nothingFound && (
-              <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 6, px: 2 }}>
-                {section === 'plans' ? 'No plans found' : 'No exercises found'}
-              </Typography>
-            )}
-            {section === 'plans' && (
+            {restoring || !library.loaded ? (
+              // Reads wait behind a running restore: an empty list would look like lost data.
+              <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
+                <CircularProgress aria-label="Loading" />
+              </Box>
+            ) : (
               <>
-                {library.loaded && library.plans.length === 0 && !searching && (
-                  <Stack spacing={1.5} sx={{ alignItems: 'center', py: 6, px: 2 }}>
-                    <Typography sx={{ color: 'text.secondary' }}>No plans yet</Typography>
-                    <Button
-                      disabled={addingStarters}
-                      onClick={() => void addStarterPlans()}
-                      sx={{
-                        bgcolor: 'scheme.secondaryContainer',
-                        color: 'scheme.onSecondaryContainer',
-                        '&:hover': { bgcolor: 'scheme.secondaryContainer' },
-                      }}
-                    >
-                      Add example full body plans
-                    </Button>
-                  </Stack>
+                {nothingFound && (
+                  <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 6, px: 2 }}>
+                    {section === 'plans' ? 'No plans found' : 'No exercises found'}
+                  </Typography>
                 )}
-                <List aria-label="Plans">
-                  {plans.map((plan) => (
-                    <ListItemButton key={plan.id} onClick={() => void openPlanForm(plan)} sx={{ px: 3 }}>
-                      <ListItemIcon sx={{ minWidth: 28 }}>
-                        <ColorDot color={plan.color} size={12} />
-                      </ListItemIcon>
-                      <ListItemText
-                        primary={<ListName>{plan.name}</ListName>}
-                        secondary={exerciseCount(plan.exercises.length)}
-                      />
-                    </ListItemButton>
-                  ))}
-                </List>
-              </>
-            )}
-            {section === 'exercises' &&
-              groups.map((group) => (
-                <Box key={group.category} component="section" aria-label={group.label}>
-                  <CategoryHeader
-                    label={group.label}
-                    count={group.exercises.length}
-                    collapsed={group.collapsed}
-                    onTap={() => {
-                      if (!searching) setCollapsed((current) => toggled(current, group.category));
-                    }}
-                  />
-                  {!group.collapsed && (
-                    <List disablePadding>
-                      {group.exercises.map((exercise) => (
-                        <ListItemButton
-                          key={exercise.id}
-                          onClick={() => void openForm(exercise)}
-                          sx={{ pl: 5, pr: 2 }}
+                {section === 'plans' && (
+                  <>
+                    {library.loaded && library.plans.length === 0 && !searching && (
+                      <Stack spacing={1.5} sx={{ alignItems: 'center', py: 6, px: 2 }}>
+                        <Typography sx={{ color: 'text.secondary' }}>No plans yet</Typography>
+                        <Button
+                          disabled={addingStarters}
+                          onClick={() => void addStarterPlans()}
+                          sx={{
+                            bgcolor: 'scheme.secondaryContainer',
+                            color: 'scheme.onSecondaryContainer',
+                            '&:hover': { bgcolor: 'scheme.secondaryContainer' },
+                          }}
                         >
+                          Add example full body plans
+                        </Button>
+                      </Stack>
+                    )}
+                    <List aria-label="Plans">
+                      {plans.map((plan) => (
+                        <ListItemButton key={plan.id} onClick={() => void openPlanForm(plan)} sx={{ px: 3 }}>
+                          <ListItemIcon sx={{ minWidth: 28 }}>
+                            <ColorDot color={plan.color} size={12} />
+                          </ListItemIcon>
                           <ListItemText
-                            primary={<ListName>{exercise.name}</ListName>}
-                            secondary={exercise.description}
-                            slotProps={{
-                              secondary: { noWrap: true, variant: 'bodySmall' },
-                            }}
+                            primary={<ListName>{plan.name}</ListName>}
+                            secondary={exerciseCount(plan.exercises.length)}
                           />
                         </ListItemButton>
                       ))}
                     </List>
-                  )}
-                </Box>
-              ))}
+                  </>
+                )}
+                {section === 'exercises' &&
+                  groups.map((group) => (
+                    <Box key={group.category} component="section" aria-label={group.label}>
+                      <CategoryHeader
+                        label={group.label}
+                        count={group.exercises.length}
+                        collapsed={group.collapsed}
+                        onTap={() => {
+                          if (!searching) setCollapsed((current) => toggled(current, group.category));
+                        }}
+                      />
+                      {!group.collapsed && (
+                        <List disablePadding>
+                          {group.exercises.map((exercise) => (
+                            <ListItemButton
+                              key={exercise.id}
+                              onClick={() => void openForm(exercise)}
+                              sx={{ pl: 5, pr: 2 }}
+                            >
+                              <ListItemText
+                                primary={<ListName>{exercise.name}</ListName>}
+                                secondary={exercise.description}
+                                slotProps={{
+                                  secondary: { noWrap: true, variant: 'bodySmall' },
+                                }}
+                              />
+                            </ListItemButton>
+                          ))}
+                        </List>
+                      )}
+                    </Box>
+                  ))}
+              </>
+            )}
             <Box sx={{ height: 88 }} />
           </Box>
         </Box>

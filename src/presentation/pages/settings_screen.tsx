@@ -17,6 +17,7 @@ import { WrongPassword } from '../../logic/backup/backup_crypto.ts';
 import { BackupService, minPasswordLength } from '../../logic/services/backup_service.ts';
 import { CalendarService } from '../../logic/services/calendar_service.ts';
 import { onAppResumed } from '../app_lifecycle.ts';
+import { restoreProgress } from '../controllers/restore_progress.ts';
 import { ThemeController } from '../controllers/theme_controller.ts';
 import { WeightPreviewController } from '../controllers/weight_preview_controller.ts';
 import { AppIconPicker } from '../widgets/app_icon_picker.tsx';
@@ -208,7 +209,7 @@ export function SettingsScreen() {
         confirm: 'Replace',
       });
       if (!replace) return;
-      await backup.restore(data);
+      await restoreProgress.track(() => backup.restore(data));
       say('Data restored');
     });
 

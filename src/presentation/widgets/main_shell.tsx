@@ -9,10 +9,17 @@ import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import Settings from '@mui/icons-material/Settings';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import ShowChart from '@mui/icons-material/ShowChart';
-import { BottomNavigation, BottomNavigationAction, Box, type SvgIconProps } from '@mui/material';
+import {
+  BottomNavigation,
+  BottomNavigationAction,
+  Box,
+  LinearProgress,
+  type SvgIconProps,
+} from '@mui/material';
 import type { ComponentType, ReactNode } from 'react';
 
 import { firstStatsMeasure, StatsService } from '../../logic/services/stats_service.ts';
+import { useRestoreRunning } from '../controllers/restore_progress.ts';
 
 /** The router's view of the tab branches: which one is shown, and how to switch. */
 export interface StatefulShell {
@@ -61,8 +68,22 @@ const indicator = {
 } as const;
 
 export function MainShell({ shell, children }: { shell: StatefulShell; children: ReactNode }) {
+  const restoring = useRestoreRunning();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      {restoring && (
+        // Over every tab, since each of them loads again once the restore has ended.
+        <LinearProgress
+          aria-label="Restoring data"
+          sx={{
+            position: 'absolute',
+            top: 'env(safe-area-inset-top)',
+            left: 0,
+            right: 0,
+            zIndex: (theme) => theme.zIndex.appBar + 1,
+          }}
+        />
+      )}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>{children}</Box>
       <BottomNavigation
         component="nav"
