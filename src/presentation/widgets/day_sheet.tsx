@@ -2,17 +2,12 @@
  * The calendar's day sheet: a bottom sheet over the calendar that lists one day's workouts and
  * lets the user open, add, reorder and delete them, including adding a plan as a series.
  *
- * The sheet can be dragged between 30 % and 90 % of the screen height and closes when dragged
- * to its lower end; it stays wherever it is let go. Its list moves with the drag first: pulled
- * up, the sheet grows before the list scrolls; pulled down, the list scrolls back to its top
- * before the sheet shrinks.
+ * The sheet can be dragged between 30 % and 90 % of the screen height (see day_sheet_resize.ts);
+ * its rows are drawn by day_sheet_rows.tsx.
  *
  * Each opening loads the day once; the sheet's own changes load it again. Whatever finishes
  * after the sheet has gone away changes nothing.
  */
-import CheckCircle from '@mui/icons-material/CheckCircle';
-import ChevronRight from '@mui/icons-material/ChevronRight';
-import Delete from '@mui/icons-material/Delete';
 import {
   DndContext,
   type DragMoveEvent,
@@ -20,40 +15,29 @@ import {
   type DragStartEvent,
   MouseSensor,
   TouchSensor,
-  useDraggable,
   useSensor,
   useSensors,
 } from '@dnd-kit/core';
-import { Box, ButtonBase, CircularProgress, Drawer, Typography } from '@mui/material';
-import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { Box, CircularProgress, Drawer, Typography } from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 
 import { PlanService } from '../../logic/services/plan_service.ts';
 import { WorkoutService } from '../../logic/services/workout_service.ts';
 import type { Workout } from '../../models/workout.ts';
 import type { WorkoutPlan } from '../../models/workoutplan.ts';
+import { useBackClose } from '../back_close.ts';
 import { dayText } from '../calendar_months.ts';
-import { useWeightUnit } from '../controllers/weight_unit_controller.ts';
-import {
-  deleteRepeatedMessage,
-  deleteWorkoutMessage,
-  isWorkoutDone,
-  moveItem,
-  suggestionLine,
-  workoutLine,
-} from '../day_sheet_logic.ts';
+import { deleteWorkoutMessage, moveItem } from '../day_sheet_logic.ts';
 import { pushWorkout } from '../navigation.ts';
 import { AddButton } from './add_button.tsx';
 import { useAsk } from './ask_dialog.ts';
-import { type ChoiceDialog, useChoiceDialog } from './choice_dialog.tsx';
-import { ColorDot } from './color_dot.tsx';
+import { useChoiceDialog } from './choice_dialog.tsx';
+import { confirmDeleteRepeated } from './day_sheet_delete.ts';
+import { sheetSizes, useSheetDrag } from './day_sheet_resize.ts';
+import { RowContent, SuggestionCard, WorkoutRow } from './day_sheet_rows.tsx';
 import { SheetGrip } from './sheet_grip.tsx';
 import { type WorkoutChoice, WorkoutPicker } from './workout_picker.tsx';
-import { useStartSwipe } from './swipe_gesture.ts';
-import { useBackClose } from '../back_close.ts';
-
-/** Heights of the sheet as shares of the screen height. */
-export const sheetSizes = { min: 0.3, initial: 0.5, max: 0.9 } as const;
 
 /** How long a finger rests on a row before the row lifts, in ms. */
 const liftDelayMs = 500;
@@ -343,295 +327,4 @@ function DaySheetBody({ day, open, onClose, onFailure }: DaySheetProps) {
       {picker.asking && <WorkoutPicker key={picker.asking.key} asking={picker.asking} />}
     </Box>
   );
-}
-
-/**
- * Asks how to delete a workout of a series. "This workout" lets the swipe finish; "This and
- * following" ends the series from this day through `endSeries` and puts the row back, since the
- * reload that follows removes what was deleted.
- */
-async function confirmDeleteRepeated(
-  question: ChoiceDialog,
-  workout: Workout,
-  seriesLabel: string,
-  endSeries: (seriesId: number) => Promise<void>,
-): Promise<boolean> {
-  const answer = await question.ask({
-    title: 'Delete repeated workout?',
-    message: deleteRepeatedMessage(workout.name, seriesLabel),
-    choices: [
-      { value: 'cancel', label: 'Cancel' },
-      { value: 'following', label: 'This and following' },
-      { value: 'this', label: 'This workout' },
-    ],
-  });
-  if (answer === 'following' && workout.seriesId !== undefined) void endSeries(workout.seriesId);
-  return answer === 'this';
-}
-
-function SuggestionCard({ plan, onTake }: { plan: WorkoutPlan; onTake: (plan: WorkoutPlan) => void }) {
-  return (
-    <ButtonBase
-      onClick={() => onTake(plan)}
-      aria-label={`${plan.name}, ${suggestionLine(plan)}`}
-      sx={{
-        mt: 2,
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 2,
-        px: 2,
-        py: 1.5,
-        minHeight: 64,
-        borderRadius: 3,
-        textAlign: 'left',
-        bgcolor: 'scheme.surfaceContainerHigh',
-      }}
-    >
-      <ColorDot color={plan.color} size={12} opacity={0.45} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="titleMedium" noWrap>
-          {plan.name}
-        </Typography>
-        <Typography variant="bodyMedium" noWrap sx={{ color: 'text.secondary' }}>
-          {suggestionLine(plan)}
-        </Typography>
-      </Box>
-      <ChevronRight sx={{ color: 'text.secondary' }} />
-    </ButtonBase>
-  );
-}
-
-function RowContent({ workout, seriesLabel }: { workout: Workout; seriesLabel: string | undefined }) {
-  const done = isWorkoutDone(workout);
-  const unit = useWeightUnit();
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 2,
-        pl: 2,
-        pr: 1,
-        minHeight: 72,
-        bgcolor: 'scheme.surfaceContainerLow',
-      }}
-    >
-      <ColorDot color={workout.color} size={12} />
-      <Box sx={{ flex: 1, minWidth: 0, py: 1 }}>
-        <Typography variant="bodyLarge" noWrap>
-          {workout.name}
-        </Typography>
-        <Typography variant="bodyMedium" noWrap sx={{ color: 'text.secondary' }}>
-          {workoutLine(workout, seriesLabel, unit)}
-        </Typography>
-      </Box>
-      {done && <CheckCircle titleAccess="Done" sx={{ color: 'primary.main' }} />}
-      <ChevronRight sx={{ color: 'text.secondary' }} />
-    </Box>
-  );
-}
-
-/** Share of the width past which a released swipe asks to delete. */
-const deleteShare = 0.4;
-
-function WorkoutRow({
-  workout,
-  seriesLabel,
-  lifted,
-  onOpen,
-  confirmDelete,
-  onDelete,
-}: {
-  workout: Workout;
-  seriesLabel: string | undefined;
-  lifted: boolean;
-  onOpen: () => void;
-  confirmDelete: () => Promise<boolean>;
-  onDelete: () => void;
-}) {
-  const { setNodeRef, listeners, attributes } = useDraggable({ id: String(workout.id) });
-  const unit = useWeightUnit();
-  // A swipe ends in a click on the row, which must not open the workout.
-  const swiped = useRef(false);
-  const { content, behind, handlers, place, restore } = useStartSwipe({
-    enabled: () => !lifted,
-    onStart: () => {
-      swiped.current = true;
-    },
-    onRelease: ({ offset, width, cancelled }) => {
-      if (cancelled || offset > -width * deleteShare) {
-        void restore();
-        return;
-      }
-      void place(-width)
-        .then(confirmDelete)
-        .then((confirmed) => (confirmed ? onDelete() : restore()));
-    },
-  });
-
-  return (
-    <Box
-      component="li"
-      ref={setNodeRef}
-      data-workout-row={workout.id}
-      sx={{
-        position: 'relative',
-        overflow: 'hidden',
-        borderRadius: 3,
-        my: 0.5,
-        opacity: lifted ? 0.3 : 1,
-        userSelect: 'none',
-        WebkitTouchCallout: 'none',
-      }}
-    >
-      <Box
-        ref={behind}
-        aria-hidden
-        sx={{
-          visibility: 'hidden',
-          position: 'absolute',
-          inset: 0,
-          bgcolor: 'error.main',
-          color: 'error.contrastText',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-end',
-          pr: 3,
-        }}
-      >
-        <Delete />
-      </Box>
-      <ButtonBase
-        ref={content}
-        component="div"
-        {...attributes}
-        {...listeners}
-        aria-label={`${workout.name}, ${workoutLine(workout, seriesLabel, unit)}`}
-        {...handlers}
-        onPointerDown={(event) => {
-          swiped.current = false;
-          handlers.onPointerDown(event);
-        }}
-        onClick={() => {
-          if (!swiped.current) onOpen();
-        }}
-        sx={{ display: 'block', width: '100%', touchAction: 'pan-y', textAlign: 'left' }}
-      >
-        <RowContent workout={workout} seriesLabel={seriesLabel} />
-      </ButtonBase>
-    </Box>
-  );
-}
-
-/**
- * Lets the finger resize the sheet through its list (see the module comment), and closes the
- * sheet once it is dragged down to its smallest size. Gestures that start while a row is lifted
- * or that move mostly sideways are left alone.
- */
-function useSheetDrag(
-  scroller: RefObject<HTMLElement | null>,
-  lifted: RefObject<boolean>,
-  onClose: () => void,
-) {
-  const closeRef = useRef(onClose);
-  useEffect(() => {
-    closeRef.current = onClose;
-  });
-
-  useEffect(() => {
-    const list = scroller.current;
-    const paper = list?.closest<HTMLElement>('.MuiDrawer-paper');
-    if (!list || !paper) return;
-    let size: number = sheetSizes.initial;
-    let gesture:
-      { lastY: number; startX: number; startY: number; mode: 'undecided' | 'sheet' | 'other' } | undefined;
-
-    /** Applies a finger movement of `delta` px upwards (negative: downwards). */
-    const move = (delta: number) => {
-      const screen = window.innerHeight || 1;
-      if (delta > 0) {
-        const grow = Math.min(delta, (sheetSizes.max - size) * screen);
-        size += grow / screen;
-        list.scrollTop += delta - grow;
-      } else {
-        const back = Math.min(-delta, list.scrollTop);
-        list.scrollTop -= back;
-        size += (delta + back) / screen;
-      }
-      size = Math.min(sheetSizes.max, Math.max(sheetSizes.min, size));
-      paper.style.height = `${size * 100}%`;
-      if (size <= sheetSizes.min + 1e-6) {
-        gesture = undefined;
-        closeRef.current();
-      }
-    };
-
-    const onTouchStart = (event: TouchEvent) => {
-      const touch = event.touches[0];
-      gesture =
-        event.touches.length === 1 && touch
-          ? { lastY: touch.clientY, startX: touch.clientX, startY: touch.clientY, mode: 'undecided' }
-          : undefined;
-    };
-
-    const onTouchMove = (event: TouchEvent) => {
-      const touch = event.touches[0];
-      if (!gesture || !touch || lifted.current) return;
-      if (gesture.mode === 'undecided') {
-        const dx = touch.clientX - gesture.startX;
-        const dy = touch.clientY - gesture.startY;
-        if (dx === 0 && dy === 0) return;
-        // The sheet takes the gesture when it can give way in its direction; otherwise the
-        // list scrolls natively, with its momentum.
-        const up = dy < 0;
-        gesture.mode =
-          Math.abs(dx) > Math.abs(dy)
-            ? 'other'
-            : (up && size < sheetSizes.max) || (!up && list.scrollTop <= 0)
-              ? 'sheet'
-              : 'other';
-      }
-      if (gesture.mode !== 'sheet' || !event.cancelable) return;
-      event.preventDefault();
-      const delta = gesture.lastY - touch.clientY;
-      gesture.lastY = touch.clientY;
-      move(delta);
-    };
-
-    const onTouchEnd = () => {
-      gesture = undefined;
-    };
-
-    // With a mouse, the grip and the day above the list drag the sheet.
-    const onPointerDown = (event: PointerEvent) => {
-      if (event.pointerType !== 'mouse' || event.button !== 0) return;
-      const header = list.querySelector('h2');
-      if (!header || event.clientY > header.getBoundingClientRect().bottom) return;
-      let lastY = event.clientY;
-      const onMove = (e: PointerEvent) => {
-        move(lastY - e.clientY);
-        lastY = e.clientY;
-      };
-      const onUp = () => {
-        window.removeEventListener('pointermove', onMove);
-        window.removeEventListener('pointerup', onUp);
-      };
-      window.addEventListener('pointermove', onMove);
-      window.addEventListener('pointerup', onUp);
-    };
-
-    list.addEventListener('touchstart', onTouchStart, { passive: true });
-    list.addEventListener('touchmove', onTouchMove, { passive: false });
-    list.addEventListener('touchend', onTouchEnd);
-    list.addEventListener('touchcancel', onTouchEnd);
-    list.addEventListener('pointerdown', onPointerDown);
-    return () => {
-      list.removeEventListener('touchstart', onTouchStart);
-      list.removeEventListener('touchmove', onTouchMove);
-      list.removeEventListener('touchend', onTouchEnd);
-      list.removeEventListener('touchcancel', onTouchEnd);
-      list.removeEventListener('pointerdown', onPointerDown);
-    };
-  }, [scroller, lifted]);
 }

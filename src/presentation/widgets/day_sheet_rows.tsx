@@ -1,0 +1,173 @@
+/**
+ * The rows of the day sheet: the suggestion card of an empty day, and one row per workout that
+ * opens the workout on a tap, lifts on a long press, and asks to delete the workout when swiped
+ * from the end towards the start.
+ */
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Delete from '@mui/icons-material/Delete';
+import { useDraggable } from '@dnd-kit/core';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { useRef } from 'react';
+
+import type { Workout } from '../../models/workout.ts';
+import type { WorkoutPlan } from '../../models/workoutplan.ts';
+import { useWeightUnit } from '../controllers/weight_unit_controller.ts';
+import { isWorkoutDone, suggestionLine, workoutLine } from '../day_sheet_logic.ts';
+import { ColorDot } from './color_dot.tsx';
+import { useStartSwipe } from './swipe_gesture.ts';
+
+export function SuggestionCard({ plan, onTake }: { plan: WorkoutPlan; onTake: (plan: WorkoutPlan) => void }) {
+  return (
+    <ButtonBase
+      onClick={() => onTake(plan)}
+      aria-label={`${plan.name}, ${suggestionLine(plan)}`}
+      sx={{
+        mt: 2,
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        px: 2,
+        py: 1.5,
+        minHeight: 64,
+        borderRadius: 3,
+        textAlign: 'left',
+        bgcolor: 'scheme.surfaceContainerHigh',
+      }}
+    >
+      <ColorDot color={plan.color} size={12} opacity={0.45} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="titleMedium" noWrap>
+          {plan.name}
+        </Typography>
+        <Typography variant="bodyMedium" noWrap sx={{ color: 'text.secondary' }}>
+          {suggestionLine(plan)}
+        </Typography>
+      </Box>
+      <ChevronRight sx={{ color: 'text.secondary' }} />
+    </ButtonBase>
+  );
+}
+
+export function RowContent({ workout, seriesLabel }: { workout: Workout; seriesLabel: string | undefined }) {
+  const done = isWorkoutDone(workout);
+  const unit = useWeightUnit();
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        pl: 2,
+        pr: 1,
+        minHeight: 72,
+        bgcolor: 'scheme.surfaceContainerLow',
+      }}
+    >
+      <ColorDot color={workout.color} size={12} />
+      <Box sx={{ flex: 1, minWidth: 0, py: 1 }}>
+        <Typography variant="bodyLarge" noWrap>
+          {workout.name}
+        </Typography>
+        <Typography variant="bodyMedium" noWrap sx={{ color: 'text.secondary' }}>
+          {workoutLine(workout, seriesLabel, unit)}
+        </Typography>
+      </Box>
+      {done && <CheckCircle titleAccess="Done" sx={{ color: 'primary.main' }} />}
+      <ChevronRight sx={{ color: 'text.secondary' }} />
+    </Box>
+  );
+}
+
+/** Share of the width past which a released swipe asks to delete. */
+const deleteShare = 0.4;
+
+export function WorkoutRow({
+  workout,
+  seriesLabel,
+  lifted,
+  onOpen,
+  confirmDelete,
+  onDelete,
+}: {
+  workout: Workout;
+  seriesLabel: string | undefined;
+  lifted: boolean;
+  onOpen: () => void;
+  confirmDelete: () => Promise<boolean>;
+  onDelete: () => void;
+}) {
+  const { setNodeRef, listeners, attributes } = useDraggable({ id: String(workout.id) });
+  const unit = useWeightUnit();
+  // A swipe ends in a click on the row, which must not open the workout.
+  const swiped = useRef(false);
+  const { content, behind, handlers, place, restore } = useStartSwipe({
+    enabled: () => !lifted,
+    onStart: () => {
+      swiped.current = true;
+    },
+    onRelease: ({ offset, width, cancelled }) => {
+      if (cancelled || offset > -width * deleteShare) {
+        void restore();
+        return;
+      }
+      void place(-width)
+        .then(confirmDelete)
+        .then((confirmed) => (confirmed ? onDelete() : restore()));
+    },
+  });
+
+  return (
+    <Box
+      component="li"
+      ref={setNodeRef}
+      data-workout-row={workout.id}
+      sx={{
+        position: 'relative',
+        overflow: 'hidden',
+        borderRadius: 3,
+        my: 0.5,
+        opacity: lifted ? 0.3 : 1,
+        userSelect: 'none',
+        WebkitTouchCallout: 'none',
+      }}
+    >
+      <Box
+        ref={behind}
+        aria-hidden
+        sx={{
+          visibility: 'hidden',
+          position: 'absolute',
+          inset: 0,
+          bgcolor: 'error.main',
+          color: 'error.contrastText',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+          pr: 3,
+        }}
+      >
+        <Delete />
+      </Box>
+      <ButtonBase
+        ref={content}
+        component="div"
+        {...attributes}
+        {...listeners}
+        aria-label={`${workout.name}, ${workoutLine(workout, seriesLabel, unit)}`}
+        {...handlers}
+        onPointerDown={(event) => {
+          swiped.current = false;
+          handlers.onPointerDown(event);
+        }}
+        onClick={() => {
+          if (!swiped.current) onOpen();
+        }}
+        sx={{ display: 'block', width: '100%', touchAction: 'pan-y', textAlign: 'left' }}
+      >
+        <RowContent workout={workout} seriesLabel={seriesLabel} />
+      </ButtonBase>
+    </Box>
+  );
+}
