@@ -37,6 +37,7 @@ test('with no workouts every section says so', async ({ page }) => {
     'No earlier workout',
     'Today · Wed, 26.3.2025',
     'Nothing planned today',
+    'To begin, add the example plans or make a plan of your own.',
     'Next workout',
     'Nothing planned',
   ]);

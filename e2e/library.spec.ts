@@ -11,6 +11,11 @@ function list(page: Page): Locator {
   return library(page).locator('[data-library-list]');
 }
 
+/** The plans' own lines, without the "Start now" beside each. */
+function planLines(page: Page): Locator {
+  return list(page).getByRole('button').filter({ hasNotText: 'Start now' });
+}
+
 function search(page: Page): Locator {
   return library(page).getByRole('textbox');
 }
@@ -62,19 +67,15 @@ test('finds plans by name or by the muscles their exercises train', async ({ pag
     Legs: ['Squat', 'Leg Press'],
     Push: ['Bench Press'],
   });
-  await expect(list(page).getByRole('button')).toHaveText([
-    /Arms2 exercises/,
-    /Legs2 exercises/,
-    /Push1 exercises/,
-  ]);
+  await expect(planLines(page)).toHaveText([/Arms2 exercises/, /Legs2 exercises/, /Push1 exercises/]);
   await expect(search(page)).toHaveAttribute('placeholder', 'Search plan, exercise or muscle');
 
   await search(page).fill('biceps');
-  await expect(list(page).getByRole('button')).toHaveText([/^Arms/]);
+  await expect(planLines(page)).toHaveText([/^Arms/]);
   await search(page).fill('  GLUTES ');
-  await expect(list(page).getByRole('button')).toHaveText([/^Legs/]);
+  await expect(planLines(page)).toHaveText([/^Legs/]);
   await search(page).fill('pus');
-  await expect(list(page).getByRole('button')).toHaveText([/^Push/]);
+  await expect(planLines(page)).toHaveText([/^Push/]);
 });
 
 test('exercise categories collapse, open while searching, and keep their state across tabs', async ({
@@ -171,7 +172,7 @@ test('plans open on the plan page; the list follows changes made anywhere', asyn
   await page.goBack();
 
   await seedPlans(page, { Pull: ['Pull-up'] });
-  await expect(list(page).getByRole('button')).toHaveText([/^Legs/, /^Pull/]);
+  await expect(planLines(page)).toHaveText([/^Legs/, /^Pull/]);
 });
 
 /** How many lines `text` is laid out in, whether it was cut, and how it is cut. */

@@ -28,6 +28,7 @@ import { CopyReminderLine } from '../widgets/copy_reminder_line.tsx';
 import { useMessages } from '../widgets/failure_snackbar.tsx';
 import { PageFrame } from '../widgets/page_frame.tsx';
 import { ScaleDown } from '../widgets/scale_down.tsx';
+import { StartToday } from '../widgets/start_today.tsx';
 import { VolumeChange } from '../widgets/volume_change.tsx';
 import { formatDay, inDays, newestLoads, setProgress } from './home_screen_logic.ts';
 
@@ -102,6 +103,7 @@ function Overview({ overview, now }: Loaded) {
       ))}
       <Heading>Today · {formatDay(now)}</Heading>
       {today.length === 0 && <Quiet>Nothing planned today</Quiet>}
+      {today.length === 0 && <StartToday days={overview} />}
       {today.map((workout) => (
         <WorkoutEntry
           key={workout.id}

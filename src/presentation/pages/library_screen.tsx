@@ -18,6 +18,7 @@ import {
   IconButton,
   InputAdornment,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -46,6 +47,7 @@ import { useMessages } from '../widgets/failure_snackbar.tsx';
 import { ListName } from '../widgets/line_clamp.tsx';
 import { PageFrame } from '../widgets/page_frame.tsx';
 import { Segment } from '../widgets/segment.tsx';
+import { StartNowButton, usePlanStarts } from '../widgets/start_now_button.tsx';
 
 type Section = 'plans' | 'exercises';
 
@@ -75,6 +77,7 @@ export function LibraryScreen() {
   const messages = useMessages();
   const { showFailure } = messages;
   const exerciseForm = useExerciseForm(showFailure);
+  const planStarts = usePlanStarts(showFailure);
 
   const load = useCallback(async () => {
     const mine = ++newestLoad.current;
@@ -227,15 +230,21 @@ export function LibraryScreen() {
                     )}
                     <List aria-label="Plans">
                       {plans.map((plan) => (
-                        <ListItemButton key={plan.id} onClick={() => void openPlanForm(plan)} sx={{ px: 3 }}>
-                          <ListItemIcon sx={{ minWidth: 28 }}>
-                            <ColorDot color={plan.color} size={12} />
-                          </ListItemIcon>
-                          <ListItemText
-                            primary={<ListName>{plan.name}</ListName>}
-                            secondary={exerciseCount(plan.exercises.length)}
-                          />
-                        </ListItemButton>
+                        <ListItem key={plan.id} disablePadding sx={{ pr: 1.5, flexWrap: 'wrap' }}>
+                          <ListItemButton
+                            onClick={() => void openPlanForm(plan)}
+                            sx={{ pl: 3, minWidth: 0, flex: '1 1 10rem' }}
+                          >
+                            <ListItemIcon sx={{ minWidth: 28 }}>
+                              <ColorDot color={plan.color} size={12} />
+                            </ListItemIcon>
+                            <ListItemText
+                              primary={<ListName>{plan.name}</ListName>}
+                              secondary={exerciseCount(plan.exercises.length)}
+                            />
+                          </ListItemButton>
+                          <StartNowButton plan={plan} starts={planStarts} />
+                        </ListItem>
                       ))}
                     </List>
                   </>
