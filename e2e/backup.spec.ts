@@ -1,10 +1,11 @@
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { expect, type Page, test } from '@playwright/test';
 
 import { oldSchema } from '../src/data/contract/old_schemas.ts';
+import { schemaObjectsOf, storedSchemaObjects } from '../src/data/contract/stored_schema.ts';
 import { openNodeEngine } from '../src/data/engine/node_engine.ts';
 import type { BackupHarness, BackupHarnessResult, BackupOperation } from '../src/harness/backup_harness.ts';
 import type { HostHarness } from '../src/harness/host_harness.ts';
@@ -92,6 +93,10 @@ test('database exports go through the worker’s storage pool and leave nothing 
   const header = new DataView(Uint8Array.from(sqlite).buffer);
   expect(header.getInt32(60)).toBe(7);
   const pageSize = header.getUint16(16);
+  // The file holds the stored schema alone: the indexes of the worker's own file stay there.
+  const exported = mkdtempSync(join(tmpdir(), 'ferrolune-e2e-'));
+  writeFileSync(join(exported, 'export.sqlite'), Uint8Array.from(sqlite));
+  expect(await schemaObjectsOf(join(exported, 'export.sqlite'))).toEqual(await storedSchemaObjects(exported));
   const counts = await service(page, 'readExport', sqlite, null);
   expect(counts).toMatchObject({ exercises: 51, workouts: 0 });
   expect(await service(page, 'readExport', exports[0]?.bytes, null)).toEqual(counts);

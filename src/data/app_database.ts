@@ -19,6 +19,7 @@ import { planOperations } from './queries/plans.ts';
 import { seriesOperations } from './queries/series.ts';
 import { workoutOperations } from './queries/workouts.ts';
 import type { ChangeListener, Database, DatabaseOps } from './database_ops.ts';
+import { addReadIndexes } from './read_indexes.ts';
 import type { TableName } from './rows.ts';
 import { schemaVersion } from './schema.ts';
 
@@ -36,6 +37,11 @@ export interface AppDatabaseOptions {
   readonly path: string;
   /** Where database files are copied to and read from; needed only by the file operations. */
   readonly files?: DatabaseFiles;
+  /**
+   * Whether the opening adds the indexes of the app's reads (the default). A file opened only to
+   * be read whole, as an export is, needs none.
+   */
+  readonly readIndexes?: boolean;
 }
 
 const plugins = [new CamelCasePlugin()];
@@ -71,6 +77,7 @@ export class AppDatabase implements Scope, Database {
   readonly db: Kysely<Schema>;
   private readonly _factory: SqlEngineFactory;
   private readonly _path: string;
+  private readonly _readIndexes: boolean;
   private _opening: Promise<SqlEngine> | undefined;
   private readonly _listeners = new Set<ChangeListener>();
   private _closed = false;
@@ -78,6 +85,7 @@ export class AppDatabase implements Scope, Database {
   constructor(options: AppDatabaseOptions) {
     this._factory = options.factory;
     this._path = options.path;
+    this._readIndexes = options.readIndexes ?? true;
     this.db = new Kysely<Schema>({ dialect: new EngineDialect(() => this._connection()), plugins });
     Object.assign(
       this,
@@ -86,7 +94,10 @@ export class AppDatabase implements Scope, Database {
       seriesOperations(this),
       bulkOperations(this),
       historyImportOperations(this),
-      fileOperations(this, options.files, (path) => new AppDatabase({ ...options, path })),
+      fileOperations(this, options.files, {
+        database: (path) => new AppDatabase({ ...options, path, readIndexes: false }),
+        engine: options.factory,
+      }),
     );
   }
 
@@ -122,6 +133,11 @@ export class AppDatabase implements Scope, Database {
       }
       await sql.raw('PRAGMA foreign_keys = ON').execute(db);
       if (version !== schemaVersion) await sql.raw(`PRAGMA user_version = ${schemaVersion}`).execute(db);
+      if (this._readIndexes) {
+        // The reads work without them, only slower: a file without room for them opens all the
+        // same and gets them at a later opening.
+        await addReadIndexes(db).catch(() => undefined);
+      }
       return engine;
     } catch (error) {
       await engine.close().catch(() => undefined);

@@ -1,5 +1,6 @@
 /** Creating, upgrading and opening database files. */
 import { defaultExercises } from '../default_exercises.ts';
+import { readIndexes } from '../read_indexes.ts';
 import { tableNames } from '../rows.ts';
 import type { ContractDatabase, ContractEnv, ContractSuite } from './contract.ts';
 import { oldSchema } from './old_schemas.ts';
@@ -70,10 +71,15 @@ export const lifecycleContract: ContractSuite = {
       'CREATE TABLE "workout_sets" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "workout_exercise_id" INTEGER NOT NULL REFERENCES workout_exercises (id) ON DELETE CASCADE, "set_number" INTEGER NOT NULL, "reps" INTEGER NOT NULL, "done_reps" INTEGER NULL, "weight_kg" REAL NULL, "done" INTEGER NOT NULL DEFAULT 0 CHECK ("done" IN (0, 1)), "done_at" INTEGER NULL)',
     );
     const others = await db.query(
-      "SELECT name FROM sqlite_master WHERE type IN ('index', 'view', 'trigger')",
+      "SELECT type, name, tbl_name FROM sqlite_master WHERE type IN ('index', 'view', 'trigger') ORDER BY name",
     );
-    // The only index is the one SQLite makes for the UNIQUE name.
-    expect(others).toEqual([{ name: 'sqlite_autoindex_exercises_1' }]);
+    // The one SQLite makes for the UNIQUE name, and those of the app's reads; nothing else.
+    expect(others).toEqual(
+      [
+        { type: 'index', name: 'sqlite_autoindex_exercises_1', tbl_name: 'exercises' },
+        ...readIndexes.map((index) => ({ type: 'index', name: index.name, tbl_name: index.table })),
+      ].sort((a, b) => (a.name < b.name ? -1 : 1)),
+    );
     const exercises = await db.query('SELECT id, name, description, category FROM exercises ORDER BY id');
     expect(exercises).toHaveLength(50);
     expect(exercises.map((e) => e.id)).toEqual(defaultExercises.map((_e, i) => i + 1));

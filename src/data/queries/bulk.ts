@@ -56,9 +56,9 @@ async function readTable<T extends TableName>(tx: Scope, table: T): Promise<Tabl
 
 async function clearAll(scope: Scope): Promise<void> {
   await scope.transaction(async (tx) => {
-    // Children first. The foreign-key columns have no index, so deleting a parent makes SQLite
-    // search the child table for each deleted row; letting the cascades do the work would cost
-    // workout exercises times sets. Deleted bottom-up, every such search finds an empty table,
+    // Children first: deleting a parent makes SQLite look for its children (through the full
+    // table wherever a file lacks the indexes of the reads), and letting the cascades do the work
+    // would do that once per parent. Deleted bottom-up, every such look finds an empty table,
     // and the end state and the counters are the same.
     for (const table of [...tableNames].reverse()) {
       await tx.db.deleteFrom(table).execute();

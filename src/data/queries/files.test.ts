@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -7,8 +7,10 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import { AppDatabase } from '../app_database.ts';
 import { sampleData } from '../contract/fixtures_plans.ts';
 import { oldSchema } from '../contract/old_schemas.ts';
+import { schemaObjectsOf, storedSchemaObjects } from '../contract/stored_schema.ts';
 import { nodeDatabaseFiles } from '../engine/node_files.ts';
 import { nodeEngineFactory, openNodeEngine } from '../engine/node_engine.ts';
+import { readIndexes } from '../read_indexes.ts';
 import type { DatabaseFiles } from './files.ts';
 
 /** A database with file access whose temporary directories go to a folder of the test's own. */
@@ -37,6 +39,25 @@ describe('database file operations', () => {
     expect(userVersion(bytes)).toBe(7);
     expect(await db.readDatabaseBytes(bytes)).toEqual(sampleData());
     expect(leftovers()).toEqual([]);
+  });
+
+  it('a snapshot holds exactly the stored schema of version 7, without the indexes of the app’s own file', async () => {
+    const { db, dir } = setUp();
+    await db.replaceAll(sampleData());
+    const stored = await storedSchemaObjects(dir);
+    expect(stored.filter((row) => row.type !== 'table')).toEqual([
+      { type: 'index', name: 'sqlite_autoindex_exercises_1', tbl_name: 'exercises', sql: null },
+    ]);
+
+    const live = await schemaObjectsOf(db.path);
+    expect(live.map((row) => row.name)).toEqual(expect.arrayContaining(readIndexes.map((i) => i.name)));
+    const snapshot = join(dir, 'snapshot.sqlite');
+    writeFileSync(snapshot, await db.snapshotBytes());
+    expect(await schemaObjectsOf(snapshot)).toEqual(stored);
+    // Compacted: the pages of the indexes went with them.
+    const copy = join(dir, 'copy.sqlite');
+    await db.copyTo(copy);
+    expect(statSync(snapshot).size).toBeLessThan(statSync(copy).size);
   });
 
   it('reading a file of schema version 4 upgrades the copy and keeps the given bytes unchanged', async () => {

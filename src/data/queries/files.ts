@@ -12,6 +12,8 @@ import { type Kysely, sql } from 'kysely';
 import type { Scope } from '../app_database.ts';
 import type { BackupData } from '../backup_data.ts';
 import type { Schema } from '../codec.ts';
+import type { SqlEngineFactory } from '../engine/sql_engine.ts';
+import { dropIndexSql, readIndexes } from '../read_indexes.ts';
 import { bulkOperations } from './bulk.ts';
 
 /**
@@ -41,11 +43,19 @@ export interface FileDatabase {
   close(): Promise<void>;
 }
 
-/** Opens a second database over the file at `path`, with the same engine as this one. */
-export type OpenFileDatabase = (path: string) => FileDatabase;
+/** How the file operations open other files, with the same engine as the database's own. */
+export interface FileOpeners {
+  /** A second database over the file at `path`, opened as the app opens a file. */
+  readonly database: (path: string) => FileDatabase;
+  /** A bare connection to the file at `path`: no schema, no upgrade. */
+  readonly engine: SqlEngineFactory;
+}
 
 export interface FileOperations {
-  /** The bytes of a consistent, compacted copy of the whole database file. */
+  /**
+   * The bytes of a consistent, compacted copy of the whole database file, with the stored schema
+   * alone: the indexes that only the app's own file has are left out.
+   */
   snapshotBytes(): Promise<Uint8Array>;
   /**
    * Every row of the database file given as bytes, opened as the app opens its own file (so a
@@ -100,10 +110,30 @@ async function checkIntegrity(db: Kysely<Schema>): Promise<void> {
   }
 }
 
+/**
+ * Takes the indexes of the app's reads out of a copy of the database, and compacts it again so
+ * that their pages go too.
+ */
+async function withoutReadIndexes(open: SqlEngineFactory, path: string): Promise<void> {
+  const engine = await open(path);
+  try {
+    const { rows } = await engine.run("SELECT name FROM sqlite_master WHERE type = 'index'");
+    const present = new Set(rows.map((row) => row.name));
+    const dropped = readIndexes.filter((index) => present.has(index.name));
+    if (dropped.length === 0) return;
+    for (const index of dropped) await engine.run(dropIndexSql(index));
+    // The copy is read into memory whole afterwards anyway; its compaction may work there too.
+    await engine.run('PRAGMA temp_store = MEMORY');
+    await engine.run('VACUUM');
+  } finally {
+    await engine.close();
+  }
+}
+
 export function fileOperations(
   scope: Scope,
   files: DatabaseFiles | undefined,
-  open: OpenFileDatabase,
+  open: FileOpeners,
 ): FileOperations {
   const access = (): DatabaseFiles => {
     if (!files) throw new Error('This database has no access to files beside it');
@@ -115,6 +145,7 @@ export function fileOperations(
       return inFreshDirectory(fs, snapshotPrefix, async (directory) => {
         const path = `${directory}/snapshot.sqlite`;
         await bulkOperations(scope).copyTo(path);
+        await withoutReadIndexes(open.engine, path);
         return fs.readFile(path);
       });
     },
@@ -124,7 +155,7 @@ export function fileOperations(
       return inFreshDirectory(fs, restorePrefix, async (directory) => {
         const path = `${directory}/restore.sqlite`;
         await fs.writeFile(path, bytes);
-        const db = open(path);
+        const db = open.database(path);
         try {
           await checkIntegrity(db.db);
           return await db.readAll();

@@ -75,12 +75,14 @@ async function storedKeys(scope: Scope, from: Date, to: Date): Promise<string[]>
     FROM workout_exercises AS e JOIN workouts AS w ON w.id = e.workout_id
     WHERE w.date >= ${lower} AND w.date < ${upper}
     ORDER BY e.workout_id, e.position, e.id`.execute(db);
+  // The "+" keeps SQLite from walking every set in the order of their index to spare the sort:
+  // the days' workouts are found by date, and only their sets are read (and sorted).
   const { rows: sets } = await sql<{ entryId: number; doneReps: number | null; weightKg: number | null }>`
     SELECT s.workout_exercise_id AS "entryId", s.done_reps AS "doneReps", s.weight_kg AS "weightKg"
     FROM workout_sets AS s JOIN workout_exercises AS e ON e.id = s.workout_exercise_id
     JOIN workouts AS w ON w.id = e.workout_id
     WHERE w.date >= ${lower} AND w.date < ${upper}
-    ORDER BY s.workout_exercise_id, s.set_number, s.id`.execute(db);
+    ORDER BY +s.workout_exercise_id, s.set_number, s.id`.execute(db);
   const setsOf = new Map<number, { doneReps?: number; weightKg?: number }[]>();
   for (const set of sets) {
     let list = setsOf.get(set.entryId);

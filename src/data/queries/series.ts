@@ -267,12 +267,17 @@ export function deleteSeries(scope: Scope, seriesId: number, from: Date): Promis
       .where('seriesId', '=', seriesId)
       .where('date', '>=', boundSeconds(from))
       // Workouts in which a set was done are kept: they are training that happened.
-      .where('id', 'not in', (eb) =>
-        eb
-          .selectFrom('workout_exercises as we')
-          .innerJoin('workout_sets as s', 's.workoutExerciseId', 'we.id')
-          .select('we.workoutId')
-          .where('s.doneReps', 'is not', null),
+      // Asked per workout, so that the indexes find its sets instead of all done sets being read.
+      .where(({ exists, not, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('workout_exercises as we')
+              .innerJoin('workout_sets as s', 's.workoutExerciseId', 'we.id')
+              .select('we.id')
+              .whereRef('we.workoutId', '=', 'workouts.id')
+              .where('s.doneReps', 'is not', null),
+          ),
+        ),
       )
       .execute();
     tx.report('workouts', 'workout_exercises', 'workout_sets');
