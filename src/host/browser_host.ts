@@ -8,7 +8,7 @@ import { browserDirectoryPicker, fileHandlers, type PickDirectory } from './brow
 import { applyIcon, iconHandlers, storedIcon } from './browser_icon.ts';
 import { secretHandlers } from './browser_secrets.ts';
 import { shareHandlers } from './browser_share.ts';
-import { signalHandlers, unlockAudioOnFirstTouch } from './browser_signal.ts';
+import { resumeAudioOnTouch, signalHandlers } from './browser_signal.ts';
 import { handlerHost } from './handler_host.ts';
 
 export interface BrowserHostOptions {
@@ -25,7 +25,7 @@ export interface BrowserHostOptions {
 export function createBrowserHost(options: BrowserHostOptions = {}): HostChannel {
   const store = options.store ?? new HostStore();
   const pickDirectory = 'pickDirectory' in options ? options.pickDirectory : browserDirectoryPicker();
-  unlockAudioOnFirstTouch();
+  resumeAudioOnTouch();
   try {
     const icon = storedIcon();
     if (icon !== null) void applyIcon(icon);

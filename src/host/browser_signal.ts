@@ -1,7 +1,13 @@
 /**
- * The beep in the browser host, a short tone through Web Audio. Browsers let audio start only
- * after the user touched the page, and the rest ends without a touch, so the audio context is
- * created and resumed at the first touch or key press and kept for later beeps.
+ * The beep in the browser host, a short tone through Web Audio.
+ *
+ * Creating the audio context is slow (tens of milliseconds on a phone, as it opens the sound
+ * output), so it is never done inside a tap's own handling: "prepare", asked as a countdown
+ * starts, creates it a moment after the tap, once the tap's frame is drawn. That moment is still
+ * inside the tap's user activation, which browsers want before audio may start (WebKit carries it
+ * into timers of up to a second). A context that the browser keeps suspended anyway is resumed at
+ * the next touch or key press; resuming is cheap. The rest ends without a touch, so the context is
+ * kept for every later beep.
  */
 import type { ChannelHandlers } from './handler_host.ts';
 
@@ -9,8 +15,11 @@ const toneHertz = 880;
 const toneSeconds = 0.25;
 /** How long a suspended context is given to resume before the beep counts as not played. */
 const resumeWaitMilliseconds = 300;
+/** After the tap's frame, and well inside the user activation that the tap gave. */
+const prepareDelayMilliseconds = 50;
 
 let context: AudioContext | undefined;
+let preparing: ReturnType<typeof setTimeout> | undefined;
 
 function audioContext(): AudioContext | undefined {
   if (typeof AudioContext === 'undefined') return undefined;
@@ -18,20 +27,37 @@ function audioContext(): AudioContext | undefined {
   return context;
 }
 
-/** Resumes audio at the first touch or key press, which is when the browser allows it. */
-export function unlockAudioOnFirstTouch(target: EventTarget = document): void {
-  const unlock = () => {
-    const audio = audioContext();
-    if (!audio) return;
-    void audio.resume().then(() => {
-      if (audio.state === 'running') {
-        target.removeEventListener('pointerdown', unlock, true);
-        target.removeEventListener('keydown', unlock, true);
-      }
-    });
-  };
-  target.addEventListener('pointerdown', unlock, true);
-  target.addEventListener('keydown', unlock, true);
+function resumeIfSuspended(): void {
+  if (!context || context.state === 'running' || context.state === 'closed') return;
+  void context.resume().catch(() => undefined);
+}
+
+/** Creates the context soon, off the calling tap's path; an existing one is only resumed. */
+export function prepareAudio(): void {
+  if (typeof AudioContext === 'undefined' || preparing !== undefined) return;
+  if (context && context.state !== 'closed') {
+    resumeIfSuspended();
+    return;
+  }
+  preparing = setTimeout(() => {
+    preparing = undefined;
+    audioContext();
+    resumeIfSuspended();
+  }, prepareDelayMilliseconds);
+}
+
+/** Resumes a context the browser suspended at the next touch or key press; never creates one. */
+export function resumeAudioOnTouch(target: EventTarget = document): void {
+  for (const type of ['pointerdown', 'pointerup', 'keydown']) {
+    target.addEventListener(type, resumeIfSuspended, { capture: true, passive: true });
+  }
+}
+
+/** Forgets the context; for tests, which install their own `AudioContext`. */
+export function _forgetAudio(): void {
+  clearTimeout(preparing);
+  preparing = undefined;
+  context = undefined;
 }
 
 /** Plays the tone; false when there is no audio or the browser keeps it suspended. */
@@ -59,5 +85,11 @@ export async function beep(): Promise<boolean> {
 }
 
 export function signalHandlers(): ChannelHandlers {
-  return { beep: () => beep() };
+  return {
+    beep: () => beep(),
+    prepare: () => {
+      prepareAudio();
+      return null;
+    },
+  };
 }

@@ -42,3 +42,11 @@ export async function playRestSignal(options: RestSignalOptions = {}): Promise<v
     answer === true ? 'rest signal: beep' : 'rest signal: no beep, the phone is muted or has no tone output',
   );
 }
+
+/**
+ * Lets the host ready its tone while the user's tap that started a rest still counts; a host
+ * without the signal channel, or one that fails, simply has no tone ready.
+ */
+export function prepareRestSignal(host: HostChannel = processHost): void {
+  host.invoke(Channel.signal, 'prepare').catch(() => undefined);
+}

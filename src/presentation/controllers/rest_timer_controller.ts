@@ -43,6 +43,11 @@ export class RestTimerController extends Observable<RestTimerState> {
     return this._state.remaining;
   }
 
+  /** When the running countdown ends, in the clock's milliseconds; undefined when none runs. */
+  get endsAt(): number | undefined {
+    return this._timer === undefined ? undefined : this._endsAt;
+  }
+
   protected override _snapshot(): RestTimerState {
     return this._state;
   }
@@ -67,6 +72,18 @@ export class RestTimerController extends Observable<RestTimerState> {
     this._update({ remaining: seconds });
   }
 
+  /**
+   * Counts down to an end time set earlier (before a reload of the page), as `start` would have
+   * gone on. An end already reached starts nothing, and its end callback is not called.
+   */
+  resume(endsAt: number): void {
+    if (this.disposed || this._secondsLeft(endsAt) < 1) return;
+    this._endsAt = endsAt;
+    this._cancelTimer();
+    this._timer = setInterval(() => this._tick(), restTickMilliseconds);
+    this._update({ remaining: this._secondsLeft(endsAt) });
+  }
+
   /** Ends the countdown without calling the end callback. */
   stop(): void {
     this._cancelTimer();
@@ -86,13 +103,17 @@ export class RestTimerController extends Observable<RestTimerState> {
   }
 
   private _tick(): void {
-    const left = Math.ceil(Math.trunc(this._endsAt - this._now()) / 1000);
+    const left = this._secondsLeft(this._endsAt);
     if (left < 1) {
       this.stop();
       this._onEnd();
     } else if (left !== this._state.remaining) {
       this._update({ remaining: left });
     }
+  }
+
+  private _secondsLeft(endsAt: number): number {
+    return Math.ceil(Math.trunc(endsAt - this._now()) / 1000);
   }
 
   private _cancelTimer(): void {

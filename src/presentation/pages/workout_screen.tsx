@@ -13,16 +13,14 @@ import { Box, IconButton, Tooltip } from '@mui/material';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { appDatabase } from '../../data/database_instance.ts';
-import { RestTimerService } from '../../logic/services/rest_timer_service.ts';
 import { StatsService } from '../../logic/services/stats_service.ts';
 import { WorkoutService } from '../../logic/services/workout_service.ts';
 import { moveBeside, moveRowToGap, moveToGap } from '../../logic/superset_rows.ts';
 import type { Workout, WorkoutExercise } from '../../models/workout.ts';
-import { RestTimerController } from '../controllers/rest_timer_controller.ts';
+import { RestSession } from '../controllers/rest_session.ts';
 import { WeightPreviewController } from '../controllers/weight_preview_controller.ts';
 import { WeightUnitController } from '../controllers/weight_unit_controller.ts';
 import { popPage } from '../navigation.ts';
-import { playRestSignal } from '../rest_signal.ts';
 import { showConfirmDialog } from '../widgets/confirm_dialog.tsx';
 import { useMessages } from '../widgets/failure_snackbar.tsx';
 import { PageFrame } from '../widgets/page_frame.tsx';
@@ -105,16 +103,19 @@ export function WorkoutScreen({ workout }: { workout: Workout }) {
   );
 
   useEffect(() => {
-    const controller = new RestTimerController(RestTimerService.instance, () => {
-      playRestSignal().catch(showFailure);
-      show('Rest is over');
+    // The countdown is the app's, not the page's: it runs on when the page is left.
+    const session = RestSession.instance;
+    const detach = session.attach({
+      workout: { id: workout.id, name: workout.name, date: workout.date },
+      onOver: () => show('Rest is over'),
+      onFailure: showFailure,
     });
-    state.start(controller);
+    state.start(session.timer);
     return () => {
       state.stop();
-      controller.dispose();
+      detach();
     };
-  }, [state, show, showFailure]);
+  }, [state, workout, show, showFailure]);
 
   const confirmRemove = (entry: WorkoutExercise): Promise<boolean> =>
     state.needsConfirmToRemove(entry)

@@ -20,6 +20,7 @@ import type { ComponentType, ReactNode } from 'react';
 
 import { firstStatsMeasure, StatsService } from '../../logic/services/stats_service.ts';
 import { useRestoreRunning } from '../controllers/restore_progress.ts';
+import { RestBar } from './rest_bar.tsx';
 
 /** The router's view of the tab branches: which one is shown, and how to switch. */
 export interface StatefulShell {
@@ -85,6 +86,7 @@ export function MainShell({ shell, children }: { shell: StatefulShell; children:
         />
       )}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>{children}</Box>
+      <RestBar />
       <BottomNavigation
         component="nav"
         aria-label="Tabs"

@@ -1,0 +1,148 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+import { openApp, seedWorkouts } from './training_seed.ts';
+import { card, field, line, restTimer, workoutPage } from './workout_page.ts';
+
+/** Wednesday, 26 March 2025, 10:00 in Berlin. */
+const wednesday = new Date('2025-03-26T10:00:00+01:00');
+
+function bar(page: Page): Locator {
+  return page.locator('[data-rest-bar]:not([inert] *)');
+}
+
+function tab(page: Page, name: string): Locator {
+  return page.locator('nav:not([inert] *)').getByRole('button', { name, exact: true });
+}
+
+/** Today's Push of one bench press, opened from the home screen. */
+async function openPush(page: Page): Promise<void> {
+  await seedWorkouts(page, [
+    { name: 'Push', day: 0, exercises: [{ exercise: 'Bench Press', sets: [{ reps: 8 }, { reps: 8 }] }] },
+  ]);
+  await page.locator('[role="button"][data-workout="Push"]:not([inert] *)').click();
+  await expect(workoutPage(page).locator('h1')).toHaveText('Push');
+  await card(page, 'Bench Press').click();
+}
+
+/** Logs the repetitions of set `n`, which starts the rest of 60 seconds. */
+async function logSet(page: Page, n: number): Promise<void> {
+  await field(line(page, n), 'reps').fill('8');
+  await expect(restTimer(page)).toContainText('1:00');
+}
+
+/**
+ * A stand-in for the browser's notifications (the tests block the service worker, so the page's
+ * own `Notification` is what the app uses): it answers the permission question with `answer`
+ * and records the questions and the notices.
+ */
+async function stubNotifications(page: Page, answer: NotificationPermission): Promise<void> {
+  await page.addInitScript((answer) => {
+    const record = { asked: 0, shown: [] as { title: string; body?: string; vibrate?: unknown }[] };
+    let permission: NotificationPermission = 'default';
+    class StubNotification {
+      static get permission() {
+        return permission;
+      }
+      static requestPermission() {
+        record.asked += 1;
+        permission = answer;
+        return Promise.resolve(permission);
+      }
+      onclick: (() => void) | null = null;
+      constructor(title: string, options: { body?: string; vibrate?: unknown } = {}) {
+        record.shown.push({ title, body: options.body, vibrate: options.vibrate });
+      }
+      close() {}
+    }
+    Object.defineProperty(window, 'Notification', { value: StubNotification, configurable: true });
+    Object.defineProperty(window, '__notices', { value: record });
+  }, answer);
+}
+
+async function notices(page: Page): Promise<{ asked: number; shown: { title: string; body?: string }[] }> {
+  return page.evaluate(() => (window as unknown as { __notices: never }).__notices);
+}
+
+/** Makes the page report itself hidden, as it is with the app in the background or the screen off. */
+async function hide(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    Object.defineProperty(document, 'hidden', { value: true, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+test('a rest runs on outside the workout page, through tab switches and a reload', async ({ page }) => {
+  const signals: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('rest signal:')) signals.push(message.text());
+  });
+  await page.clock.install({ time: wednesday });
+  await openApp(page);
+  await openPush(page);
+  await logSet(page, 1);
+
+  // A reload of the workout page counts on to the same end.
+  await page.clock.fastForward(5000);
+  await page.reload();
+  await expect(restTimer(page)).toContainText('0:5');
+  const before = await restTimer(page).textContent();
+  await page.clock.fastForward(1000);
+  await expect(restTimer(page)).not.toHaveText(before ?? '');
+
+  await workoutPage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(bar(page)).toContainText('Push');
+  await expect(bar(page)).toContainText('0:5');
+  await tab(page, 'Calendar').click();
+  await expect(bar(page)).toBeVisible();
+  await page.reload();
+  await expect(bar(page)).toContainText('0:5');
+
+  // The bar leads back to the workout, whose own timer shows the same rest.
+  await bar(page)
+    .getByRole('button', { name: /^Rest / })
+    .click();
+  await expect(workoutPage(page).locator('h1')).toHaveText('Push');
+  await expect(restTimer(page)).toHaveAttribute('data-rest-timer', 'running');
+  await expect(bar(page)).toHaveCount(0);
+
+  // Run down outside the page: the bar says so, then goes; the tone plays after the tap.
+  await workoutPage(page).getByRole('button', { name: 'Back' }).click();
+  await page.clock.fastForward(60_000);
+  await expect(bar(page)).toHaveAttribute('data-rest-bar', 'over');
+  await expect(bar(page)).toContainText('Rest is over');
+  await page.clock.fastForward(5000);
+  await expect(bar(page)).toHaveCount(0);
+  await expect.poll(() => signals).toContain('rest signal: beep');
+
+  // Stopped from the bar: no end, and nothing left after a reload.
+  await tab(page, 'Home').click();
+  await page.locator('[role="button"][data-workout="Push"]:not([inert] *)').click();
+  await card(page, 'Bench Press').click();
+  await logSet(page, 2);
+  await workoutPage(page).getByRole('button', { name: 'Back' }).click();
+  await bar(page).getByRole('button', { name: 'Stop rest' }).click();
+  await expect(bar(page)).toHaveCount(0);
+  await page.clock.fastForward(61_000);
+  await expect(bar(page)).toHaveCount(0);
+  await page.reload();
+  await expect(page.locator('[data-opened="open"]')).toBeVisible();
+  await expect(bar(page)).toHaveCount(0);
+});
+
+test('a rest that ends in the background shows "Rest is over" as a notification', async ({ page }) => {
+  await stubNotifications(page, 'granted');
+  await page.clock.install({ time: wednesday });
+  await openApp(page);
+  await openPush(page);
+  await logSet(page, 1);
+  await page.clock.fastForward(30_000);
+  await hide(page);
+  await page.clock.fastForward(31_000);
+  await expect
+    .poll(async () => (await notices(page)).shown)
+    .toEqual([{ title: 'Rest is over', body: 'Push', vibrate: [300, 150, 300] }]);
+  // Asked at the first rest only.
+  await logSet(page, 2);
+  expect((await notices(page)).asked).toBe(1);
+});
