@@ -146,3 +146,21 @@ test('a rest that ends in the background shows "Rest is over" as a notification'
   await logSet(page, 2);
   expect((await notices(page)).asked).toBe(1);
 });
+
+test('"Rest is over" and a removal\'s "Undo" are shown one above the other', async ({ page }) => {
+  await page.clock.install({ time: wednesday });
+  await openApp(page);
+  await openPush(page);
+  await logSet(page, 1);
+  await page.clock.fastForward(57_000);
+  await line(page, 2).getByRole('button', { name: 'Remove set' }).click();
+  const undo = workoutPage(page).locator('.MuiSnackbar-root').filter({ hasText: 'Set removed' });
+  await expect(undo).toBeVisible();
+  await page.clock.fastForward(3500);
+  const over = workoutPage(page).locator('.MuiSnackbar-root').filter({ hasText: 'Rest is over' });
+  await expect(over).toBeVisible();
+  await expect(undo.getByRole('button', { name: 'Undo' })).toBeVisible();
+  const [a, b] = await Promise.all([over.boundingBox(), undo.boundingBox()]);
+  if (!a || !b) throw new Error('Not on screen');
+  expect(a.y + a.height <= b.y || b.y + b.height <= a.y).toBe(true);
+});

@@ -29,6 +29,7 @@ import { RestTimerButton } from '../widgets/rest_timer_button.tsx';
 import { ScaleDown } from '../widgets/scale_down.tsx';
 import { WorkoutSetLines } from '../widgets/set_lines.tsx';
 import { showShareWorkoutDialog } from '../widgets/share_dialog.tsx';
+import { SnackbarStack } from '../widgets/snackbar_stack.tsx';
 import { useUndo } from '../widgets/undo_snackbar.tsx';
 import { VolumeChange } from '../widgets/volume_change.tsx';
 import { WorkoutScreenState } from './workout_screen_state.ts';
@@ -194,8 +195,10 @@ export function WorkoutScreen({ workout }: { workout: Workout }) {
         onMoveRowToGap={(row, gap) => state.move((r) => moveRowToGap(r, row, gap))}
         maxSupersetSize={maxSupersetSize}
       />
-      {messages.snackbar}
-      {undo.snackbar}
+      <SnackbarStack>
+        {messages.snackbar}
+        {undo.snackbar}
+      </SnackbarStack>
     </PageFrame>
   );
 }
