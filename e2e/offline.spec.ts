@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
 
 import { browserIconArt } from '../src/host/browser_icon.ts';
+import { BackupCrypto } from '../src/logic/backup/backup_crypto.ts';
+import { BackupJson } from '../src/logic/backup/backup_json.ts';
 import { planNames, seedPlans } from './training_seed.ts';
 
 // The installed app: its service worker, manifest and icons, and the policy the server sends.
@@ -24,6 +26,33 @@ async function openApp(page: Page, url = '/?testHooks=1'): Promise<void> {
 async function serviceWorkerActive(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
+  });
+}
+
+/**
+ * Resolves once a new build's service worker has installed and waits beside the running one.
+ * Its install fetches and copies files, which takes as long as the machine needs: followed by its
+ * events rather than polled against a time limit.
+ */
+async function newBuildWaiting(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    if (!registration) throw new Error('No service worker is registered');
+    if (registration.waiting) return;
+    await new Promise<void>((resolve, reject) => {
+      const follow = (worker: ServiceWorker | null) => {
+        if (!worker) return reject(new Error('No new build is installing'));
+        const settle = () => {
+          if (worker.state === 'installed') resolve();
+          if (worker.state === 'redundant') reject(new Error('The new build failed to install'));
+        };
+        worker.addEventListener('statechange', settle);
+        settle();
+      };
+      if (registration.installing) follow(registration.installing);
+      else
+        registration.addEventListener('updatefound', () => follow(registration.installing), { once: true });
+    });
   });
 }
 
@@ -218,14 +247,14 @@ function buildCopy(name: string, newRevision: boolean, newWorker = false): strin
   return root;
 }
 
-test.describe('updates', () => {
-  // In some runs here the waiting service worker stops answering anything, the page's message
-  // and even the test runner's own evaluation in it, while Chromium's activation from the
-  // DevTools side (ServiceWorker.skipWaiting) works at once: it looks like the runner's hold on
-  // the worker, not the app. Another try tells that apart from a takeover that never happens,
-  // which fails every try.
-  test.describe.configure({ retries: 2 });
+/** The export password of the window that keeps the earlier build. */
+const password = 'kept across builds';
 
+test.describe('updates', () => {
+  // A new build takes over when the old service worker, asked to stop, has stopped. A request
+  // that reaches the old one meanwhile starts it again, and Chromium then keeps it until it has
+  // been idle for 30 s (with the runner's DevTools attached, for 5 minutes): the start page asks
+  // for nothing until it knows, and its icon is written into it rather than fetched.
   test('a new build is picked up on the next start, and the data stays', async ({ page }) => {
     const builds = await serveBuilds();
     try {
@@ -242,9 +271,7 @@ test.describe('updates', () => {
       await page.reload();
       await expect(page.locator('[data-opened="open"]')).toBeVisible();
       await expect(build).toHaveAttribute('content', 'A');
-      await expect
-        .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting))
-        .toBe(true);
+      await newBuildWaiting(page);
 
       // The next start runs the new build, on the same data: it activates the waiting service
       // worker and reloads once more, which takes a while on a busy machine.
@@ -257,21 +284,24 @@ test.describe('updates', () => {
     }
   });
 
-  // Fails every try in a whole run on this machine (the second window stays on the earlier build
-  // after its reload), while it passed in runs of this file alone; kept out until the hand-over with two windows open is
-  // understood, so that the rest of the run stays meaningful.
-  test.fixme('a window still running the earlier build keeps its files when another window takes the new one', async ({
+  test('a window still running the earlier build keeps its files when another window takes the new one', async ({
     page,
     context,
   }) => {
     const builds = await serveBuilds();
     try {
-      const earlier = buildCopy('A', false);
-      builds.setRoot(earlier);
+      builds.setRoot(buildCopy('A', false));
       await openApp(page, `${builds.origin()}/?testHooks=1`);
       await serviceWorkerActive(page);
-      // Started again, the window runs on the build's service worker.
-      await openApp(page, `${builds.origin()}/?testHooks=1`);
+      // Started again, the window runs on the build's service worker; exports are encrypted.
+      await openApp(page, `${builds.origin()}/settings?testHooks=1`);
+      await seedPlans(page, ['Made before the update']);
+      await page.getByRole('switch', { name: 'Encrypt with a password' }).click();
+      const passwordDialog = page.getByRole('dialog', { name: 'Export password' });
+      await passwordDialog.getByLabel('Password', { exact: true }).fill(password);
+      await passwordDialog.getByLabel('Repeat password').fill(password);
+      await passwordDialog.getByRole('button', { name: 'OK' }).click();
+      await expect(passwordDialog).toHaveCount(0);
       await page.evaluate(() => {
         navigator.serviceWorker.addEventListener('controllerchange', () => (document.title = 'new worker'));
       });
@@ -281,9 +311,7 @@ test.describe('updates', () => {
       const second = await context.newPage();
       await second.goto(`${builds.origin()}/?testHooks=1`);
       await expect(second.getByText('Ferrolune is open in another tab or window')).toBeVisible();
-      await expect
-        .poll(() => second.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting))
-        .toBe(true);
+      await newBuildWaiting(second);
       // Its next start hands over to the new build, which then serves the first window too.
       await second.reload();
       await expect(second.locator('meta[name="ferrolune-build"]')).toHaveAttribute('content', 'B', {
@@ -291,14 +319,21 @@ test.describe('updates', () => {
       });
       await expect(page).toHaveTitle('new worker');
 
-      // The first window's encryption worker, which neither the server nor the new build has.
-      const worker = cryptoWorkerIn(earlier);
-      const served = await page.evaluate(async (url) => {
-        const response = await fetch(url);
-        return { status: response.status, text: response.ok ? await response.text() : '' };
-      }, worker);
-      expect(served).toEqual({ status: 200, text: readFileSync(join(earlier, worker), 'utf8') });
-      expect(await planNames(page)).toEqual([]);
+      // The first window exports with its own encryption worker, which neither the server nor
+      // the new build has.
+      const download = page.waitForEvent('download');
+      const failed = page.getByText(/^Failed: /);
+      const failure = failed.waitFor().then(async () => {
+        throw new Error(`The export failed: ${await failed.textContent()}`);
+      });
+      failure.catch(() => undefined);
+      await page.getByRole('button', { name: /^Export and share/ }).click();
+      const file = await Promise.race([download, failure]);
+      expect(file.suggestedFilename()).toMatch(/\.json\.enc$/);
+      const exported = BackupJson.decode(
+        await BackupCrypto.decrypt(readFileSync(await file.path()), password),
+      );
+      expect(exported.workoutPlans.map((plan) => plan.name)).toEqual(['Made before the update']);
     } finally {
       builds.server.close();
     }

@@ -1,7 +1,10 @@
 /**
  * The hand-over to a new build at the start after it arrived (see pwa.ts for the whole update
- * scheme). It is asked for before the page requests anything else: in Chromium, requests that
- * go through the old build's service worker while the new one activates can leave it waiting.
+ * scheme). It is asked for before the page requests anything else: Chromium swaps the service
+ * workers once the old one, asked to stop as soon as it is idle, has stopped, and a request that
+ * reaches it meanwhile starts it again without that request to stop, which leaves the new build
+ * waiting until the old one has been idle for 30 s. For the same reason the start page's icon is
+ * written into the page: the browser fetches a linked one on its own, just then.
  */
 
 /** How long a start waits for the new build before it goes on with the one it has. */
