@@ -94,6 +94,40 @@ describe('transactions', () => {
 });
 
 describe('change reports', () => {
+  it('say when a report only reordered rows, through the real writes and inside transactions', async () => {
+    const db = newDatabase();
+    const [exercise] = await db.getExercises();
+    if (!exercise) throw new Error('No built-in exercise');
+    const day = new Date(2025, 2, 26);
+    const sets = [{ setNumber: 1, reps: 10 }];
+    const workoutId = await db.insertWorkout({
+      name: 'A',
+      date: day,
+      color: 1,
+      exercises: [{ exercise, position: 0, sets }],
+    });
+    const other = await db.insertWorkout({ name: 'B', date: day, color: 1, exercises: [] });
+    const [workout] = await db.getWorkoutsOn(day);
+    const entryId = workout?.exercises[0]?.id ?? -1;
+    const setId = workout?.exercises[0]?.sets[0]?.id ?? -1;
+    const reports: [string[], boolean | undefined][] = [];
+    db.onChange((tables, details) => reports.push([[...tables].sort(), details?.orderOnly]));
+    await db.arrangeWorkoutExercises([[entryId]]);
+    await db.orderWorkouts([other, workoutId]);
+    await db.updateSet(setId, new Date(), 10, 50);
+    await db.transaction(async (tx) => {
+      tx.reportOrder('workouts');
+      tx.report('workouts');
+    });
+    expect(reports).toEqual([
+      [['workout_exercises'], true],
+      [['workouts'], true],
+      [['workout_sets'], false],
+      [['workouts'], false],
+    ]);
+    await db.close();
+  });
+
   it('are held until the outermost transaction ends and delivered together, also after a rollback', async () => {
     const db = newDatabase();
     await db.open();

@@ -18,7 +18,7 @@ import { historyImportOperations } from './queries/history_import.ts';
 import { planOperations } from './queries/plans.ts';
 import { seriesOperations } from './queries/series.ts';
 import { workoutOperations } from './queries/workouts.ts';
-import type { ChangeListener, Database, DatabaseOps } from './database_ops.ts';
+import type { ChangeDetails, ChangeListener, Database, DatabaseOps } from './database_ops.ts';
 import { addReadIndexes } from './read_indexes.ts';
 import type { TableName } from './rows.ts';
 import { schemaVersion } from './schema.ts';
@@ -30,6 +30,23 @@ export interface Scope {
   transaction<T>(fn: (tx: Scope) => Promise<T>): Promise<T>;
   /** Records that a write touched these tables; held until the outermost transaction ends. */
   report(...tables: TableName[]): void;
+  /** Records that a write changed only the order of these tables' rows, nothing they hold. */
+  reportOrder(...tables: TableName[]): void;
+}
+
+/** The reports collected until they are delivered. */
+class PendingReport {
+  readonly tables = new Set<TableName>();
+  private _content = false;
+
+  add(tables: readonly TableName[], orderOnly = false): void {
+    for (const table of tables) this.tables.add(table);
+    if (!orderOnly && tables.length > 0) this._content = true;
+  }
+
+  get details(): ChangeDetails {
+    return { orderOnly: !this._content };
+  }
 }
 
 export interface AppDatabaseOptions {
@@ -120,7 +137,12 @@ export class AppDatabase implements Scope, Database {
       const db = new Kysely<Schema>({ dialect: new EngineDialect(async () => engine), plugins });
       const runner = new TransactionRunner(db, () => undefined);
       // Nothing can be subscribed before the file is open, so the opening reports nothing.
-      const scope: Scope = { db, transaction: (fn) => runner.transaction(fn), report: () => undefined };
+      const scope: Scope = {
+        db,
+        transaction: (fn) => runner.transaction(fn),
+        report: () => undefined,
+        reportOrder: () => undefined,
+      };
       // Reading the schema first makes a damaged file fail here, at the opening, instead of on
       // some later statement after the opening has already written to it.
       await sql.raw('SELECT count(*) FROM sqlite_master').execute(db);
@@ -151,27 +173,36 @@ export class AppDatabase implements Scope, Database {
   }
 
   transaction<T>(fn: (tx: Scope) => Promise<T>): Promise<T> {
-    return new TransactionRunner(this.db, (tables) => this._deliver(tables)).transaction(fn);
+    return new TransactionRunner(this.db, (pending) => this._deliver(pending)).transaction(fn);
   }
 
   report(...tables: TableName[]): void {
-    if (tables.length > 0) this._deliver(new Set(tables));
+    const pending = new PendingReport();
+    pending.add(tables);
+    this._deliver(pending);
+  }
+
+  reportOrder(...tables: TableName[]): void {
+    const pending = new PendingReport();
+    pending.add(tables, true);
+    this._deliver(pending);
   }
 
   /** Subscribes to every change report; the returned function cancels it. */
   onChange(listener: ChangeListener): () => void {
-    const entry: ChangeListener = (tables) => listener(tables);
+    const entry: ChangeListener = (tables, details) => listener(tables, details);
     this._listeners.add(entry);
     return () => {
       this._listeners.delete(entry);
     };
   }
 
-  private _deliver(tables: ReadonlySet<TableName>): void {
+  private _deliver(pending: PendingReport): void {
+    const { tables, details } = pending;
     if (tables.size === 0) return;
     for (const listener of [...this._listeners]) {
       // A listener cancelled by an earlier one during this delivery must not fire.
-      if (this._listeners.has(listener)) listener(tables);
+      if (this._listeners.has(listener)) listener(tables, details);
     }
   }
 
@@ -204,11 +235,11 @@ export class AppDatabase implements Scope, Database {
 class TransactionRunner {
   constructor(
     private readonly _db: Kysely<Schema>,
-    private readonly _deliver: (tables: ReadonlySet<TableName>) => void,
+    private readonly _deliver: (pending: PendingReport) => void,
   ) {}
 
   async transaction<T>(fn: (tx: Scope) => Promise<T>): Promise<T> {
-    const pending = new Set<TableName>();
+    const pending = new PendingReport();
     try {
       return await inTransaction(this._db, (conn) => fn(new Transaction(conn, pending, 1)));
     } finally {
@@ -220,7 +251,7 @@ class TransactionRunner {
 class Transaction implements Scope {
   constructor(
     readonly db: Kysely<Schema>,
-    private readonly _pending: Set<TableName>,
+    private readonly _pending: PendingReport,
     private readonly _depth: number,
   ) {}
 
@@ -239,6 +270,10 @@ class Transaction implements Scope {
   }
 
   report(...tables: TableName[]): void {
-    for (const table of tables) this._pending.add(table);
+    this._pending.add(tables);
+  }
+
+  reportOrder(...tables: TableName[]): void {
+    this._pending.add(tables, true);
   }
 }

@@ -14,7 +14,20 @@ import { seriesOperationNames, type SeriesOperations } from './queries/series.ts
 import { workoutOperationNames, type WorkoutOperations } from './queries/workouts.ts';
 import type { TableName } from './rows.ts';
 
-export type ChangeListener = (tables: ReadonlySet<TableName>) => void;
+/** What a change report says beside the tables it names. */
+export interface ChangeDetails {
+  /**
+   * Whether every write of the report only changed the order of rows (their positions and
+   * superset groups), nothing they hold: what a screen that does not show the order can skip.
+   */
+  readonly orderOnly: boolean;
+}
+
+/**
+ * Told of each change report. Without details (an older sender) a report is taken to say that
+ * anything may have changed.
+ */
+export type ChangeListener = (tables: ReadonlySet<TableName>, details?: ChangeDetails) => void;
 
 export interface LifecycleOperations {
   /** Opens the file now (it is otherwise opened by the first statement). */

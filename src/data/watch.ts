@@ -13,10 +13,15 @@
  * // … when the screen goes away:
  * cancel();
  */
-import type { Database } from './database_ops.ts';
+import type { ChangeDetails, Database } from './database_ops.ts';
 import type { TableName } from './rows.ts';
 
 export type Cancel = () => void;
+
+/** One change report as a subscription hands it on: the tables it names, and what it says. */
+export interface ChangeReport extends ChangeDetails {
+  readonly tables: ReadonlySet<TableName>;
+}
 
 export interface WatchOptions {
   /** Told of a failed load; the subscription stays and loads again on the next report. */
@@ -43,12 +48,14 @@ type ChangeSource = Pick<Database, 'onChange'>;
 export function watchTables(
   db: ChangeSource,
   tables: readonly TableName[] | 'any',
-  listener: () => void,
+  listener: (report: ChangeReport) => void,
 ): Cancel {
   let cancelled = false;
-  const stop = db.onChange((changed) => {
+  const stop = db.onChange((changed, details) => {
     if (cancelled) return;
-    if (tables === 'any' || tables.some((table) => changed.has(table))) listener();
+    if (tables === 'any' || tables.some((table) => changed.has(table))) {
+      listener({ tables: changed, orderOnly: details?.orderOnly ?? false });
+    }
   });
   return () => {
     cancelled = true;
@@ -83,7 +90,7 @@ export function watchQuery<T>(
     );
   };
   // Subscribed before the first load, so that a write landing while it runs is not missed.
-  const stop = watchTables(db, tables, run);
+  const stop = watchTables(db, tables, () => run());
   run();
   return () => {
     cancelled = true;
@@ -105,7 +112,7 @@ export function watchEvents(
 }
 
 /** Fires after every change of workouts, their exercises or sets, or the exercise catalogue. */
-export function watchWorkoutChanges(db: ChangeSource, listener: () => void): Cancel {
+export function watchWorkoutChanges(db: ChangeSource, listener: (report: ChangeReport) => void): Cancel {
   return watchTables(db, workoutTables, listener);
 }
 

@@ -50,6 +50,7 @@ import { todayLocation } from './today_link.ts';
 import { TodayRoute } from './today_route.tsx';
 import { MainShell, type StatefulShell } from './widgets/main_shell.tsx';
 import { PageFrame } from './widgets/page_frame.tsx';
+import { ShownScope } from './widgets/shown_scope.tsx';
 import { SwipePages } from './widgets/swipe_pages.tsx';
 
 // Only the home tab is part of the first frame; the others load on first use.
@@ -140,9 +141,11 @@ function ShellRoute({ remembered, go }: { remembered: _BranchMemory; go: (to: st
   return (
     <Box sx={{ position: 'relative', height: '100%' }}>
       <Box inert={pushed} sx={{ height: '100%' }}>
-        <MainShell shell={shell}>
-          <SwipePages shell={shell} pages={pages} placeholders={placeholders} />
-        </MainShell>
+        <ShownScope shown={!pushed}>
+          <MainShell shell={shell}>
+            <SwipePages shell={shell} pages={pages} placeholders={placeholders} />
+          </MainShell>
+        </ShownScope>
       </Box>
       {pushed && (
         <Box

@@ -259,7 +259,7 @@ export function arrangeWorkoutExercises(scope: Scope, rows: readonly (readonly n
           .set({ position, supersetGroup })
           .where('id', '=', id)
           .execute();
-        tx.report('workout_exercises');
+        tx.reportOrder('workout_exercises');
         position++;
       }
     }
@@ -271,7 +271,7 @@ export function orderWorkouts(scope: Scope, workoutIds: readonly number[]): Prom
   return scope.transaction(async (tx) => {
     for (const [position, id] of workoutIds.entries()) {
       await tx.db.updateTable('workouts').set({ position }).where('id', '=', id).execute();
-      tx.report('workouts');
+      tx.reportOrder('workouts');
     }
   });
 }

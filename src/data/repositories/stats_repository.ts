@@ -1,7 +1,7 @@
 /** The statistics service's access to every logged set and to the changes that affect them. */
 import { appDatabase } from '../database_instance.ts';
 import type { Database } from '../database_ops.ts';
-import { type Cancel, watchWorkoutChanges } from '../watch.ts';
+import { type Cancel, type ChangeReport, watchWorkoutChanges } from '../watch.ts';
 import type { ArgsOf, ResultOf } from './forwarding.ts';
 
 export class StatsRepository {
@@ -24,8 +24,8 @@ export class StatsRepository {
     return this._db.getEntryTotals(...args);
   }
 
-  /** Fires after every change of workouts, their exercises or sets, or the exercises. */
-  watchChanges(listener: () => void): Cancel {
+  /** Fires after every change of workouts, their exercises or sets, or the exercises, with its report. */
+  watchChanges(listener: (report: ChangeReport) => void): Cancel {
     return watchWorkoutChanges(this._db, listener);
   }
 }

@@ -3,7 +3,7 @@
  * worker's port, change reports as local subscriptions, and the worker's hold on the database
  * (ready, or open in another tab) as an observable status.
  */
-import type { ChangeListener, Database, DatabaseOps } from '../database_ops.ts';
+import type { ChangeDetails, ChangeListener, Database, DatabaseOps } from '../database_ops.ts';
 import type { TableName } from '../rows.ts';
 import { type DatabaseStatus, hostTarget, mainTarget } from './status.ts';
 import { type Port, RpcClient } from './rpc.ts';
@@ -39,9 +39,11 @@ export function connectDatabase(port: Port, target: string = mainTarget): Databa
       setStatus({ state: 'released' });
       void rpc.whenIdle().then(() => rpc.call(hostTarget, 'letGo', []));
     } else if (message.target === target && message.event === 'change') {
-      const tables: ReadonlySet<TableName> = new Set(message.data as TableName[]);
+      const report = message.data as { tables: TableName[]; orderOnly: boolean };
+      const tables: ReadonlySet<TableName> = new Set(report.tables);
+      const details: ChangeDetails = { orderOnly: report.orderOnly };
       for (const listener of [...changeListeners]) {
-        if (changeListeners.has(listener)) listener(tables);
+        if (changeListeners.has(listener)) listener(tables, details);
       }
     } else if (message.target === hostTarget && message.event === 'status') {
       setStatus(message.data as DatabaseStatus);
@@ -53,7 +55,7 @@ export function connectDatabase(port: Port, target: string = mainTarget): Databa
   });
 
   const onChange = (listener: ChangeListener): (() => void) => {
-    const entry: ChangeListener = (tables) => listener(tables);
+    const entry: ChangeListener = (tables, details) => listener(tables, details);
     changeListeners.add(entry);
     return () => {
       changeListeners.delete(entry);

@@ -160,7 +160,9 @@ export class DatabaseHost {
       files: wasmDatabaseFiles(pool),
     });
     this._database = database;
-    this._cancelChanges = database.onChange((tables) => this.server.emit(mainTarget, 'change', [...tables]));
+    this._cancelChanges = database.onChange((tables, details) =>
+      this.server.emit(mainTarget, 'change', { tables: [...tables], orderOnly: details?.orderOnly ?? false }),
+    );
     this._setStatus({ state: 'ready' });
     this._resolveReady(pool);
   }

@@ -13,7 +13,7 @@
  * to the page; copying 100,000 set records across took seconds.
  */
 import { StatsRepository } from '../../data/repositories/stats_repository.ts';
-import type { Cancel } from '../../data/watch.ts';
+import type { Cancel, ChangeReport } from '../../data/watch.ts';
 import type { Operations } from '../../data/worker/rpc.ts';
 import { EarlyStart } from './early_start.ts';
 import { bestsBefore, historiesOfTotals, perMinute, type StatsHistory, type StatsMeasure } from '../stats.ts';
@@ -104,8 +104,11 @@ export class StatsService {
     this._early.start(measure, () => this._compute(measure));
   }
 
-  /** Fires after every change of workouts, their exercises or sets, or the exercise catalogue. */
-  watchChanges(listener: () => void): Cancel {
+  /**
+   * Fires after every change of workouts, their exercises or sets, or the exercise catalogue,
+   * with the report of what changed.
+   */
+  watchChanges(listener: (report: ChangeReport) => void): Cancel {
     const cancel = this._repository.watchChanges(listener);
     this._watchers++;
     let cancelled = false;

@@ -7,7 +7,7 @@
 import { appDatabase } from '../../data/database_instance.ts';
 import type { Database } from '../../data/database_ops.ts';
 import { WorkoutRepository } from '../../data/repositories/workout_repository.ts';
-import { type Cancel, watchWorkoutChanges } from '../../data/watch.ts';
+import { type Cancel, type ChangeReport, watchWorkoutChanges } from '../../data/watch.ts';
 import type { Operations } from '../../data/worker/rpc.ts';
 import type { Exercise } from '../../models/exercise.ts';
 import type { RepeatRule } from '../../models/repeat_rule.ts';
@@ -345,8 +345,11 @@ export class WorkoutService {
     return kept;
   }
 
-  /** Fires after every change of workouts, their exercises or sets, or the exercise catalogue. */
-  watchChanges(listener: () => void): Cancel {
+  /**
+   * Fires after every change of workouts, their exercises or sets, or the exercise catalogue,
+   * with the report of what changed.
+   */
+  watchChanges(listener: (report: ChangeReport) => void): Cancel {
     return watchWorkoutChanges(this._db, listener);
   }
 }

@@ -1,8 +1,9 @@
 /**
  * The home tab: the workouts of the last training day, of today and of the next planned day.
  * Today's workouts open the workout page. The tab keeps itself current: it loads again after
- * every change of workout data and whenever the app returns to the foreground, and shows only
- * the result of its newest load.
+ * every change of what it shows and whenever the app returns to the foreground, and shows only
+ * the result of its newest load. Out of view (behind the workout page, another tab) it loads
+ * once the changes have stopped for a moment, or when it is shown again.
  */
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ChevronRight from '@mui/icons-material/ChevronRight';
@@ -21,6 +22,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { type WorkoutOverview, WorkoutService } from '../../logic/services/workout_service.ts';
 import { SetTotals, Workout } from '../../models/workout.ts';
 import { onAppResumed } from '../app_lifecycle.ts';
+import { HiddenReloads } from '../controllers/hidden_reloads.ts';
 import { useWeightUnit } from '../controllers/weight_unit_controller.ts';
 import { formatVolume } from '../format.ts';
 import { pushWorkout } from '../navigation.ts';
@@ -28,9 +30,14 @@ import { CopyReminderLine } from '../widgets/copy_reminder_line.tsx';
 import { useMessages } from '../widgets/failure_snackbar.tsx';
 import { PageFrame } from '../widgets/page_frame.tsx';
 import { ScaleDown } from '../widgets/scale_down.tsx';
+import { useShownSignal } from '../widgets/shown_scope.tsx';
 import { StartToday } from '../widgets/start_today.tsx';
 import { VolumeChange } from '../widgets/volume_change.tsx';
 import { formatDay, inDays, newestLoads, setProgress } from './home_screen_logic.ts';
+import { homeShows } from './shown_changes.ts';
+
+/** Out of view, the screen loads again once no change has come for this long. */
+const hiddenQuietMs = 2000;
 
 /** A 32-bit ARGB colour as a CSS colour. */
 function cssColor(argb: number): string {
@@ -48,6 +55,7 @@ export function HomeScreen() {
   const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
   const messages = useMessages();
   const { showFailure } = messages;
+  const shown = useShownSignal();
 
   useEffect(() => {
     const service = WorkoutService.instance;
@@ -59,15 +67,19 @@ export function HomeScreen() {
       setLoaded,
       showFailure,
     );
-    const cancelChanges = service.watchChanges(loads.run);
-    const cancelResumed = onAppResumed(loads.run);
+    const reloads = new HiddenReloads(loads.run, shown, { quietMs: hiddenQuietMs });
+    const cancelChanges = service.watchChanges((report) => {
+      if (homeShows(report)) reloads.changed();
+    });
+    const cancelResumed = onAppResumed(() => reloads.changed());
     loads.run();
     return () => {
+      reloads.stop();
       loads.stop();
       cancelChanges();
       cancelResumed();
     };
-  }, [showFailure]);
+  }, [showFailure, shown]);
 
   return (
     <PageFrame title="Home">

@@ -36,12 +36,15 @@ import {
   statsRanges,
   trend as trendOf,
 } from '../../logic/stats.ts';
+import { HiddenReloads, type ShownSignal } from '../controllers/hidden_reloads.ts';
 import { useWeightUnit } from '../controllers/weight_unit_controller.ts';
 import { useMessages } from '../widgets/failure_snackbar.tsx';
 import { type ChartPoint, type ChartTrend, LineChart } from '../widgets/line_chart.tsx';
 import { PageFrame } from '../widgets/page_frame.tsx';
 import { Segment } from '../widgets/segment.tsx';
+import { useShownSignal } from '../widgets/shown_scope.tsx';
 import { VolumeChange } from '../widgets/volume_change.tsx';
+import { statsShows } from './shown_changes.ts';
 import { type PickerRequest, StatsPicker } from './stats_picker.tsx';
 import {
   axisValue,
@@ -293,9 +296,10 @@ function AllValues({
 
 /**
  * The screen's loads of histories. Only the newest load is applied, and only while the screen is
- * shown. Each load reads every stored set, so changes that arrive while one is under way (a burst
- * of set edits, many workouts written one by one) are answered by one more load once it ends,
- * rather than by a full read per change queued in the database worker.
+ * mounted. Each load reads every stored set, so changes that arrive while one is under way (a
+ * burst of set edits, many workouts written one by one) are answered by one more load once it
+ * ends, rather than by a full read per change queued in the database worker; and while the
+ * screen is out of view, changes only mark it stale, to be loaded when it is shown again.
  */
 class _HistoryLoader {
   private newest = 0;
@@ -311,15 +315,19 @@ class _HistoryLoader {
   ) {}
 
   /** Subscribes to data changes and loads; the returned function ends both. */
-  start(): () => void {
+  start(shown: ShownSignal): () => void {
     this.active = true;
-    const cancel = StatsService.instance.watchChanges(() => {
+    const reloads = new HiddenReloads(() => {
       if (this.running > 0) this.changedMeanwhile = true;
       else this.load(this.measure);
+    }, shown);
+    const cancel = StatsService.instance.watchChanges((report) => {
+      if (statsShows(report)) reloads.changed();
     });
     this.load(this.measure);
     return () => {
       this.active = false;
+      reloads.stop();
       cancel();
     };
   }
@@ -362,7 +370,8 @@ export function StatsScreen() {
   const [picker, setPicker] = useState<{ request: PickerRequest; open: boolean } | undefined>(undefined);
 
   const [loader] = useState(() => new _HistoryLoader(measure, setHistories, showFailure));
-  useEffect(() => loader.start(), [loader]);
+  const shown = useShownSignal();
+  useEffect(() => loader.start(shown), [loader, shown]);
 
   const show = (next: StatsMeasure, name?: string) => {
     setSelectedName(nameAfterShow(measure, next, selectedName, name));

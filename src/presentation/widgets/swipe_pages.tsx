@@ -10,6 +10,7 @@ import { Box } from '@mui/material';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { StatefulShell } from './main_shell.tsx';
+import { ShownScope } from './shown_scope.tsx';
 
 /** Length and curve of the slide to a tab chosen in the navigation bar. */
 const tapAnimation = { duration: 250, easing: 'ease-out' } as const;
@@ -177,7 +178,7 @@ export function _KeepAlive({
         touchAction: 'pan-y',
       }}
     >
-      {shown ? children : (placeholder ?? null)}
+      {shown ? <ShownScope shown={active}>{children}</ShownScope> : (placeholder ?? null)}
     </Box>
   );
 }
