@@ -5,6 +5,7 @@
 import { Box, type SxProps } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 export interface ScaleDownProps {
   readonly children: ReactNode;
@@ -34,8 +35,11 @@ export function ScaleDown({ children, align = 'start', sx }: ScaleDownProps) {
           : { scale, height },
       );
     };
-    measure();
-    const observer = new ResizeObserver(measure);
+    // Measured only when the observer reports, which it does for the first time after the
+    // browser's own layout of the frame and before its paint. Reading sizes here, during the
+    // commit, would force a layout of the whole page before the first frame, one per instance.
+    // The new scale is rendered at once, so that the frame is painted with it.
+    const observer = new ResizeObserver(() => flushSync(measure));
     observer.observe(outerElement);
     observer.observe(innerElement);
     return () => observer.disconnect();
