@@ -141,4 +141,14 @@ test('undo puts back a removed set with its completion time, and a removed exerc
   await page.clock.fastForward(6000);
   await expect(message).toHaveCount(0);
   await expect.poll(() => storedSets(page)).toEqual(['8 × 60 at 10:00', '- × -', '- × -', '- × -']);
+
+  // A line added while "Undo" is offered stores the removal first; "Undo" stores the set again,
+  // completion time and all, before the new line.
+  await line(page, 1).getByRole('button', { name: 'Remove set' }).click();
+  await workoutPage(page).getByRole('button', { name: 'Add set' }).click();
+  await expect(field(line(page, 1), 'reps')).toHaveValue('');
+  await message.getByRole('button', { name: 'Undo' }).click();
+  await expect(line(page, 1)).toHaveAttribute('data-done', 'true');
+  await expect(line(page, 2)).not.toHaveAttribute('data-done');
+  await expect.poll(() => storedSets(page)).toEqual(['8 × 60 at 10:00', '- × -', '- × -', '- × -', '- × -']);
 });

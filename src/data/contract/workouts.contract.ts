@@ -452,6 +452,61 @@ export const workoutsContract: ContractSuite = {
     });
   },
 
+  async 'deleted sets and exercises are stored again as they were, in their places'(env, expect) {
+    await withDatabase(env, 'reinsert.sqlite', async (db) => {
+      const [bench, dip, row] = await exercises(db, 'Bench Press', 'Dip', 'Barbell Row');
+      if (!bench || !dip || !row) throw new Error('fixture');
+      const doneAt = at(2024, 3, 31, 18, 30, 5);
+      const id = await db.insertWorkout(
+        workout(at(2024, 3, 31), [
+          entry(bench, 0, [
+            { setNumber: 1, reps: 5, doneReps: 5, weightKg: 100, doneAt },
+            { setNumber: 2, reps: 5 },
+            { setNumber: 3, reps: 5, doneReps: 0, doneAt },
+          ]),
+          entry(dip, 1, sets([8, 8, 20]), 1),
+          entry(row, 2, sets([10]), 1),
+        ]),
+      );
+      const read = async () => (await db.getWorkoutsOn(at(2024, 3, 31))).find((w) => w.id === id);
+      const before = await read();
+      const [first, , last] = before?.exercises[0]?.sets ?? [];
+      const benchId = before?.exercises[0]?.id ?? -1;
+      if (!first || !last) throw new Error('fixture');
+
+      // A middle set back between its neighbours; the last one back after a line that took its
+      // number meanwhile, which moves on.
+      await db.deleteSet(first.id ?? -1);
+      const back = await db.reinsertSet(benchId, first);
+      expect(back.set).toEqual({ ...first, id: expect.any(Number) });
+      await db.deleteSet(last.id ?? -1);
+      const added = (await db.addSetLine([benchId])).get(benchId)?.[0];
+      const again = await db.reinsertSet(benchId, last);
+      expect(again.sets.map((s) => [s.id, s.setNumber])).toEqual([
+        [back.set.id, 1],
+        [before?.exercises[0]?.sets[1]?.id, 2],
+        [again.set.id, 3],
+        [added?.id, 4],
+      ]);
+
+      // The second member of the superset, with its sets and group.
+      const member = before?.exercises[2];
+      if (!member?.id) throw new Error('fixture');
+      await db.deleteWorkoutExercise(member.id);
+      const stored = await db.reinsertWorkoutExercise(id, member);
+      const after = await read();
+      expect(after?.exercises[2]).toEqual(stored);
+      const ids = { id: expect.any(Number) };
+      expect(stored).toEqual({ ...member, ...ids, sets: member.sets.map((s) => ({ ...s, ...ids })) });
+      expect(after?.exercises[0]?.sets.map(({ id: _, ...set }) => set)).toEqual([
+        { setNumber: 1, reps: 5, doneReps: 5, weightKg: 100, doneAt },
+        { setNumber: 2, reps: 5 },
+        { setNumber: 3, reps: 5, doneReps: 0, doneAt },
+        { setNumber: 4, reps: 5 },
+      ]);
+    });
+  },
+
   async 'arranging numbers positions over all rows and supersets over rows of two or more'(env, expect) {
     await withDatabase(env, 'arrange.sqlite', async (db) => {
       const list = await exercises(db, 'Bench Press', 'Squat', 'Dip', 'Deadlift', 'Plank', 'Lunge');

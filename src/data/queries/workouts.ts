@@ -8,6 +8,8 @@ import type { Workout, WorkoutExercise, WorkoutSet } from '../../models/workout.
 import type { Scope } from '../app_database.ts';
 import * as read from './workouts_read.ts';
 import type { WorkoutTestName } from './workouts_read.ts';
+import * as restore from './workouts_restore.ts';
+import type { ReinsertedSet } from './workouts_restore.ts';
 import * as write from './workouts_write.ts';
 
 export {
@@ -73,6 +75,10 @@ export interface WorkoutOperations {
   arrangeWorkoutExercises(rows: readonly (readonly number[])[]): Promise<void>;
   /** Stores a new order of a day's workouts: the workout at index i gets position i. */
   orderWorkouts(workoutIds: readonly number[]): Promise<void>;
+  /** Stores a deleted set again where it stood, under a new id; also answers its exercise's sets. */
+  reinsertSet(workoutExerciseId: number, set: WorkoutSet): Promise<ReinsertedSet>;
+  /** Stores a deleted exercise of a workout again with its sets, under new ids; returns it. */
+  reinsertWorkoutExercise(workoutId: number, entry: WorkoutExercise): Promise<WorkoutExercise>;
 }
 
 export const workoutOperationNames = [
@@ -95,6 +101,8 @@ export const workoutOperationNames = [
   'deleteWorkout',
   'arrangeWorkoutExercises',
   'orderWorkouts',
+  'reinsertSet',
+  'reinsertWorkoutExercise',
 ] as const satisfies readonly (keyof WorkoutOperations)[];
 
 export function workoutOperations(scope: Scope): WorkoutOperations {
@@ -119,5 +127,7 @@ export function workoutOperations(scope: Scope): WorkoutOperations {
     deleteWorkout: (id) => write.deleteWorkout(scope, id),
     arrangeWorkoutExercises: (rows) => write.arrangeWorkoutExercises(scope, rows),
     orderWorkouts: (ids) => write.orderWorkouts(scope, ids),
+    reinsertSet: (workoutExerciseId, set) => restore.reinsertSet(scope, workoutExerciseId, set),
+    reinsertWorkoutExercise: (workoutId, entry) => restore.reinsertWorkoutExercise(scope, workoutId, entry),
   };
 }

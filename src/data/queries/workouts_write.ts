@@ -14,7 +14,8 @@ import { type Db, loadExercises, midnightOf, nextMidnightOf } from './workouts_l
 const defaultSetCount = 3;
 const defaultReps = 10;
 
-function setValues(workoutExerciseId: number, set: WorkoutSet) {
+/** The columns of a new set row. */
+export function setValues(workoutExerciseId: number, set: WorkoutSet) {
   const companion: WorkoutSetsCompanion = {
     workoutExerciseId,
     setNumber: set.setNumber,
@@ -28,7 +29,7 @@ function setValues(workoutExerciseId: number, set: WorkoutSet) {
   return encodeCompanion('workout_sets', companion, 'insert');
 }
 
-async function insertId(result: Promise<{ insertId?: bigint }>): Promise<number> {
+export async function insertId(result: Promise<{ insertId?: bigint }>): Promise<number> {
   const { insertId } = await result;
   if (insertId === undefined) throw new Error('The database returned no id for the new row');
   return Number(insertId);
@@ -72,34 +73,41 @@ export function insertWorkout(scope: Scope, workout: Workout): Promise<number> {
         .executeTakeFirstOrThrow(),
     );
     tx.report('workouts');
-    for (const entry of workout.exercises) {
-      const entryValues = encodeCompanion(
-        'workout_exercises',
-        {
-          workoutId,
-          exerciseId: entry.exercise.id,
-          position: entry.position,
-          supersetGroup: entry.supersetGroup ?? null,
-        },
-        'insert',
-      );
-      const entryId = await insertId(
-        tx.db
-          .insertInto('workout_exercises')
-          .values(entryValues as never)
-          .executeTakeFirstOrThrow(),
-      );
-      tx.report('workout_exercises');
-      if (entry.sets.length === 0) continue;
-      // One statement per exercise: the set ids are not needed here, only their order.
-      await tx.db
-        .insertInto('workout_sets')
-        .values(entry.sets.map((set) => setValues(entryId, set)) as never)
-        .execute();
-      tx.report('workout_sets');
-    }
+    for (const entry of workout.exercises) await insertEntry(tx, workoutId, entry);
     return workoutId;
   });
+}
+
+/**
+ * Stores an exercise of a stored workout with its position, superset group and sets; the
+ * record's own ids are ignored. Returns the new id.
+ */
+export async function insertEntry(tx: Scope, workoutId: number, entry: WorkoutExercise): Promise<number> {
+  const entryValues = encodeCompanion(
+    'workout_exercises',
+    {
+      workoutId,
+      exerciseId: entry.exercise.id,
+      position: entry.position,
+      supersetGroup: entry.supersetGroup ?? null,
+    },
+    'insert',
+  );
+  const entryId = await insertId(
+    tx.db
+      .insertInto('workout_exercises')
+      .values(entryValues as never)
+      .executeTakeFirstOrThrow(),
+  );
+  tx.report('workout_exercises');
+  if (entry.sets.length === 0) return entryId;
+  // One statement per exercise: the set ids are not needed here, only their order.
+  await tx.db
+    .insertInto('workout_sets')
+    .values(entry.sets.map((set) => setValues(entryId, set)) as never)
+    .execute();
+  tx.report('workout_sets');
+  return entryId;
 }
 
 /** Appends an exercise with three fresh sets of 10 repetitions; returns it as stored. */

@@ -59,3 +59,12 @@ export function restoreExercise(
   if (place.alone || !list) rows.splice(row, 0, [entry]);
   else list.splice(Math.min(place.index, list.length), 0, entry);
 }
+
+/** The sets of an exercise with the numbers that storage gives them now, by id. */
+export function renumbered(sets: readonly WorkoutSet[], stored: readonly WorkoutSet[]): WorkoutSet[] {
+  const numbers = new Map(stored.map((set) => [set.id, set.setNumber]));
+  return sets.map((set) => {
+    const setNumber = numbers.get(set.id);
+    return setNumber === undefined || setNumber === set.setNumber ? set : { ...set, setNumber };
+  });
+}

@@ -64,6 +64,20 @@ function fixture() {
       deleteSet: vi.fn(async (id: number) => {
         calls.push(`delete ${id}`);
       }),
+      // Stored again under the old id + 100.
+      reinsertSet: vi.fn(async (entryId: number, set: WorkoutSet) => {
+        calls.push(`reinsert set ${set.id} of ${entryId}`);
+        const back = { ...set, id: (set.id ?? 0) + 100 };
+        return { set: back, sets: [back] };
+      }),
+      reinsertWorkoutExercise: vi.fn(async (workoutId: number, entry: WorkoutExercise) => {
+        calls.push(`reinsert ${entry.id} into ${workoutId}`);
+        return {
+          ...entry,
+          id: (entry.id ?? 0) + 100,
+          sets: entry.sets.map((set) => ({ ...set, id: (set.id ?? 0) + 100 })),
+        };
+      }),
     },
     estimates: { bestEstimatesBefore: vi.fn(async () => new Map([['Bench Press', 110]])) },
     weightPreview: () => 'last' as const,
@@ -258,6 +272,39 @@ describe('WorkoutScreenState', () => {
     f.state.stop();
     await settle();
     expect(f.calls.slice(2)).toEqual(['remove 1', 'arrange [[2],[4]]']);
+  });
+
+  it('undoes a removal that a later change has stored already, by storing the rows again', async () => {
+    const f = fixture();
+    f.start();
+    const superset = f.rows()[1] ?? [];
+    f.state.changeSet(f.entry(2), { id: 20, setNumber: 1, reps: 10, doneReps: 8, weightKg: 20 });
+    const done = f.state.setsOf(f.entry(2))[0];
+    f.state.deleteSetLine(superset, 0);
+    // Adding a line needs the removal stored first; its "Undo" is still offered.
+    await f.state.addSetLine(superset);
+    f.calls.length = 0;
+    f.state.undoRemoval();
+    await settle();
+    expect(f.calls).toEqual(['reinsert set 20 of 2', 'reinsert set 30 of 3']);
+    expect(f.state.setsOf(f.entry(2)).map((s) => s.id)).toEqual([120, 21, 25]);
+    expect(f.state.setsOf(f.entry(2))[0]).toEqual({ ...done, id: 120 });
+    expect(f.state.setsOf(f.entry(3)).map((s) => s.id)).toEqual([130, 31, 35]);
+
+    // An exercise taken out of its superset, then a move: it comes back as the second member.
+    f.state.removeExercise(f.entry(3));
+    f.state.move((rows) => {
+      rows.reverse();
+      return true;
+    });
+    await settle();
+    f.calls.length = 0;
+    f.state.undoRemoval();
+    await settle();
+    expect(f.rows().map((row) => row.map((e) => e.id))).toEqual([[4], [2, 103], [1]]);
+    expect(f.state.setsOf(f.entry(103)).map((s) => s.id)).toEqual([230, 131, 135]);
+    expect(f.calls).toEqual(['reinsert 3 into 7', 'arrange [[4],[2,103],[1]]']);
+    expect(f.failures).toEqual([]);
   });
 
   it('stores a move only when it changed something', async () => {

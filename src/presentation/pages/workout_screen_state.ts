@@ -44,16 +44,33 @@ import {
   placeOf,
   type RemovedSet,
   removedLine,
+  renumbered,
   restoreExercise,
   restoreLine,
 } from './undo_removal.ts';
 
 export type Weights = readonly (number | undefined)[];
 
-/** A removal shown at once but not yet stored, while "Undo" is offered. */
-type PendingRemoval =
+/** What a removal took off the page. */
+type Removed =
   | { readonly kind: 'line'; readonly sets: readonly RemovedSet[] }
-  | { readonly kind: 'exercise'; readonly entry: WorkoutExercise; readonly place: ExercisePlace };
+  | {
+      readonly kind: 'exercise';
+      /** The entry with its sets as they stood. */
+      readonly entry: WorkoutExercise;
+      readonly place: ExercisePlace;
+    };
+
+/**
+ * The last removal while "Undo" is offered. Its deletion is held back until the offer is gone,
+ * or until another change needs storage to be without the removed rows (a move, an added line or
+ * exercise); from then on `deleted` settles once the deletion has, and an undo stores the rows
+ * again. For an exercise it tells whether the deletion was stored.
+ */
+interface LastRemoval {
+  readonly removed: Removed;
+  deleted: Promise<boolean> | undefined;
+}
 
 export interface WorkoutScreenDeps {
   readonly service: Pick<
@@ -66,7 +83,7 @@ export interface WorkoutScreenDeps {
     | 'arrange'
     | 'addSetLine'
   >;
-  readonly db: Pick<Database, 'updateSet' | 'deleteSet'>;
+  readonly db: Pick<Database, 'updateSet' | 'deleteSet' | 'reinsertSet' | 'reinsertWorkoutExercise'>;
   /** The best estimated one-rep max of each exercise before a day, by exercise name. */
   readonly estimates: Pick<StatsService, 'bestEstimatesBefore'>;
   /** The weight pre-fill chosen now. */
@@ -133,7 +150,7 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
   /** The newest write of each set, by set id: only its failure takes the set back. */
   private readonly _newestWrite = new Map<number, number>();
   private _writes = 0;
-  private _pending: PendingRemoval | undefined;
+  private _removal: LastRemoval | undefined;
 
   constructor(
     private readonly _workout: Workout,
@@ -334,7 +351,7 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
 
   /** Stores the exercise at the end of the workout with its first sets and shows it as a row. */
   async addExercise(exercise: Exercise): Promise<void> {
-    this.keepRemoval();
+    this._storeRemoval();
     const workoutId = this._workout.id;
     if (workoutId === undefined) return;
     let entry: WorkoutExercise;
@@ -363,47 +380,109 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
     if (entry.id === undefined || !place) return;
     this.keepRemoval();
     removeItem(this._rows, entry);
-    this._pending = { kind: 'exercise', entry, place };
+    this._removal = {
+      removed: { kind: 'exercise', entry: { ...entry, sets: this.setsOf(entry) }, place },
+      deleted: undefined,
+    };
     this._rearranged();
   }
 
-  /** Whether a removal waits for its "Undo" to pass. */
+  /** Whether a removal waits for its "Undo" to pass before it is stored. */
   get hasPendingRemoval(): boolean {
-    return this._pending !== undefined;
+    return this._removal !== undefined && this._removal.deleted === undefined;
   }
 
-  /** Puts back what the last removal took off the page; nothing of it was deleted yet. */
+  /**
+   * Puts back exactly what the last removal took off the page. While its deletion is held back
+   * that is the page's own record; once stored, the rows are stored again (under new ids) and
+   * take their places on the page.
+   */
   undoRemoval(): void {
-    const pending = this._pending;
-    this._pending = undefined;
-    if (pending?.kind === 'line') {
-      this._sets = restoreLine(this._sets, pending.sets);
+    const removal = this._removal;
+    this._removal = undefined;
+    if (!removal) return;
+    const { removed, deleted } = removal;
+    if (deleted) {
+      void this._storeAgain(removed, deleted);
+    } else if (removed.kind === 'line') {
+      this._sets = restoreLine(this._sets, removed.sets);
       this._changed();
-    } else if (pending?.kind === 'exercise') {
-      restoreExercise(this._rows, pending.entry, pending.place);
+    } else {
+      restoreExercise(this._rows, removed.entry, removed.place);
       this._rearranged();
     }
   }
 
-  /** The undo has passed: the last removal is stored. */
+  /** The undo has passed: the last removal is stored, and can no longer be undone. */
   keepRemoval(): void {
-    const pending = this._pending;
-    this._pending = undefined;
-    if (pending?.kind === 'line') this._deleteSets(pending.sets);
-    else if (pending?.kind === 'exercise') this._deleteExercise(pending.entry);
+    this._storeRemoval();
+    this._removal = undefined;
   }
 
-  private _deleteExercise(entry: WorkoutExercise): void {
+  /** Stores the last removal now, as the next change needs it, keeping its undo. */
+  private _storeRemoval(): void {
+    const removal = this._removal;
+    if (!removal || removal.deleted) return;
+    const { removed } = removal;
+    removal.deleted =
+      removed.kind === 'line' ? this._deleteSets(removed.sets) : this._deleteExercise(removed.entry);
+  }
+
+  /** Whether the exercise's deletion was stored. */
+  private _deleteExercise(entry: WorkoutExercise): Promise<boolean> {
     const id = entry.id;
-    if (id === undefined) return;
+    if (id === undefined) return Promise.resolve(false);
     const sets = new Map(this._sets);
     sets.delete(id);
     this._sets = sets;
     const { service, onFailure } = this._deps;
-    service
-      .removeExercise(id)
-      .then(() => service.arrange(this._rows))
-      .catch(onFailure);
+    const deleted = service.removeExercise(id).then(
+      () => true,
+      (error: unknown) => {
+        onFailure(error);
+        return false;
+      },
+    );
+    void deleted.then((done) => {
+      if (done) service.arrange(this._rows).catch(onFailure);
+    });
+    return deleted;
+  }
+
+  /** An undo after the removal was stored: the rows are stored again and shown where they stood. */
+  private async _storeAgain(removed: Removed, deleted: Promise<boolean>): Promise<void> {
+    const { db, service, onFailure } = this._deps;
+    const stored = await deleted;
+    try {
+      if (removed.kind === 'line') {
+        const again: RemovedSet[] = [];
+        for (const { entryId, index, set } of removed.sets) {
+          const list = this._sets.get(entryId);
+          // A set whose deletion failed came back on its own already; an exercise removed
+          // since takes its sets with it.
+          if (!list || list.some((other) => other.id === set.id)) continue;
+          const back = await db.reinsertSet(entryId, set);
+          this._sets = new Map(this._sets).set(entryId, renumbered(this._sets.get(entryId) ?? [], back.sets));
+          again.push({ entryId, index, set: back.set });
+        }
+        this._remember(again.map(({ set }) => set));
+        this._sets = restoreLine(this._sets, again);
+        this._changed();
+      } else {
+        const workoutId = this._workout.id;
+        if (workoutId === undefined) return;
+        // An exercise whose deletion failed is still stored: it only needs its place again.
+        const entry = stored ? await db.reinsertWorkoutExercise(workoutId, removed.entry) : removed.entry;
+        if (entry.id === undefined) return;
+        this._remember(entry.sets);
+        this._sets = new Map(this._sets).set(entry.id, [...entry.sets]);
+        restoreExercise(this._rows, entry, removed.place);
+        this._rearranged();
+        await service.arrange(this._rows);
+      }
+    } catch (error) {
+      onFailure(error);
+    }
   }
 
   /**
@@ -411,7 +490,7 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
    * the new arrangement without waiting.
    */
   move(operation: (rows: Rows<WorkoutExercise>) => boolean): void {
-    this.keepRemoval();
+    this._storeRemoval();
     if (!operation(this._rows)) return;
     this._rearranged();
     this._deps.service.arrange(this._rows).catch(this._deps.onFailure);
@@ -419,7 +498,7 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
 
   /** Adds a line of sets to the row: every exercise of it gets one set more than the longest had. */
   async addSetLine(row: readonly WorkoutExercise[]): Promise<void> {
-    this.keepRemoval();
+    this._storeRemoval();
     let added: Map<number, WorkoutSet[]>;
     try {
       added = await this._deps.service.addSetLine(row);
@@ -447,19 +526,25 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
     this.keepRemoval();
     const removed = removedLine(this._sets, row, line);
     this._sets = removeSetLine(this._sets, row, line).sets;
-    this._pending = { kind: 'line', sets: removed };
+    this._removal = { removed: { kind: 'line', sets: removed }, deleted: undefined };
     this._changed();
   }
 
-  private _deleteSets(removed: readonly RemovedSet[]): void {
-    for (const { entryId, set } of removed) {
+  /** Whether every set's deletion was stored; a set whose deletion failed comes back. */
+  private _deleteSets(removed: readonly RemovedSet[]): Promise<boolean> {
+    const deletions = removed.map(({ entryId, set }) => {
       const id = set.id;
-      if (id === undefined) continue;
-      this._deps.db.deleteSet(id).catch((error: unknown) => {
-        this._bringBack(entryId, id);
-        this._deps.onFailure(error);
-      });
-    }
+      if (id === undefined) return Promise.resolve(true);
+      return this._deps.db.deleteSet(id).then(
+        () => true,
+        (error: unknown) => {
+          this._bringBack(entryId, id);
+          this._deps.onFailure(error);
+          return false;
+        },
+      );
+    });
+    return Promise.all(deletions).then((results) => results.every(Boolean));
   }
 
   /** A set that is still stored goes back among the sets of its exercise, by its number. */
