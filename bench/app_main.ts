@@ -1,5 +1,7 @@
 /** The app-level figures alone: `npx vite build && npx tsx bench/app_main.ts`. */
 import { benchApp } from './app_perf.ts';
-import { printTable } from './report.ts';
+import { printRates, printTable } from './report.ts';
 
-printTable(await benchApp());
+const figures = await benchApp();
+printTable(figures);
+printRates(figures);

@@ -25,10 +25,11 @@ export interface ProbeState {
   readonly changes: number[];
   readonly inputs: number[];
   /**
-   * Calls to the database worker: when sent, when the worker had its result (on the page's
-   * clock; only in pages opened with "benchWorker=1"), and when the page got it.
+   * Calls to the database worker: when sent, when the worker took it up and when it had its
+   * result (on the page's clock; only in pages opened with "benchWorker=1"), and when the page
+   * got it.
    */
-  readonly calls: { op: string; sent: number; answered?: number; done?: number }[];
+  readonly calls: { op: string; sent: number; received?: number; answered?: number; done?: number }[];
   readonly downloads: number[];
   readonly longTasks: { start: number; duration: number }[];
   /** Gaps between consecutive frames while `frames(true)` is on: [time of the frame, gap]. */
@@ -52,6 +53,11 @@ const probeScript = String.raw`(() => {
       const headings = [...document.querySelectorAll('h2')].map((h) => h.textContent || '');
       return ['Last workout', 'Today', 'Next workout'].every((t) => headings.some((h) => h.startsWith(t))) &&
         document.querySelectorAll('[data-workout]').length >= 3;
+    },
+    // The home tab's three sections, whatever they show (an empty database on a first visit).
+    homeShown: () => {
+      const headings = [...document.querySelectorAll('h2')].map((h) => h.textContent || '');
+      return ['Last workout', 'Today', 'Next workout'].every((t) => headings.some((h) => h.startsWith(t)));
     },
     // A drawn chart with points on the statistics tab.
     chart: () => [...document.querySelectorAll('canvas[data-points]')].some((c) => Number(c.dataset.points) > 0),
@@ -90,6 +96,7 @@ const probeScript = String.raw`(() => {
   probe.watch = (name) => { delete probe.marks[name]; probe.watching.add(name); check(); };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
   probe.watch('home');
+  probe.watch('homeShown');
   addEventListener('keydown', (e) => probe.keys.push(e.timeStamp), true);
   addEventListener('input', () => probe.inputs.push(performance.now()), true);
   addEventListener('pointerdown', (e) => probe.pointers.push(e.timeStamp), true);
@@ -116,7 +123,7 @@ const probeScript = String.raw`(() => {
         this.__database = database;
         if (this.__database) this.addEventListener('message', (e) => {
           const m = e.data;
-          if (m && m.kind === 'bench-time') { const call = byId.get(m.id); if (call) call.answered = m.at - performance.timeOrigin; }
+          if (m && m.kind === 'bench-time') { const call = byId.get(m.id); if (call) { call.received = m.received - performance.timeOrigin; call.answered = m.at - performance.timeOrigin; } }
           if (m && m.kind === 'result') { const call = byId.get(m.id); if (call) { call.done = performance.now(); byId.delete(m.id); } }
         });
       }
@@ -141,6 +148,8 @@ export interface BenchFile {
 
 export interface AppServer {
   readonly origin: string;
+  /** Bytes of response bodies the server has sent since it started. */
+  bytesSent(): number;
   /** Launches Chromium with the Pixel 7 profile over `profile`, the probe in every page. */
   launch(profile: string): Promise<BrowserContext>;
   /** A new browser profile directory, removed by `close`. */
@@ -157,6 +166,7 @@ export async function openAppServer(
   files: (path: string) => BenchFile | undefined = () => undefined,
   port = Number(process.env.BENCH_APP_PORT ?? 4175),
 ): Promise<AppServer> {
+  let sent = 0;
   const server = await preview({
     preview: { port, strictPort: true, host: '127.0.0.1' },
     logLevel: 'warn',
@@ -164,6 +174,25 @@ export async function openAppServer(
       {
         name: 'bench-files',
         configurePreviewServer(preview) {
+          // Counts what goes over the wire: registered before the server's compression, so the
+          // chunks it sees are the compressed ones.
+          preview.middlewares.use((_req, res, next) => {
+            const write = res.write.bind(res) as (...args: unknown[]) => boolean;
+            const end = res.end.bind(res) as (...args: unknown[]) => typeof res;
+            const count = (chunk: unknown) => {
+              if (typeof chunk === 'string') sent += Buffer.byteLength(chunk);
+              else if (chunk instanceof Uint8Array) sent += chunk.byteLength;
+            };
+            res.write = ((...args: unknown[]) => {
+              count(args[0]);
+              return write(...args);
+            }) as typeof res.write;
+            res.end = ((...args: unknown[]) => {
+              if (typeof args[0] !== 'function') count(args[0]);
+              return end(...args);
+            }) as typeof res.end;
+            next();
+          });
           preview.middlewares.use('/__bench/', (req, res, next) => {
             const file = files(new URL(req.url ?? '/', 'http://x').pathname.replace(/^\//, ''));
             if (!file) return next();
@@ -184,6 +213,7 @@ export async function openAppServer(
   void _browser;
   return {
     origin,
+    bytesSent: () => sent,
     async launch(profile) {
       const context = await chromium.launchPersistentContext(profile, {
         ...pixel7,
@@ -261,13 +291,23 @@ export function databaseWorkerAsset(dist = 'dist'): string {
 
 /**
  * The start of the database worker for pages opened with "benchWorker=1": it notes the moment
- * each result is ready, as a time since the page's clock began counting, then runs the real
- * worker unchanged.
+ * each call arrived and the moment its result was ready, as times since the page's clock began
+ * counting, then runs the real worker unchanged.
  */
 export const workerWrapper = `
 const post = self.postMessage.bind(self);
+const now = () => performance.timeOrigin + performance.now();
+const received = new Map();
+self.addEventListener('message', (event) => {
+  const m = event.data;
+  if (m && m.kind === 'call' && !received.has(m.id)) received.set(m.id, now());
+});
 self.postMessage = (message, transfer) => {
-  if (message && message.kind === 'result') post({ kind: 'bench-time', id: message.id, at: performance.timeOrigin + performance.now() });
+  if (message && message.kind === 'result') {
+    const at = now();
+    post({ kind: 'bench-time', id: message.id, received: received.get(message.id) ?? at, at });
+    received.delete(message.id);
+  }
   post(message, transfer);
 };
 // Messages that arrive while the real worker loads are held and handed to it once it listens.
@@ -286,4 +326,40 @@ for (const data of early) self.dispatchEvent(new MessageEvent('message', { data 
 export async function openHome(page: Page, timedWorker = false): Promise<number> {
   await page.goto(`/?testHooks=1${timedWorker ? '&benchWorker=1' : ''}`);
   return markOf(page, 'home');
+}
+
+/**
+ * Slows the page's main thread by `rate` (1: full speed). Chromium applies the rate to pages
+ * only; the database worker keeps running at full speed, which is why figures report the
+ * worker's share beside them.
+ */
+export async function throttleCpu(context: BrowserContext, page: Page, rate: number): Promise<void> {
+  if (rate === 1) return;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+type Call = ProbeState['calls'][number];
+
+/**
+ * The time the database worker spent on calls between `from` and `to`: the union of the spans
+ * from taking each call up to having its result (calls overlap while one awaits storage).
+ */
+export function workerBusy(calls: readonly Call[], from: number, to: number): number {
+  const spans = calls
+    .flatMap((c) =>
+      c.received === undefined || c.answered === undefined
+        ? []
+        : [[Math.max(from, c.received), Math.min(to, c.answered)] as const],
+    )
+    .filter(([a, b]) => b > a)
+    .sort((x, y) => x[0] - y[0]);
+  let total = 0;
+  let end = Number.NEGATIVE_INFINITY;
+  for (const [a, b] of spans) {
+    if (b <= end) continue;
+    total += b - Math.max(a, end);
+    end = b;
+  }
+  return total;
 }

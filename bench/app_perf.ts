@@ -1,39 +1,42 @@
 /**
  * What a user feels, measured on the built app in Chromium with a Pixel 7 profile: the cold
  * start, a typed repetition being stored, opening the statistics, a restore and an encrypted
- * export from the settings screen, and the main thread's long tasks while using the calendar and
- * the tabs. Every figure comes with a yardstick measured in the same run on the same machine, so
- * that the ratio says more than the milliseconds of a busy machine do.
+ * export from the settings screen, the main thread's long tasks while using the calendar and
+ * the tabs, and a first visit over a slow network. Every figure comes with a yardstick measured
+ * in the same run on the same machine, so that the ratio says more than the milliseconds of a
+ * busy machine do. The user-felt figures are measured with the page's CPU slowed ×1, ×4 and ×6
+ * (a phone is several times slower than this machine), over three and over ten years of data.
  *
  * The database lives in the browser profile's origin private file system: each profile is
  * seeded once through the app's own worker (the page's test hook) and then started again and
  * again. Nothing here passes or fails on time.
  */
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
+import { join } from 'node:path';
 
 import type { BrowserContext, Page } from '@playwright/test';
-import { build } from 'vite';
 
 import type { BackupData } from '../src/data/backup_data.ts';
 import { BackupJson } from '../src/logic/backup/backup_json.ts';
 import { type AppTraining, appTraining } from './app_data.ts';
 import {
   type AppServer,
-  type BenchFile,
   clearProbe,
-  databaseWorkerAsset,
   firstPage,
   markOf,
   openAppServer,
   openHome,
   probeState,
+  throttleCpu,
   watch,
-  workerWrapper,
+  workerBusy,
 } from './app_page.ts';
+import { benchFiles, buildReferenceWorker } from './app_files.ts';
+import { firstVisit } from './app_first_visit.ts';
 import { importHistory } from './app_import.ts';
-import { type Figure, summarise } from './report.ts';
+import { longTasks } from './app_tasks.ts';
+import { type Figure, rateLabel, summarise } from './report.ts';
 
 const section = 'app';
 const engine = 'app';
@@ -65,98 +68,40 @@ function missing(name: string, reason: unknown): Figure {
   };
 }
 
-/**
- * Bundles the yardstick worker of the restore with the project's own Vite, into a folder that
- * the benchmark serves under "/__bench/".
- */
-async function buildReferenceWorker(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'ferrolune-bench-reference-'));
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    base: '/__bench/',
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      rollupOptions: {
-        input: { reference_worker: 'bench/app_reference_worker.ts' },
-        output: { entryFileNames: '[name].js', format: 'es' },
-      },
-    },
-  });
-  return outDir;
-}
-
-const contentTypes: Record<string, string> = {
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.wasm': 'application/wasm',
-  '.html': 'text/html',
-};
-
-const page = (script: string) =>
-  `<!doctype html><meta charset="utf-8"><title>bench</title><script type="module" src="/__bench/${script}"></script>`;
-
-/**
- * The benchmark's own pages on the app's origin: an empty page that starts the app's database
- * worker and opens the database (and can make single calls of it), and a page with the
- * yardstick worker of the restore.
- */
-function benchFiles(referenceDir: string): (path: string) => BenchFile | undefined {
-  const worker = databaseWorkerAsset();
-  const empty = `
-    const worker = new Worker(${JSON.stringify(worker)}, { type: 'module', name: 'database' });
-    const pending = new Map();
-    let next = 1;
-    worker.addEventListener('message', (event) => {
-      const m = event.data;
-      if (!m || m.kind !== 'result') return;
-      pending.get(m.id)?.(m);
-      pending.delete(m.id);
-    });
-    // One call of the database worker, as the app's page makes it; answers its time.
-    window.__call = (target, op, args) => new Promise((resolve, reject) => {
-      const id = next++;
-      const start = performance.now();
-      pending.set(id, (m) => (m.ok ? resolve(performance.now() - start) : reject(new Error(m.error?.message))));
-      worker.postMessage({ kind: 'call', id, target, op, args });
-    });
-    window.__call('main', 'open', []).then(
-      () => { window.__bench.marks.opened = performance.now(); },
-      (error) => { document.title = 'failed: ' + error.message; },
-    );`;
-  const reference = `
-    const worker = new Worker('/__bench/reference_worker.js', { type: 'module' });
-    window.__insert = (data) => new Promise((resolve, reject) => {
-      worker.addEventListener('message', (event) => event.data.error ? reject(new Error(event.data.error)) : resolve(event.data.ms), { once: true });
-      worker.postMessage(data);
-    });`;
-  const fixed: Record<string, BenchFile> = {
-    'empty.html': { body: page('empty.js'), type: 'text/html' },
-    'empty.js': { body: empty, type: 'text/javascript' },
-    'reference.html': { body: page('reference.js'), type: 'text/html' },
-    'reference.js': { body: reference, type: 'text/javascript' },
-    'worker_wrapper.js': { body: workerWrapper, type: 'text/javascript' },
-  };
-  return (path) => {
-    const known = fixed[path];
-    if (known) return known;
-    try {
-      return {
-        body: new Uint8Array(readFileSync(join(referenceDir, path))),
-        type: contentTypes[extname(path)] ?? 'application/octet-stream',
-      };
-    } catch {
-      return undefined;
-    }
-  };
-}
-
 export interface Bench {
   readonly server: AppServer;
+  /** The page's CPU slowdown (1: full speed), applied by `launch`. */
+  readonly rate: number;
   launch(profile: string): Promise<{ context: BrowserContext; page: Page }>;
+}
+
+/** Launches over `server` with the page slowed by `rate`. */
+function benchAt(server: AppServer, rate: number): Bench {
+  return {
+    server,
+    rate,
+    async launch(profile) {
+      const context = await server.launch(profile);
+      const page = await firstPage(context);
+      await throttleCpu(context, page, rate);
+      return { context, page };
+    },
+  };
+}
+
+/** The same bench with the page slowed by `rate`. */
+export function atRate(bench: Bench, rate: number): Bench {
+  return benchAt(bench.server, rate);
+}
+
+/** The figure's fields that say at which rate it was measured and how much was the worker's. */
+function measured(bench: Bench, samples: readonly number[], worker?: readonly number[]) {
+  return {
+    ...summarise(samples),
+    engine: rateLabel(bench.rate),
+    cpu: bench.rate,
+    ...(worker && worker.length > 0 ? { workerMs: summarise(worker).medianMs } : {}),
+  };
 }
 
 async function seed(bench: Bench, profile: string, data: BackupData): Promise<void> {
@@ -175,25 +120,32 @@ async function seed(bench: Bench, profile: string, data: BackupData): Promise<vo
   }
 }
 
-/** The home screen with its three sections after a new browser process, and the yardstick. */
-async function coldStart(bench: Bench, profile: string, runs: number): Promise<Figure[]> {
+/**
+ * The home screen with its three sections after a new browser process, and the yardstick. The
+ * worker's share comes from two more starts at full speed with the timed worker.
+ */
+async function coldStart(bench: Bench, profile: string, runs: number, what: string): Promise<Figure[]> {
   const app: number[] = [];
   const empty: number[] = [];
-  for (let run = -1; run < runs; run++) {
-    for (const kind of ['app', 'empty'] as const) {
-      const { context, page } = await bench.launch(profile);
+  const worker: number[] = [];
+  const full = atRate(bench, 1);
+  for (let run = -1; run < runs + 2; run++) {
+    const timed = run >= runs;
+    for (const kind of timed ? (['app'] as const) : (['app', 'empty'] as const)) {
+      const { context, page } = await (timed ? full : bench).launch(profile);
       try {
         let ms: number;
         if (kind === 'app') {
-          await page.goto('/');
+          await page.goto(timed ? '/?benchWorker=1' : '/');
           ms = await markOf(page, 'home');
+          if (timed) worker.push(workerBusy((await probeState(page)).calls, 0, ms));
         } else {
           await page.goto('/__bench/empty.html');
           ms = await markOf(page, 'opened');
           const title = await page.title();
           if (title.startsWith('failed')) throw new Error(title);
         }
-        if (run >= 0) (kind === 'app' ? app : empty).push(ms);
+        if (run >= 0 && !timed) (kind === 'app' ? app : empty).push(ms);
       } finally {
         await context.close();
       }
@@ -204,16 +156,19 @@ async function coldStart(bench: Bench, profile: string, runs: number): Promise<F
   return [
     {
       section,
-      name: 'cold start to the home screen (450 workouts, 20,250 sets)',
-      engine,
-      ...value,
-      note: ratioNote(value, reference, 'the empty page', '≤ 400 ms'),
+      name: `cold start to the home screen (${what})`,
+      ...measured(bench, app, worker),
+      note: ratioNote(
+        value,
+        reference,
+        'the empty page',
+        '≤ 400 ms at ×1, ≤ 600 ms and ≤ 2× the empty page at ×4',
+      ),
     },
     {
       section,
-      name: 'reference: empty page starting the worker, opening the database',
-      engine,
-      ...reference,
+      name: `reference: empty page starting the worker, opening the database (${what})`,
+      ...measured(bench, empty),
     },
   ];
 }
@@ -242,26 +197,33 @@ async function openToday(page: Page, training: AppTraining, afterStats: boolean)
 }
 
 /**
- * Repetitions typed into every set of today's workout at a person's pace, two digits a set:
- * from each keystroke (the moment the browser took the key) to the moment the worker had stored
- * the last write that the keystroke caused (an update outside a transaction is committed when
- * its statement ends), both on the page's clock.
+ * Repetitions typed into the sets of today's first `exercises` exercises at a person's pace, two
+ * digits a set: from each keystroke (the moment the browser took the key) to the moment the
+ * worker had stored the last write that the keystroke caused (an update outside a transaction is
+ * committed when its statement ends), both on the page's clock. The worker's share is its busy
+ * time within each of those spans.
  */
-async function typing(bench: Bench, profile: string, training: AppTraining, runs: number): Promise<Figure[]> {
+async function typing(
+  bench: Bench,
+  profile: string,
+  training: AppTraining,
+  runs: number,
+  what: string,
+  exercises = 2,
+): Promise<Figure[]> {
   const { context, page } = await bench.launch(profile);
-  const p50: number[] = [];
-  const p95: number[] = [];
-  const p95AfterStats: number[] = [];
+  const samples = { plain: { p50: [] as number[], p95: [] as number[], worker: [] as number[] } };
+  const afterStats = { p50: [] as number[], p95: [] as number[], worker: [] as number[] };
   const bare: number[] = [];
   let keystrokes = 0;
   try {
     for (let run = -1; run < 2 * runs; run++) {
-      const afterStats = run >= runs;
-      await openToday(page, training, afterStats);
+      const statsBefore = run >= runs;
+      await openToday(page, training, statsBefore);
       const pushed = page.locator('[data-pushed-page]');
       const cards = pushed.locator('[data-drop="card"]');
       await clearProbe(page);
-      const count = await cards.count();
+      const count = Math.min(exercises, await cards.count());
       for (let c = 0; c < count; c++) {
         await cards.nth(c).click();
         const fields = pushed.locator('input[data-field="reps"]');
@@ -282,20 +244,21 @@ async function typing(bench: Bench, profile: string, training: AppTraining, runs
       const state = await probeState(page);
       const writes = state.calls.filter((call) => call.op === 'updateSet');
       const latencies: number[] = [];
+      const busy: number[] = [];
       state.keys.forEach((key, i) => {
         const next = state.keys[i + 1] ?? Number.POSITIVE_INFINITY;
         const caused = writes.filter((call) => call.sent >= key && call.sent < next);
         if (caused.length === 0) return;
         const stored = Math.max(...caused.map((call) => call.answered ?? Number.POSITIVE_INFINITY));
         latencies.push(stored - key);
+        busy.push(workerBusy(state.calls, key, stored));
       });
-      if (afterStats) {
-        p95AfterStats.push(percentile(latencies, 95));
-      } else if (run >= 0) {
-        keystrokes += latencies.length;
-        p50.push(percentile(latencies, 50));
-        p95.push(percentile(latencies, 95));
-      }
+      if (run < 0) continue;
+      const into = statsBefore ? afterStats : samples.plain;
+      if (!statsBefore) keystrokes += latencies.length;
+      into.p50.push(percentile(latencies, 50));
+      into.p95.push(percentile(latencies, 95));
+      into.worker.push(percentile(busy, 95));
     }
     // The same write sent alone from an empty page through the same worker: the floor.
     await page.goto('/__bench/empty.html');
@@ -317,50 +280,63 @@ async function typing(bench: Bench, profile: string, training: AppTraining, runs
   }
   const reference = summarise(bare);
   const perRun = Math.round(keystrokes / runs);
+  const { plain } = samples;
+  const goal = 'p95 ≤ 15 ms at ×1, ≤ 16 ms at ×4';
   return [
     {
       section,
-      name: 'typed repetition stored, p50 (keystroke to commit)',
-      engine,
-      ...summarise(p50),
-      note: `${ratioNote(summarise(p50), reference, 'a bare write', 'none of its own')}; ${perRun} keystrokes a run`,
+      name: `typed repetition stored, p50 (${what})`,
+      ...measured(bench, plain.p50),
+      note: `${ratioNote(summarise(plain.p50), reference, 'a bare write', 'none of its own')}; ${perRun} keystrokes a run`,
     },
     {
       section,
-      name: 'typed repetition stored, p95 (keystroke to commit)',
-      engine,
-      ...summarise(p95),
-      note: ratioNote(summarise(p95), reference, 'a bare write', 'p95 ≤ 15 ms'),
+      name: `typed repetition stored, p95 (${what})`,
+      ...measured(bench, plain.p95, plain.worker),
+      note: ratioNote(summarise(plain.p95), reference, 'a bare write', goal),
     },
     {
       section,
-      name: 'typed repetition stored, p95, statistics tab opened before',
-      engine,
-      ...summarise(p95AfterStats),
-      note: ratioNote(summarise(p95AfterStats), reference, 'a bare write', 'p95 ≤ 15 ms'),
+      name: `typed repetition stored, p50, statistics tab opened before (${what})`,
+      ...measured(bench, afterStats.p50),
     },
-    { section, name: 'reference: the same write alone, from an empty page, p50', engine, ...reference },
+    {
+      section,
+      name: `typed repetition stored, p95, statistics tab opened before (${what})`,
+      ...measured(bench, afterStats.p95, afterStats.worker),
+      note: ratioNote(summarise(afterStats.p95), reference, 'a bare write', goal),
+    },
+    {
+      section,
+      name: `reference: the same write alone, from an empty page, p50 (${what})`,
+      ...measured(bench, bare),
+    },
   ];
 }
 
 /**
- * A tap on the Stats tab to the drawn chart, over 100,000 sets. The yardstick is the same
- * histories asked for from an empty page through the same worker, without a screen around them.
+ * A tap on the Stats tab to the drawn chart. The yardstick is the same histories asked for from
+ * an empty page through the same worker, without a screen around them.
  */
-async function statistics(bench: Bench, profile: string, runs: number): Promise<Figure[]> {
+async function statistics(bench: Bench, profile: string, runs: number, what: string): Promise<Figure[]> {
   const { context, page } = await bench.launch(profile);
   const open: number[] = [];
+  const worker: number[] = [];
   const alone: number[] = [];
   try {
     for (let run = -1; run < runs; run++) {
-      await openHome(page);
+      await openHome(page, true);
       await page.waitForTimeout(300);
       await clearProbe(page);
       await watch(page, 'chart');
       await tab(page, 'Stats').click();
       const chart = await markOf(page, 'chart', 30_000);
-      const tapped = (await probeState(page)).pointers[0] ?? Number.NaN;
-      if (run >= 0) open.push(chart - tapped);
+      const state = await probeState(page);
+      const tapped = state.pointers[0] ?? Number.NaN;
+      if (run >= 0) {
+        open.push(chart - tapped);
+        worker.push(workerBusy(state.calls, tapped, chart));
+      }
     }
     await page.goto('/__bench/empty.html');
     await markOf(page, 'opened');
@@ -382,21 +358,24 @@ async function statistics(bench: Bench, profile: string, runs: number): Promise<
   return [
     {
       section,
-      name: 'statistics tab opened to the chart (100,000 sets)',
-      engine,
-      ...value,
-      note: ratioNote(value, reference, 'the histories alone', '≤ 300 ms'),
+      name: `statistics tab opened to the chart (${what})`,
+      ...measured(bench, open, worker),
+      note: ratioNote(value, reference, 'the histories alone', '≤ 300 ms at ×1, ≤ 400 ms at ×4'),
     },
-    { section, name: 'reference: the same histories from an empty page', engine, ...reference },
+    {
+      section,
+      name: `reference: the same histories from an empty page (${what})`,
+      ...measured(bench, alone),
+    },
   ];
 }
 
-function tab(page: Page, label: string) {
+export function tab(page: Page, label: string) {
   return page.locator('nav[aria-label="Tabs"] button', { hasText: label });
 }
 
 async function openSettings(page: Page): Promise<void> {
-  await openHome(page);
+  await openHome(page, true);
   await tab(page, 'Settings').click();
   await page.getByText('Restore from a file').waitFor();
   await page.waitForTimeout(400);
@@ -470,6 +449,7 @@ export async function restore(
   const total: number[] = [];
   const reading: number[] = [];
   const writing: number[] = [];
+  const worker: number[] = [];
   const plain: number[] = [];
   try {
     for (let run = -1; run < runs; run++) {
@@ -480,13 +460,17 @@ export async function restore(
       await page.getByText('Restore from a file').click();
       await (await chooser).setFiles(file);
       const asked = await markOf(page, 'question');
-      const chosen = (await probeState(page)).changes[0] ?? Number.NaN;
+      const before = await probeState(page);
+      const chosen = before.changes[0] ?? Number.NaN;
+      const busyReading = workerBusy(before.calls, chosen, asked);
       await clearProbe(page);
       await watch(page, 'restored');
       await page.getByRole('dialog').getByRole('button', { name: 'Replace' }).click();
       const restored = await markOf(page, 'restored');
-      const confirmed = (await probeState(page)).pointers[0] ?? Number.NaN;
+      const after = await probeState(page);
+      const confirmed = after.pointers[0] ?? Number.NaN;
       if (run >= 0) {
+        worker.push(busyReading + workerBusy(after.calls, confirmed, restored));
         reading.push(asked - chosen);
         writing.push(restored - confirmed);
         total.push(asked - chosen + (restored - confirmed));
@@ -512,121 +496,15 @@ export async function restore(
     {
       section,
       name: `restore from the settings screen (${what}, JSON)`,
-      engine,
-      ...value,
+      ...measured(bench, total, worker),
       note: `${ratioNote(value, reference, 'the plain insert', '≤ 1 s')}; ${parts}; the question in between not counted`,
     },
     {
       section,
-      name: 'reference: plain insert of the rows, one transaction, in a worker',
-      engine,
-      ...reference,
+      name: `reference: plain insert of the rows, one transaction, in a worker (${what})`,
+      ...measured(bench, plain),
     },
   ];
-}
-
-interface Span {
-  readonly from: number;
-  readonly to: number;
-}
-
-type Interaction = 'opening a day sheet' | 'switching tabs' | 'scrolling the calendar a year';
-const interactions: readonly Interaction[] = [
-  'opening a day sheet',
-  'switching tabs',
-  'scrolling the calendar a year',
-];
-
-/**
- * The main thread's long tasks (over 50 ms, as the Long Tasks API reports them) per kind of
- * interaction, with the longest gap between two frames beside them, over several runs.
- */
-async function longTasks(bench: Bench, profile: string, runs: number): Promise<Figure[]> {
-  const longest = new Map<Interaction, number[]>(interactions.map((kind) => [kind, []]));
-  const gaps = new Map<Interaction, number[]>(interactions.map((kind) => [kind, []]));
-  const over = new Map<Interaction, number>(interactions.map((kind) => [kind, 0]));
-  const { context, page } = await bench.launch(profile);
-  const now = () => page.evaluate(() => performance.now());
-  const settle = () => page.waitForTimeout(600);
-  try {
-    const cdp = await context.newCDPSession(page);
-    for (let run = -1; run < runs; run++) {
-      await openHome(page);
-      // The lazy screens are fetched in idle time after the start; a user who taps at once
-      // meets the fetch, so nothing waits for it here.
-      await settle();
-      await clearProbe(page);
-      const spans = new Map<Interaction, Span[]>(interactions.map((kind) => [kind, []]));
-      const timed = async (kind: Interaction, action: () => Promise<void>) => {
-        await page.evaluate(() => window.__bench?.frames(true));
-        const from = await now();
-        await action();
-        await settle();
-        spans.get(kind)?.push({ from, to: await now() });
-        await page.evaluate(() => window.__bench?.frames(false));
-      };
-      // Every tab once, as after a start (each is built on its first showing), then back.
-      for (const label of ['Calendar', 'Library', 'Stats', 'Settings', 'Home', 'Calendar']) {
-        await timed('switching tabs', () => tab(page, label).click());
-      }
-      await timed('opening a day sheet', async () => {
-        await watch(page, 'daySheet');
-        await page.locator('[data-month-list] button[data-day]:not([data-dots="0"])').first().click();
-        await markOf(page, 'daySheet');
-      });
-      await page.keyboard.press('Escape');
-      await page.locator('[data-day-sheet]').waitFor({ state: 'detached' });
-      await settle();
-      const months = page.locator('[data-month-list]');
-      const before = await months.evaluate((element) => element.scrollTop);
-      // A year of months, in finger drags as a phone's touch screen sends them, flings included.
-      const year = 12 * (52 + 5 * 52 + 8);
-      await timed('scrolling the calendar a year', async () => {
-        const box = await months.boundingBox();
-        if (!box) throw new Error('No calendar');
-        const x = box.x + box.width / 2;
-        const from = box.y + box.height * 0.85;
-        for (let drag = 0; drag < 30; drag++) {
-          if ((await months.evaluate((element) => element.scrollTop)) - before >= year) break;
-          await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-          for (let step = 1; step <= 20; step++) {
-            await cdp.send('Input.dispatchTouchEvent', {
-              type: 'touchMove',
-              touchPoints: [{ x, y: from - step * 25 }],
-            });
-          }
-          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-        }
-      });
-      const scrolled = (await months.evaluate((element) => element.scrollTop)) - before;
-      if (scrolled < year) throw new Error(`The calendar scrolled only ${scrolled.toFixed(0)} px`);
-      const { longTasks: tasks, frameGaps } = await probeState(page);
-      if (run < 0) continue;
-      for (const kind of interactions) {
-        const inside = (time: number) => (spans.get(kind) ?? []).some((s) => time >= s.from && time < s.to);
-        const mine = tasks.filter((task) => inside(task.start));
-        over.set(kind, (over.get(kind) ?? 0) + mine.length);
-        longest.get(kind)?.push(Math.max(0, ...mine.map((task) => task.duration)));
-        gaps
-          .get(kind)
-          ?.push(Math.max(0, ...frameGaps.filter(([time]) => inside(time)).map(([, gap]) => gap)));
-      }
-    }
-  } finally {
-    await context.close();
-  }
-  return interactions.map((kind) => {
-    const gap = summarise(gaps.get(kind) ?? []);
-    return {
-      section,
-      name: `longest main-thread task, ${kind}`,
-      engine,
-      ...summarise(longest.get(kind) ?? []),
-      note:
-        `${over.get(kind) ?? 0} tasks over 50 ms in ${runs} runs (0 ms: none); ` +
-        `longest frame gap ${gap.medianMs.toFixed(0)} ms (${gap.minMs.toFixed(0)}–${gap.maxMs.toFixed(0)}); goal: no task over 50 ms`,
-    };
-  });
 }
 
 /** The parts named in BENCH_APP_ONLY (comma-separated), or all of them. */
@@ -643,32 +521,58 @@ async function part(name: string, fn: () => Promise<Figure[]>): Promise<Figure[]
   }
 }
 
+/** The page's CPU slowdowns to measure at: BENCH_APP_RATES (comma-separated), or 1, 4 and 6. */
+const rates = (process.env.BENCH_APP_RATES ?? '1,4,6')
+  .split(',')
+  .map(Number)
+  .filter((rate) => Number.isFinite(rate) && rate >= 1);
+
+/** Three years of training, and ten: 450 and 4,500 workouts. */
+const histories = [
+  { what: '450 workouts, 20,250 sets', sets: 20_250 },
+  { what: '4,500 workouts, 202,500 sets', sets: 202_500 },
+] as const;
+
 /** The app-level figures; needs `dist` built. */
 export async function benchApp(): Promise<Figure[]> {
   const referenceDir = await buildReferenceWorker();
   const server = await openAppServer(benchFiles(referenceDir));
-  const bench: Bench = {
-    server,
-    async launch(profile) {
-      const context = await server.launch(profile);
-      return { context, page: await firstPage(context) };
-    },
-  };
+  const bench = benchAt(server, 1);
   const figures: Figure[] = [];
+  const wanted = (name: string) => only.size === 0 || only.has(name);
   try {
-    const training = appTraining(20_250);
-    const log = server.newProfile();
-    await seed(bench, log, training.data);
-    figures.push(...(await part('start', () => coldStart(bench, log, 7))));
-    figures.push(...(await part('typing', () => typing(bench, log, training, 3))));
-    figures.push(...(await part('tasks', () => longTasks(bench, log, 3))));
+    const profiles: string[] = [];
+    for (const [index, history] of histories.entries()) {
+      const training = appTraining(history.sets);
+      const profile = server.newProfile();
+      profiles.push(profile);
+      const parts =
+        index === 0 ? ['start', 'typing', 'tasks', 'restore', 'export'] : ['start', 'typing', 'stats'];
+      if (parts.some(wanted)) await seed(bench, profile, training.data);
+      for (const rate of rates) {
+        const slowed = atRate(bench, rate);
+        figures.push(...(await part('start', () => coldStart(slowed, profile, 3, history.what))));
+        figures.push(...(await part('typing', () => typing(slowed, profile, training, 2, history.what))));
+        if (index > 0) {
+          figures.push(...(await part('stats', () => statistics(slowed, profile, 3, history.what))));
+          continue;
+        }
+        figures.push(...(await part('tasks', () => longTasks(slowed, profile, 2))));
+        figures.push(
+          ...(await part('restore', () => restore(slowed, profile, training.data, 3, '20,250 sets'))),
+        );
+        figures.push(...(await part('visit', () => firstVisit(slowed, 2))));
+      }
+    }
+    const log = profiles[0] ?? server.newProfile();
     figures.push(...(await part('export', () => exports(bench, log, 5))));
-    figures.push(...(await part('restore', () => restore(bench, log, training.data, 5))));
     figures.push(...(await part('import', () => importHistory(bench, server.newProfile(), 3))));
 
     const large = server.newProfile();
-    if (only.size === 0 || only.has('stats')) await seed(bench, large, appTraining(100_000).data);
-    figures.push(...(await part('stats', () => statistics(bench, large, 5))));
+    if (wanted('stats')) await seed(bench, large, appTraining(100_000).data);
+    for (const rate of rates) {
+      figures.push(...(await part('stats', () => statistics(atRate(bench, rate), large, 3, '100,000 sets'))));
+    }
   } finally {
     await server.close();
     rmSync(referenceDir, { recursive: true, force: true });

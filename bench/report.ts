@@ -12,6 +12,15 @@ export interface Figure {
   /** Optional throughput, e.g. "rows/s". */
   readonly rate?: { readonly value: number; readonly unit: string };
   readonly note?: string;
+  /** The page's CPU slowdown the figure was measured at (app figures only). */
+  readonly cpu?: number;
+  /** The database worker's busy time within the figure, median, at the same slowdown. */
+  readonly workerMs?: number;
+}
+
+/** The engine column of a figure measured with the page slowed by `rate`. */
+export function rateLabel(rate: number): string {
+  return `app ×${rate}`;
 }
 
 export function summarise(samples: readonly number[]): { medianMs: number; minMs: number; maxMs: number } {
@@ -54,6 +63,43 @@ export function printTable(figures: readonly Figure[]): void {
       .map((c, i) => c.padEnd(widths[i] ?? 0))
       .join('  ')
       .trimEnd();
+  console.log(line(header));
+  console.log(line(widths.map((w) => '-'.repeat(w))));
+  for (const row of rows) console.log(line(row));
+}
+
+/**
+ * The figures measured at several CPU slowdowns side by side, one line per figure, yardsticks
+ * among them. Chromium slows only the page, so the worker's share (measured at full speed) is
+ * printed beside each figure, and an estimate for a phone ×4 slower in both: the ×4 figure plus
+ * three times the worker's share.
+ */
+export function printRates(figures: readonly Figure[]): void {
+  const rated = figures.filter((f) => f.cpu !== undefined);
+  const rates = [...new Set(rated.map((f) => f.cpu ?? 1))].sort((a, b) => a - b);
+  if (rates.length === 0) return;
+  const names = [...new Set(rated.map((f) => f.name))];
+  const at = (name: string, rate: number) => rated.find((f) => f.name === name && f.cpu === rate);
+  const ms = (value: number | undefined) =>
+    value === undefined || Number.isNaN(value) ? '' : value.toFixed(value < 100 ? 1 : 0);
+  const header = ['figure', ...rates.map((r) => `×${r} ms`), 'worker at ×1', '×4 estimate'];
+  const rows = names.map((name) => {
+    const worker = at(name, 1)?.workerMs;
+    const four = at(name, 4)?.medianMs;
+    return [
+      name,
+      ...rates.map((r) => ms(at(name, r)?.medianMs)),
+      ms(worker),
+      worker === undefined || four === undefined ? '' : ms(four + 3 * worker),
+    ];
+  });
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
+  const line = (cells: readonly string[]) =>
+    cells
+      .map((c, i) => (i === 0 ? c.padEnd(widths[i] ?? 0) : c.padStart(widths[i] ?? 0)))
+      .join('  ')
+      .trimEnd();
+  console.log('');
   console.log(line(header));
   console.log(line(widths.map((w) => '-'.repeat(w))));
   for (const row of rows) console.log(line(row));

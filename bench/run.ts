@@ -8,7 +8,7 @@ import { openBrowserBench } from './browser.ts';
 import { benchBulkBrowser, benchBulkNode } from './bulk.ts';
 import { benchExportFormatNode } from './export_format.ts';
 import { benchOpeningBrowser, benchOpeningNode } from './opening.ts';
-import { type Figure, printTable } from './report.ts';
+import { type Figure, printRates, printTable } from './report.ts';
 import { benchStats, benchStatsBrowser } from './stats.ts';
 import { benchWorkoutsBrowser, benchWorkoutsNode } from './storage_workouts.ts';
 
@@ -34,3 +34,4 @@ try {
 figures.push(...(await benchApp()));
 
 printTable(figures);
+printRates(figures);
