@@ -164,3 +164,61 @@ test('"Rest is over" and a removal\'s "Undo" are shown one above the other', asy
   if (!a || !b) throw new Error('Not on screen');
   expect(a.y + a.height <= b.y || b.y + b.height <= a.y).toBe(true);
 });
+
+test('a workout page keeps the screen on, again after the page was hidden, unless turned off', async ({
+  page,
+}) => {
+  // A stand-in wake lock that the page loses when it is hidden, as the browser's own.
+  await page.addInitScript(() => {
+    const record = { requests: 0, held: 0 };
+    const locks = new Set<{ release: () => Promise<void> }>();
+    const request = async () => {
+      record.requests += 1;
+      record.held += 1;
+      const lock = Object.assign(new EventTarget(), {
+        release: async () => {
+          if (!locks.delete(lock)) return;
+          record.held -= 1;
+          lock.dispatchEvent(new Event('release'));
+        },
+      });
+      locks.add(lock);
+      return lock;
+    };
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') for (const lock of [...locks]) void lock.release();
+    });
+    Object.defineProperty(navigator, 'wakeLock', { value: { request }, configurable: true });
+    Object.defineProperty(window, '__wakeLock', { value: record });
+  });
+  const wakeLock = () =>
+    page.evaluate(() => (window as unknown as { __wakeLock: { requests: number; held: number } }).__wakeLock);
+  await openApp(page);
+  await openPush(page);
+  await expect.poll(wakeLock).toEqual({ requests: 1, held: 1 });
+  await hide(page);
+  await expect.poll(wakeLock).toEqual({ requests: 1, held: 0 });
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    Object.defineProperty(document, 'hidden', { value: false, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect.poll(wakeLock).toEqual({ requests: 2, held: 1 });
+  await workoutPage(page).getByRole('button', { name: 'Back' }).click();
+  await expect.poll(wakeLock).toEqual({ requests: 2, held: 0 });
+
+  await tab(page, 'Settings').click();
+  const setting = page.getByRole('switch', { name: 'Keep the screen on' });
+  await expect(setting).toHaveAttribute('aria-checked', 'true');
+  await setting.click();
+  await expect(setting).toHaveAttribute('aria-checked', 'false');
+  await page.reload();
+  await expect(page.locator('[data-opened="open"]')).toBeVisible();
+  await expect(setting).toHaveAttribute('aria-checked', 'false');
+  await tab(page, 'Home').click();
+  await page.locator('[role="button"][data-workout="Push"]:not([inert] *)').click();
+  await expect(workoutPage(page).locator('h1')).toHaveText('Push');
+  // A moment for a request that must not come.
+  await page.waitForTimeout(300);
+  expect(await wakeLock()).toEqual({ requests: 0, held: 0 });
+});

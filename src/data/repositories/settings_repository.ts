@@ -12,6 +12,7 @@ export const settingsFiles = {
   backupSettings: 'backup.json',
   weightUnit: 'weight_unit',
   plates: 'plates.json',
+  keepScreenOn: 'keep_screen_on',
 } as const;
 
 /** The content of "backup.json": one JSON object. */
@@ -74,6 +75,15 @@ export class SettingsRepository {
 
   saveWeightUnit(name: string): Promise<void> {
     return this._save(settingsFiles.weightUnit, name);
+  }
+
+  /** "on" or "off" as stored: whether the screen stays on while a workout page is open. */
+  loadKeepScreenOn(): Promise<string | undefined> {
+    return this._load(settingsFiles.keepScreenOn);
+  }
+
+  saveKeepScreenOn(name: string): Promise<void> {
+    return this._save(settingsFiles.keepScreenOn, name);
   }
 
   /** The bar and plates of each unit as stored; an empty map when missing or not a JSON object. */

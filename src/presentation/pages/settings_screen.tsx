@@ -27,6 +27,7 @@ import { ImportSettings } from '../widgets/import_settings.tsx';
 import { PageFrame } from '../widgets/page_frame.tsx';
 import { usePasswordDialog } from '../widgets/password_dialog.tsx';
 import { PlatesRow, WeightUnitRow } from '../widgets/units_settings.tsx';
+import { WorkoutSettings } from '../widgets/workout_settings.tsx';
 import { useCopyReminder } from '../widgets/use_copy_reminder.ts';
 import {
   AppearanceSection,
@@ -254,6 +255,7 @@ export function SettingsScreen() {
           />
           <WeightUnitRow />
           <PlatesRow />
+          <WorkoutSettings />
           {view ? (
             <>
               <ExportSection

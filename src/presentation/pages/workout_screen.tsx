@@ -21,6 +21,7 @@ import { RestSession } from '../controllers/rest_session.ts';
 import { WeightPreviewController } from '../controllers/weight_preview_controller.ts';
 import { WeightUnitController } from '../controllers/weight_unit_controller.ts';
 import { popPage } from '../navigation.ts';
+import { useScreenKeptOn } from '../screen_awake.ts';
 import { showConfirmDialog } from '../widgets/confirm_dialog.tsx';
 import { useMessages } from '../widgets/failure_snackbar.tsx';
 import { PageFrame } from '../widgets/page_frame.tsx';
@@ -86,6 +87,7 @@ export function WorkoutScreen({ workout }: { workout: Workout }) {
   const messages = useMessages();
   const { showFailure, show } = messages;
   const undo = useUndo();
+  useScreenKeptOn();
   const [state] = useState(
     () =>
       new WorkoutScreenState(workout, {
