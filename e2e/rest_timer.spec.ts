@@ -24,6 +24,18 @@ async function openPush(page: Page): Promise<void> {
   await card(page, 'Bench Press').click();
 }
 
+/**
+ * The rest shown by `locator` runs and has at most `most` seconds left: the page clock goes on in
+ * real time between the steps, so the exact second is not fixed.
+ */
+async function expectRunning(locator: Locator, most: number): Promise<void> {
+  await expect(locator).toContainText(/\d:\d\d/);
+  const [, minutes = '', seconds = ''] = /(\d):(\d\d)/.exec((await locator.textContent()) ?? '') ?? [];
+  const left = Number(minutes) * 60 + Number(seconds);
+  expect(left).toBeGreaterThan(0);
+  expect(left).toBeLessThanOrEqual(most);
+}
+
 /** Logs the repetitions of set `n`, which starts the rest of 60 seconds. */
 async function logSet(page: Page, n: number): Promise<void> {
   await field(line(page, n), 'reps').fill('8');
@@ -83,20 +95,20 @@ test('a rest runs on outside the workout page, through tab switches and a reload
   await logSet(page, 1);
 
   // A reload of the workout page counts on to the same end.
-  await page.clock.fastForward(5000);
+  await page.clock.fastForward(20_000);
   await page.reload();
-  await expect(restTimer(page)).toContainText('0:5');
+  await expectRunning(restTimer(page), 40);
   const before = await restTimer(page).textContent();
   await page.clock.fastForward(1000);
   await expect(restTimer(page)).not.toHaveText(before ?? '');
 
   await workoutPage(page).getByRole('button', { name: 'Back' }).click();
   await expect(bar(page)).toContainText('Push');
-  await expect(bar(page)).toContainText('0:5');
+  await expectRunning(bar(page), 40);
   await tab(page, 'Calendar').click();
   await expect(bar(page)).toBeVisible();
   await page.reload();
-  await expect(bar(page)).toContainText('0:5');
+  await expectRunning(bar(page), 40);
 
   // The bar leads back to the workout, whose own timer shows the same rest.
   await bar(page)
