@@ -96,8 +96,8 @@ test.describe('without a folder picker', () => {
     await expect(reminderLine(page)).toHaveText(/^Last copy: 12 days ago\s*Save a copy$/);
 
     await tab(page, 'Settings').click();
-    await expect(reminderSwitch(page)).toHaveAttribute('aria-checked', 'true');
-    await expect(reminderSwitch(page)).toContainText('Last copy: 12 days ago');
+    await expect(reminderSwitch(page)).toBeChecked();
+    await expect(reminderSwitch(page)).toHaveAccessibleDescription('Last copy: 12 days ago');
     const every = shown(page).getByRole('combobox', { name: /Remind every/ });
     await expect(every).toHaveText('7 days');
     await every.click();
@@ -113,7 +113,7 @@ test.describe('without a folder picker', () => {
     await expect(reminderLine(page)).toContainText('Last copy: 16 days ago');
     await tab(page, 'Settings').click();
     await reminderSwitch(page).click();
-    await expect(reminderSwitch(page)).toHaveAttribute('aria-checked', 'false');
+    await expect(reminderSwitch(page)).not.toBeChecked();
     await expect(shown(page).getByRole('combobox', { name: /Remind every/ })).toHaveCount(0);
     await tab(page, 'Home').click();
     await expect(reminderLine(page)).toHaveCount(0);

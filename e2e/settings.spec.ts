@@ -176,7 +176,7 @@ test('an encrypted export restores after deleting all data, asking for the passw
 
   // Encryption on, through the new-password dialog and its checks.
   const encrypt = row(page, 'Encrypt with a password');
-  await expect(encrypt).toHaveAttribute('aria-checked', 'false');
+  await expect(encrypt).not.toBeChecked();
   await encrypt.click();
   const dialog = page.getByRole('dialog', { name: 'Export password' });
   await expect(dialog).toContainText('Without this password the exported files cannot be opened.');
@@ -191,8 +191,8 @@ test('an encrypted export restores after deleting all data, asking for the passw
   await dialog.getByLabel('Repeat password').press('Enter');
   await expect(dialog.getByRole('alert')).toHaveText('The passwords differ');
   await enterNewPassword(page, 'first secret');
-  await expect(encrypt).toHaveAttribute('aria-checked', 'true');
-  await expect(encrypt).toContainText('Exports can only be read with the password');
+  await expect(encrypt).toBeChecked();
+  await expect(encrypt).toHaveAccessibleDescription('Exports can only be read with the password');
 
   const exported = await downloadFrom(page, 'Export and share');
   expect(exported.name).toMatch(/^ferrolune_\d{4}-\d{2}-\d{2}_\d{2}-\d{2}-\d{2}\.json\.enc$/);
@@ -224,7 +224,7 @@ test('an encrypted export restores after deleting all data, asking for the passw
   await expect(page.getByRole('dialog', { name: 'Password of this file' })).toBeVisible();
   // The restore is one action: while it waits for the password, the list takes no taps.
   await expect(progressBar(page)).toBeVisible();
-  await expect(page.locator(`[data-page-body]${reachable} > ul`)).toHaveAttribute('inert');
+  await expect(page.locator(`[data-page-body]${reachable} [data-settings-list]`)).toHaveAttribute('inert');
   await answerFilePassword(page, 'second secret', undefined);
   await answerFilePassword(page, 'not it either', 'Wrong password or damaged file');
   await answerFilePassword(page, 'first secret', 'Wrong password or damaged file');
@@ -264,7 +264,7 @@ test('turning encryption on and cancelling leaves it off', async ({ page }) => {
   await encrypt.click();
   await page.getByRole('dialog', { name: 'Export password' }).getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(encrypt).toHaveAttribute('aria-checked', 'false');
+  await expect(encrypt).not.toBeChecked();
   await expect(row(page, 'Change password')).toHaveCount(0);
 });
 

@@ -17,6 +17,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
 } from 'react';
 import {
@@ -50,6 +51,7 @@ import { todayLocation } from './today_link.ts';
 import { TodayRoute } from './today_route.tsx';
 import { MainShell, type StatefulShell } from './widgets/main_shell.tsx';
 import { PageFrame } from './widgets/page_frame.tsx';
+import { PushedPageContext, useDocumentTitle, useFocusReturn } from './widgets/page_focus.ts';
 import { ShownScope } from './widgets/shown_scope.tsx';
 import { SwipePages } from './widgets/swipe_pages.tsx';
 
@@ -118,6 +120,9 @@ function ShellRoute({ remembered, go }: { remembered: _BranchMemory; go: (to: st
   useLayoutEffect(() => {
     if (routed !== undefined) remembered.record(routed, location);
   }, [remembered, routed, location]);
+  useDocumentTitle(pushed ? undefined : branches[currentIndex]?.title);
+  const onShellFocus = useFocusReturn(pushed);
+  const pushedPage = useRef<HTMLDivElement>(null);
 
   const shell = useMemo<StatefulShell>(
     () => ({
@@ -140,7 +145,7 @@ function ShellRoute({ remembered, go }: { remembered: _BranchMemory; go: (to: st
 
   return (
     <Box sx={{ position: 'relative', height: '100%' }}>
-      <Box inert={pushed} sx={{ height: '100%' }}>
+      <Box inert={pushed} onFocus={onShellFocus} sx={{ height: '100%' }}>
         <ShownScope shown={!pushed}>
           <MainShell shell={shell}>
             <SwipePages shell={shell} pages={pages} placeholders={placeholders} />
@@ -149,6 +154,7 @@ function ShellRoute({ remembered, go }: { remembered: _BranchMemory; go: (to: st
       </Box>
       {pushed && (
         <Box
+          ref={pushedPage}
           data-pushed-page=""
           sx={{
             position: 'fixed',
@@ -164,7 +170,9 @@ function ShellRoute({ remembered, go }: { remembered: _BranchMemory; go: (to: st
             },
           }}
         >
-          <Outlet />
+          <PushedPageContext value={pushedPage}>
+            <Outlet />
+          </PushedPageContext>
         </Box>
       )}
     </Box>
@@ -219,6 +227,7 @@ function WorkoutRoute({ remembered }: { remembered: _BranchMemory }) {
   const workout = workoutArgument(location.state);
   const live = isLiveArgument(location.state);
   const load = useCallback(() => (workout ? storedWorkout(workout) : Promise.resolve(undefined)), [workout]);
+  useDocumentTitle(workout?.name);
   if (!workout) return <Navigate to={remembered.currentLocation()} replace />;
   if (live) return <WorkoutScreen key={location.key} workout={workout} />;
   return (
@@ -234,6 +243,7 @@ function PlanRoute({ remembered }: { remembered: _BranchMemory }) {
   const plan = planArgument(location.state);
   const live = isLiveArgument(location.state);
   const load = useCallback(() => (plan ? storedPlan(plan) : Promise.resolve(undefined)), [plan]);
+  useDocumentTitle(plan?.name ?? 'New plan');
   if (!plan || live) return <PlanScreen key={location.key} plan={plan} />;
   return (
     <Restored key={location.key} load={load} title="Edit plan" fallback={remembered.currentLocation()}>

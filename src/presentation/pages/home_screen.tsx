@@ -102,47 +102,74 @@ function Overview({ overview, now }: Loaded) {
   const { change, last, next, today } = overview;
   const changeOf = (workout: Workout) => (workout.id === undefined ? undefined : change.get(workout.id));
   return (
-    <List dense disablePadding sx={{ pb: 3 }}>
-      <Heading>Last workout</Heading>
-      {last.length === 0 && <Quiet>No earlier workout</Quiet>}
-      {last.map((workout) => (
-        <WorkoutEntry
-          key={workout.id}
-          workout={workout}
-          subtitle={formatDay(workout.date)}
-          change={changeOf(workout)}
-        />
-      ))}
-      <Heading>Today · {formatDay(now)}</Heading>
-      {today.length === 0 && <Quiet>Nothing planned today</Quiet>}
-      {today.length === 0 && <StartToday days={overview} />}
-      {today.map((workout) => (
-        <WorkoutEntry
-          key={workout.id}
-          workout={workout}
-          subtitle={setProgress(Workout.sets(workout))}
-          change={changeOf(workout)}
-          onTap={() => void pushWorkout(workout)}
-        />
-      ))}
-      <Heading>Next workout</Heading>
-      {next.length === 0 && <Quiet>Nothing planned</Quiet>}
-      {next.map((workout) => (
-        <WorkoutEntry
-          key={workout.id}
-          workout={workout}
-          subtitle={`${formatDay(workout.date)} · ${inDays(workout.date, now)}`}
-        />
-      ))}
-    </List>
+    <Box sx={{ pb: 3 }}>
+      <Section heading="Last workout" empty={last.length === 0 && 'No earlier workout'}>
+        {last.map((workout) => (
+          <WorkoutEntry
+            key={workout.id}
+            workout={workout}
+            subtitle={formatDay(workout.date)}
+            change={changeOf(workout)}
+          />
+        ))}
+      </Section>
+      <Section
+        heading={`Today · ${formatDay(now)}`}
+        empty={today.length === 0 && 'Nothing planned today'}
+        offers={today.length === 0 && <StartToday days={overview} />}
+      >
+        {today.map((workout) => (
+          <WorkoutEntry
+            key={workout.id}
+            workout={workout}
+            subtitle={setProgress(Workout.sets(workout))}
+            change={changeOf(workout)}
+            onTap={() => void pushWorkout(workout)}
+          />
+        ))}
+      </Section>
+      <Section heading="Next workout" empty={next.length === 0 && 'Nothing planned'}>
+        {next.map((workout) => (
+          <WorkoutEntry
+            key={workout.id}
+            workout={workout}
+            subtitle={`${formatDay(workout.date)} · ${inDays(workout.date, now)}`}
+          />
+        ))}
+      </Section>
+    </Box>
   );
 }
 
-function Heading({ children }: { children: ReactNode }) {
+/** A heading over its workouts, or over the quiet line that says there are none. */
+function Section({
+  heading,
+  empty,
+  offers,
+  children,
+}: {
+  heading: string;
+  empty: string | false;
+  /** What the user can do about an empty section, under its quiet line. */
+  offers?: ReactNode;
+  children: ReactNode;
+}) {
   return (
-    <Typography component="h2" variant="titleMedium" sx={{ px: 2, pt: 2.5, pb: 1 }}>
-      {children}
-    </Typography>
+    <>
+      <Typography component="h2" variant="titleMedium" sx={{ px: 2, pt: 2.5, pb: 1 }}>
+        {heading}
+      </Typography>
+      {empty === false ? (
+        <List dense disablePadding>
+          {children}
+        </List>
+      ) : (
+        <>
+          <Quiet>{empty}</Quiet>
+          {offers}
+        </>
+      )}
+    </>
   );
 }
 
@@ -222,9 +249,11 @@ function WorkoutEntry({ workout, subtitle, change, onTap }: WorkoutEntryProps) {
   );
   const data = { 'data-workout': workout.name };
   return onTap ? (
-    <ListItemButton {...data} onClick={onTap} sx={{ px: 2 }}>
-      {content}
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton {...data} onClick={onTap} sx={{ px: 2 }}>
+        {content}
+      </ListItemButton>
+    </ListItem>
   ) : (
     <ListItem {...data} sx={{ px: 2, minHeight: 48 }}>
       {content}

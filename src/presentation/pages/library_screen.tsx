@@ -263,19 +263,17 @@ export function LibraryScreen() {
                       {!group.collapsed && (
                         <List disablePadding>
                           {group.exercises.map((exercise) => (
-                            <ListItemButton
-                              key={exercise.id}
-                              onClick={() => void openForm(exercise)}
-                              sx={{ pl: 5, pr: 2 }}
-                            >
-                              <ListItemText
-                                primary={<ListName>{exercise.name}</ListName>}
-                                secondary={exercise.description}
-                                slotProps={{
-                                  secondary: { noWrap: true, variant: 'bodySmall' },
-                                }}
-                              />
-                            </ListItemButton>
+                            <ListItem key={exercise.id} disablePadding>
+                              <ListItemButton onClick={() => void openForm(exercise)} sx={{ pl: 5, pr: 2 }}>
+                                <ListItemText
+                                  primary={<ListName>{exercise.name}</ListName>}
+                                  secondary={exercise.description}
+                                  slotProps={{
+                                    secondary: { noWrap: true, variant: 'bodySmall' },
+                                  }}
+                                />
+                              </ListItemButton>
+                            </ListItem>
                           ))}
                         </List>
                       )}

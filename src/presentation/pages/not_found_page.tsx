@@ -6,9 +6,11 @@ import Home from '@mui/icons-material/Home';
 import LinkOff from '@mui/icons-material/LinkOff';
 import { Button, Stack, Typography } from '@mui/material';
 
+import { useDocumentTitle } from '../widgets/page_focus.ts';
 import { PageFrame } from '../widgets/page_frame.tsx';
 
 export function NotFoundPage({ onHome }: { onHome: () => void }) {
+  useDocumentTitle('Page not found');
   return (
     <PageFrame title="Ferrolune">
       <Stack

@@ -8,7 +8,7 @@
  * foreground, so the outcome of an automatic export made while the app was hidden shows. One
  * action runs at a time: while it runs a progress bar shows and the list takes no taps.
  */
-import { Box, LinearProgress, List } from '@mui/material';
+import { Box, LinearProgress } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { NoHandlerError } from '../../data/platform/channel.ts';
@@ -245,7 +245,8 @@ export function SettingsScreen() {
           )
         }
       >
-        <List inert={busy} sx={{ pb: 3 }} aria-busy={busy}>
+        {/* Headings, rows and groups of controls: a list would hold more than list items. */}
+        <Box data-settings-list="" inert={busy} sx={{ pt: 1, pb: 3 }} aria-busy={busy}>
           <AppearanceSection
             themeMode={themeMode}
             onThemeMode={(mode) => void theme.set(mode)}
@@ -283,7 +284,7 @@ export function SettingsScreen() {
           )}
           <ImportSettings run={run} onMessage={say} />
           <DataSection onDeleteAll={() => void onDeleteAll()} />
-        </List>
+        </Box>
       </PageFrame>
       {messages.snackbar}
       {passwords.dialog}

@@ -252,7 +252,8 @@ function AllValues({
       disableGutters
       square
       elevation={0}
-      slotProps={{ transition: { unmountOnExit: true } }}
+      // The screen's title is the only heading above it.
+      slotProps={{ heading: { component: 'h2' }, transition: { unmountOnExit: true } }}
       sx={{
         mt: 2,
         bgcolor: 'transparent',
@@ -262,7 +263,7 @@ function AllValues({
       }}
     >
       <AccordionSummary expandIcon={<ExpandMore />} sx={{ px: 0, minHeight: 56 }}>
-        <Typography variant="titleSmall">{`All values (${points.length})`}</Typography>
+        <Typography variant="titleSmall" component="span">{`All values (${points.length})`}</Typography>
       </AccordionSummary>
       <AccordionDetails sx={{ px: 0, pt: 0 }}>
         <List disablePadding dense>

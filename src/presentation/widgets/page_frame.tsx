@@ -4,7 +4,9 @@
  */
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
+
+import { useFocusOnOpen } from './page_focus.ts';
 
 export interface PageFrameProps {
   readonly title: ReactNode;
@@ -18,6 +20,8 @@ export interface PageFrameProps {
 }
 
 export function PageFrame({ title, onBack, actions, bottom, children }: PageFrameProps) {
+  const heading = useRef<HTMLHeadingElement>(null);
+  const pushed = useFocusOnOpen(heading);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="static">
@@ -30,10 +34,13 @@ export function PageFrame({ title, onBack, actions, bottom, children }: PageFram
             </Tooltip>
           )}
           <Typography
+            ref={heading}
             variant="titleLarge"
             component="h1"
             noWrap
-            sx={{ flex: 1, minWidth: 0, pl: onBack ? 0.5 : 1.5 }}
+            // Focused when a pushed page opens, for the screen reader; it is no control to press.
+            tabIndex={pushed ? -1 : undefined}
+            sx={{ flex: 1, minWidth: 0, pl: onBack ? 0.5 : 1.5, outline: 'none' }}
           >
             {title}
           </Typography>
@@ -42,6 +49,7 @@ export function PageFrame({ title, onBack, actions, bottom, children }: PageFram
         {bottom}
       </AppBar>
       <Box
+        component="main"
         data-page-body=""
         sx={{
           flex: 1,

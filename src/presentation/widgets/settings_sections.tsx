@@ -76,12 +76,13 @@ interface RowProps {
   /** A control at the end of the row, such as a drop-down. */
   readonly end?: ReactNode;
   readonly primaryId?: string;
-  /** Extra attributes of the row's button, such as a switch role. */
-  readonly buttonProps?: Readonly<Record<string, unknown>>;
+  readonly secondaryId?: string;
+  /** The row is the label of the control at its end: a tap anywhere on it works that control. */
+  readonly labelsEnd?: boolean;
 }
 
 /** A row of the settings list: a button when it has an action, else a plain line. */
-export function Row({ icon, primary, secondary, onClick, end, primaryId, buttonProps }: RowProps) {
+export function Row({ icon, primary, secondary, onClick, end, primaryId, secondaryId, labelsEnd }: RowProps) {
   const content = (
     <>
       {icon && <ListItemIcon sx={{ color: 'text.secondary' }}>{icon}</ListItemIcon>}
@@ -93,16 +94,38 @@ export function Row({ icon, primary, secondary, onClick, end, primaryId, buttonP
         secondary={secondary}
         slotProps={{
           primary: { id: primaryId, variant: 'bodyLarge' },
-          secondary: { variant: 'bodyMedium' },
+          secondary: { id: secondaryId, variant: 'bodyMedium' },
         }}
       />
       {end}
     </>
   );
   const sx = { gap: 1, minHeight: 56, flexWrap: end === undefined ? 'nowrap' : 'wrap' } as const;
-  if (!onClick) return <ListItem sx={sx}>{content}</ListItem>;
+  if (labelsEnd) {
+    return (
+      <ListItem
+        component="label"
+        sx={{
+          ...sx,
+          cursor: 'pointer',
+          '&:hover': { bgcolor: 'action.hover' },
+          // The control is small; keyboard focus on it lights the whole row.
+          '&:has(:focus-visible)': { bgcolor: 'action.focus' },
+        }}
+      >
+        {content}
+      </ListItem>
+    );
+  }
+  if (!onClick) {
+    return (
+      <ListItem component="div" sx={sx}>
+        {content}
+      </ListItem>
+    );
+  }
   return (
-    <ListItemButton onClick={onClick} sx={sx} {...buttonProps}>
+    <ListItemButton onClick={onClick} sx={sx}>
       {content}
     </ListItemButton>
   );
@@ -159,23 +182,26 @@ export interface SwitchRowProps {
   readonly onChange: (on: boolean) => void;
 }
 
-/** A row that is a switch as a whole; the drawn switch only shows its state. */
+/** A row that is a switch as a whole: the row labels the switch at its end. */
 export function SwitchRow({ icon, primary, secondary, checked, onChange }: SwitchRowProps) {
   const label = useId();
+  const description = useId();
   return (
     <Row
       icon={icon}
       primary={primary}
       primaryId={label}
       secondary={secondary}
-      onClick={() => onChange(!checked)}
-      buttonProps={{ role: 'switch', 'aria-checked': checked, 'aria-labelledby': label }}
+      secondaryId={description}
+      labelsEnd
       end={
         <Switch
           checked={checked}
-          tabIndex={-1}
-          aria-hidden
-          sx={{ flex: 'none', ml: 'auto', mr: -1.5, pointerEvents: 'none' }}
+          onChange={(event) => onChange(event.target.checked)}
+          slotProps={{
+            input: { role: 'switch', 'aria-labelledby': label, 'aria-describedby': description },
+          }}
+          sx={{ flex: 'none', ml: 'auto', mr: -1.5 }}
         />
       }
     />
@@ -319,7 +345,7 @@ export function AutomaticExportSection({ view, ...props }: AutomaticExportSectio
     <>
       <SectionHeading>Automatic export</SectionHeading>
       {props.storageNotPersisted && (
-        <ListItem sx={{ gap: 1, alignItems: 'flex-start' }}>
+        <ListItem component="div" sx={{ gap: 1, alignItems: 'flex-start' }}>
           <ListItemIcon sx={{ color: 'text.secondary', mt: 0.25 }}>
             <InfoOutlined />
           </ListItemIcon>
@@ -337,7 +363,7 @@ export function AutomaticExportSection({ view, ...props }: AutomaticExportSectio
         onClick={props.onFolder}
       />
       {folder && view.lastError !== undefined && (
-        <ListItem sx={{ gap: 1, alignItems: 'flex-start', color: 'error.main' }}>
+        <ListItem component="div" sx={{ gap: 1, alignItems: 'flex-start', color: 'error.main' }}>
           <ListItemIcon sx={{ color: 'inherit', mt: 0.25 }}>
             <ErrorOutlineOutlined />
           </ListItemIcon>

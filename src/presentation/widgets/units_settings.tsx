@@ -31,7 +31,7 @@ export function WeightUnitRow() {
   const unit = useWeightUnit();
   const label = useId();
   return (
-    <ListItem sx={{ gap: 1, minHeight: 56 }}>
+    <ListItem component="div" sx={{ gap: 1, minHeight: 56 }}>
       <ListItemText primary="Weight unit" slotProps={{ primary: { id: label, variant: 'bodyLarge' } }} />
       <ToggleButtonGroup
         exclusive
