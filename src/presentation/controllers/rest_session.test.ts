@@ -88,8 +88,9 @@ describe('RestSession', () => {
     const reloaded = await session({ kept: first.store.kept });
     expect(reloaded.session.timer.remaining).toBe(40);
     expect(reloaded.session.getSnapshot().workout).toEqual(push);
-    // A resumed rest is not a new start: nothing is asked again.
+    // A resumed rest is not a new start: nothing is asked again; the tone is readied anew.
     expect(reloaded.deps.askNotice).not.toHaveBeenCalled();
+    expect(reloaded.deps.prepare).toHaveBeenCalledTimes(1);
   });
 
   it('drops a kept rest whose end passed during the reload', async () => {

@@ -100,7 +100,12 @@ export class RestSession extends Observable<RestSessionState> {
     if (kept) {
       this.timer.resume(kept.endsAt);
       if (this.timer.endsAt === undefined) _deps.store.save(undefined);
-      else this._state = { ...this._state, workout: kept.workout };
+      else {
+        this._state = { ...this._state, workout: kept.workout };
+        // The reload took the tone with it; readied now, a browser that wants a touch first
+        // plays it once the user has touched the page again.
+        _deps.prepare();
+      }
     }
     this._keptEnd = this.timer.endsAt;
     this.timer.subscribe(() => this._timerChanged());
@@ -148,7 +153,8 @@ export class RestSession extends Observable<RestSessionState> {
 
   private _ended(): void {
     const page = this._page;
-    this._deps.signal().catch((error: unknown) => page?.onFailure(error));
+    // With no page to show it on, an unexpected failure of the signal goes to the console.
+    this._deps.signal().catch((error: unknown) => (page ? page.onFailure(error) : console.error(error)));
     const name = this._state.workout?.name ?? page?.workout.name;
     if (this._deps.hidden() && name !== undefined) this._deps.showNotice(name);
     if (page) {
