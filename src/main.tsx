@@ -8,7 +8,8 @@ import { configureTemporaryDirectory } from './data/platform/temporary_directory
 import { opfsTemporaryDirectory } from './data/platform/temporary_directory_opfs.ts';
 import type { DatabaseConnection } from './data/worker/database_client.ts';
 import { createBrowserHost } from './host/browser_host.ts';
-import { type HistorySource, StatsService, statsTargetName } from './logic/services/stats_service.ts';
+import type { PackedHistorySource } from './logic/services/packed_histories.ts';
+import { packedHistories, StatsService, statsTargetName } from './logic/services/stats_service.ts';
 import { type OverviewSource, overviewTargetName, WorkoutService } from './logic/services/workout_service.ts';
 import { configureHost } from './host/host_instance.ts';
 import { MyApp } from './presentation/app.tsx';
@@ -44,7 +45,7 @@ function DatabaseReady({ connection, children }: { connection: DatabaseConnectio
 /** Starts the app over the database worker that the page's first script started. */
 export async function main(connection: DatabaseConnection): Promise<void> {
   configureDatabase(connection.database);
-  StatsService.computeWith(connection.rpc.remote<HistorySource>(statsTargetName));
+  StatsService.computeWith(packedHistories(connection.rpc.remote<PackedHistorySource>(statsTargetName)));
   WorkoutService.overviewsFrom(connection.rpc.remote<OverviewSource>(overviewTargetName));
   // The home screen's reads go to the worker now, while the rest of the app is still to be
   // built, instead of from the screen's first effect after it.

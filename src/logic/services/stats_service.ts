@@ -16,6 +16,7 @@ import { StatsRepository } from '../../data/repositories/stats_repository.ts';
 import type { Cancel, ChangeReport } from '../../data/watch.ts';
 import type { Operations } from '../../data/worker/rpc.ts';
 import { EarlyStart } from './early_start.ts';
+import { packHistories, type PackedHistorySource, unpackHistories } from './packed_histories.ts';
 import { bestsBefore, historiesOfTotals, perMinute, type StatsHistory, type StatsMeasure } from '../stats.ts';
 
 /** What the histories are computed from. */
@@ -37,11 +38,17 @@ export interface HistorySource {
 /** The name under which the database worker offers `statsTarget`. */
 export const statsTargetName = 'stats';
 
-/** The worker side: histories computed from the worker's own database. */
+/** The worker side: histories computed from the worker's own database, packed for the page. */
 export function statsTarget(database: () => Promise<StatsSource>): Operations {
   return {
-    getHistories: async (measure: StatsMeasure) => computeHistories(measure, await database()),
+    getHistories: async (measure: StatsMeasure) =>
+      packHistories(await computeHistories(measure, await database())),
   };
+}
+
+/** The page's side of `statsTarget`. */
+export function packedHistories(remote: PackedHistorySource): HistorySource {
+  return { getHistories: async (measure) => unpackHistories(await remote.getHistories(measure)) };
 }
 
 /** The measure the statistics screen shows when it is built. */

@@ -10,6 +10,7 @@
 import { Box } from '@mui/material';
 import { type Theme, useTheme } from '@mui/material/styles';
 import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 import {
   _pick,
@@ -181,8 +182,10 @@ export function LineChart(props: LineChartProps) {
   useLayoutEffect(() => {
     const box = boxRef.current;
     if (!box) return;
-    setWidth(box.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(box.clientWidth));
+    // The width comes from the observer, whose first report follows the browser's own layout of
+    // the frame and precedes its paint; reading it here would force a layout during the commit.
+    // It is rendered at once, so that the chart is drawn in that same frame.
+    const observer = new ResizeObserver(() => flushSync(() => setWidth(box.clientWidth)));
     observer.observe(box);
     return () => observer.disconnect();
   }, []);

@@ -1,0 +1,40 @@
+/**
+ * Histories as they cross from the database worker to the page: each history's days and values
+ * as two arrays of numbers instead of an object with a date per point. Copied as a block of
+ * bytes, ten years of histories arrive at once; as objects, the page spent a third of a second
+ * of a phone's time taking them in before it could draw the chart.
+ */
+import type { Exercise } from '../../models/exercise.ts';
+import type { StatsHistory, StatsMeasure } from '../stats.ts';
+
+export interface PackedHistory {
+  readonly exercise?: Exercise;
+  readonly name: string;
+  /** Each point's day, as the time of its local midnight in milliseconds. */
+  readonly days: Float64Array;
+  readonly values: Float64Array;
+}
+
+export function packHistories(histories: readonly StatsHistory[]): PackedHistory[] {
+  return histories.map(({ exercise, name, points }) => {
+    const days = new Float64Array(points.length);
+    const values = new Float64Array(points.length);
+    points.forEach((point, i) => {
+      days[i] = point.date.getTime();
+      values[i] = point.volume;
+    });
+    return exercise === undefined ? { name, days, values } : { exercise, name, days, values };
+  });
+}
+
+export function unpackHistories(packed: readonly PackedHistory[]): StatsHistory[] {
+  return packed.map(({ exercise, name, days, values }) => {
+    const points = Array.from(days, (day, i) => ({ date: new Date(day), volume: values[i] ?? 0 }));
+    return exercise === undefined ? { name, points } : { exercise, name, points };
+  });
+}
+
+/** The worker's side of the histories, as the page calls it. */
+export interface PackedHistorySource {
+  getHistories(measure: StatsMeasure): Promise<PackedHistory[]>;
+}
