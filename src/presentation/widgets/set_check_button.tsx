@@ -7,7 +7,9 @@ import { IconButton, Tooltip } from '@mui/material';
 
 export function SetCheckButton({ done, onClick }: { done: boolean; onClick: () => void }) {
   return (
-    <Tooltip title="Complete set">
+    // The hint lets the pointer through: shown under the check, it lies over the next line's
+    // check, which would otherwise take a second tap.
+    <Tooltip title="Complete set" disableInteractive>
       <IconButton
         size="small"
         aria-label="Complete set"
