@@ -35,6 +35,7 @@ import {
 import { benchFiles, buildReferenceWorker } from './app_files.ts';
 import { firstVisit } from './app_first_visit.ts';
 import { importHistory } from './app_import.ts';
+import { quickLogging } from './app_quick_logging.ts';
 import { longTasks } from './app_tasks.ts';
 import { type Figure, rateLabel, summarise } from './report.ts';
 
@@ -567,6 +568,7 @@ export async function benchApp(): Promise<Figure[]> {
     const log = profiles[0] ?? server.newProfile();
     figures.push(...(await part('export', () => exports(bench, log, 5))));
     figures.push(...(await part('import', () => importHistory(bench, server.newProfile(), 3))));
+    figures.push(...(await part('taps', () => quickLogging(bench, 3))));
 
     const large = server.newProfile();
     if (wanted('stats')) await seed(bench, large, appTraining(100_000).data);
