@@ -1,14 +1,20 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
-import { openApp, seedPlans, seedWorkouts } from './training_seed.ts';
-import { card, field, line, restTimer, swipeLeft, workoutPage } from './workout_page.ts';
+import { openApp } from './training_seed.ts';
+import {
+  card,
+  check,
+  doneSet,
+  field,
+  line,
+  restTimer,
+  seedPush,
+  swipeLeft,
+  workoutPage,
+} from './workout_page.ts';
 
 /** Wednesday, 26 March 2025, 10:00 in Berlin. */
 const wednesday = new Date('2025-03-26T10:00:00+01:00');
-
-function check(scope: Locator): Locator {
-  return scope.getByRole('button', { name: 'Complete set' });
-}
 
 /** The stored sets of today's workouts, in order, as "done reps × kg". */
 async function storedSets(page: Page): Promise<string[]> {
@@ -29,45 +35,32 @@ async function storedSets(page: Page): Promise<string[]> {
 }
 
 /** Today's Push of a bench press at 8 and a superset, with last week's weights as hints. */
-async function seedPush(page: Page): Promise<void> {
-  const plans = await seedPlans(page, ['Push']);
-  const done = (reps: number, kg: number) => ({ reps, done: reps, kg });
-  await seedWorkouts(
+function seedToday(page: Page): Promise<void> {
+  return seedPush(
     page,
     [
-      {
-        name: 'Push',
-        plan: 'Push',
-        day: -7,
-        exercises: [
-          { exercise: 'Bench Press', sets: [done(8, 60)] },
-          { exercise: 'Lateral Raise', sets: [done(15, 10)] },
-          { exercise: 'Triceps Pushdown', sets: [done(12, 25)] },
-        ],
-      },
-      {
-        name: 'Push',
-        plan: 'Push',
-        day: 0,
-        exercises: [
-          { exercise: 'Bench Press', sets: [{ reps: 8 }, { reps: 8 }] },
-          { exercise: 'Lateral Raise', group: 1, sets: [{ reps: 15 }, { reps: 15 }] },
-          { exercise: 'Triceps Pushdown', group: 1, sets: [{ reps: 12 }] },
-        ],
-      },
+      { exercise: 'Bench Press', sets: [doneSet(8, 60)] },
+      { exercise: 'Lateral Raise', sets: [doneSet(15, 10)] },
+      { exercise: 'Triceps Pushdown', sets: [doneSet(12, 25)] },
     ],
-    plans,
+    [
+      { exercise: 'Bench Press', sets: [{ reps: 8 }, { reps: 8 }] },
+      { exercise: 'Lateral Raise', group: 1, sets: [{ reps: 15 }, { reps: 15 }] },
+      { exercise: 'Triceps Pushdown', group: 1, sets: [{ reps: 12 }] },
+    ],
   );
 }
 
 test('one tap logs a set at its target and hint, and a second tap opens it again', async ({ page }) => {
   await page.clock.install({ time: wednesday });
   await openApp(page);
-  await seedPush(page);
+  await seedToday(page);
   await page.locator('[role="button"][data-workout="Push"]').click();
   await card(page, 'Bench Press').click();
   const first = line(page, 1);
   await expect(field(first, 'weight')).toHaveAttribute('placeholder', '60');
+  // Still 10:00 on the stored time, and no second of the rest gone before it is read.
+  await page.clock.pauseAt(new Date('2025-03-26T10:00:50+01:00'));
 
   await check(first).click();
   await expect(field(first, 'reps')).toHaveValue('8');
@@ -107,7 +100,7 @@ test('undo puts back a removed set with its completion time, and a removed exerc
 }) => {
   await page.clock.install({ time: wednesday });
   await openApp(page);
-  await seedPush(page);
+  await seedToday(page);
   await page.locator('[role="button"][data-workout="Push"]').click();
   await card(page, 'Bench Press').click();
   await check(line(page, 1)).click();

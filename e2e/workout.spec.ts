@@ -1,40 +1,25 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { openApp, seedPlans, seedWorkouts } from './training_seed.ts';
-import { card, field, line, restTimer, swipeLeft, workoutPage } from './workout_page.ts';
+import { openApp, seedWorkouts } from './training_seed.ts';
+import { card, doneSet, field, line, restTimer, seedPush, swipeLeft, workoutPage } from './workout_page.ts';
 
 /** Wednesday, 26 March 2025, 10:00 in Berlin. */
 const wednesday = new Date('2025-03-26T10:00:00+01:00');
 
-/** Seeds a Push workout for today, with an earlier Push whose weights become the hints. */
-async function seedPush(page: Page): Promise<void> {
-  const plans = await seedPlans(page, ['Push']);
-  const done = (reps: number, kg: number) => ({ reps, done: reps, kg });
-  await seedWorkouts(
+/** Today's Push, with an earlier Push whose weights become the hints. */
+function seedToday(page: Page): Promise<void> {
+  return seedPush(
     page,
     [
-      {
-        name: 'Push',
-        plan: 'Push',
-        day: -7,
-        exercises: [
-          { exercise: 'Bench Press', sets: [done(10, 60), done(10, 62.5)] },
-          { exercise: 'Lateral Raise', sets: [done(15, 10), done(15, 10)] },
-          { exercise: 'Triceps Pushdown', sets: [done(12, 25), done(12, 25)] },
-        ],
-      },
-      {
-        name: 'Push',
-        plan: 'Push',
-        day: 0,
-        exercises: [
-          { exercise: 'Bench Press', sets: [{ reps: 10 }, { reps: 10 }, { reps: 8 }] },
-          { exercise: 'Lateral Raise', sets: [{ reps: 15 }, { reps: 15 }] },
-          { exercise: 'Triceps Pushdown', sets: [{ reps: 12 }, { reps: 12 }] },
-        ],
-      },
+      { exercise: 'Bench Press', sets: [doneSet(10, 60), doneSet(10, 62.5)] },
+      { exercise: 'Lateral Raise', sets: [doneSet(15, 10), doneSet(15, 10)] },
+      { exercise: 'Triceps Pushdown', sets: [doneSet(12, 25), doneSet(12, 25)] },
     ],
-    plans,
+    [
+      { exercise: 'Bench Press', sets: [{ reps: 10 }, { reps: 10 }, { reps: 8 }] },
+      { exercise: 'Lateral Raise', sets: [{ reps: 15 }, { reps: 15 }] },
+      { exercise: 'Triceps Pushdown', sets: [{ reps: 12 }, { reps: 12 }] },
+    ],
   );
 }
 
@@ -103,7 +88,7 @@ async function openPush(page: Page): Promise<void> {
 test('logging a workout set by set', async ({ page }) => {
   await page.clock.install({ time: wednesday });
   await openApp(page);
-  await seedPush(page);
+  await seedToday(page);
   await openPush(page);
   await expect(card(page, 'Bench Press')).toContainText('3 sets');
   await expect(workoutPage(page).getByRole('button', { name: 'Share workout' })).toHaveCount(0);

@@ -1,5 +1,29 @@
-/** Locators of the workout page pushed over the shell, shared by the specs that log sets. */
+/** The workout page pushed over the shell, for the specs that log sets: its locators and a seed. */
 import type { Locator, Page } from '@playwright/test';
+
+import { type SeedEntry, type SeedSet, seedPlans, seedWorkouts } from './training_seed.ts';
+
+/** A set done for `reps` repetitions at `kg`. */
+export function doneSet(reps: number, kg: number): SeedSet {
+  return { reps, done: reps, kg };
+}
+
+/** Today's Push and the one a week ago, whose weights become today's hints. */
+export async function seedPush(
+  page: Page,
+  lastWeek: readonly SeedEntry[],
+  today: readonly SeedEntry[],
+): Promise<void> {
+  const plans = await seedPlans(page, ['Push']);
+  await seedWorkouts(
+    page,
+    [
+      { name: 'Push', plan: 'Push', day: -7, exercises: lastWeek },
+      { name: 'Push', plan: 'Push', day: 0, exercises: today },
+    ],
+    plans,
+  );
+}
 
 /** The page pushed over the shell. */
 export function workoutPage(page: Page): Locator {
@@ -18,6 +42,11 @@ export function line(page: Page, n: number): Locator {
 export function field(scope: Locator, which: 'reps' | 'weight', column?: number): Locator {
   const inColumn = column === undefined ? '' : `[data-set-column="${column}"] `;
   return scope.locator(`${inColumn}[data-field="${which}"]`);
+}
+
+/** The check of a set line, "Complete set". */
+export function check(scope: Locator): Locator {
+  return scope.getByRole('button', { name: 'Complete set' });
 }
 
 export function restTimer(page: Page): Locator {
