@@ -221,12 +221,12 @@ test('a workout page keeps the screen on, again after the page was hidden, unles
 
   await tab(page, 'Settings').click();
   const setting = page.getByRole('switch', { name: 'Keep the screen on' });
-  await expect(setting).toHaveAttribute('aria-checked', 'true');
+  await expect(setting).toBeChecked();
   await setting.click();
-  await expect(setting).toHaveAttribute('aria-checked', 'false');
+  await expect(setting).not.toBeChecked();
   await page.reload();
   await expect(page.locator('[data-opened="open"]')).toBeVisible();
-  await expect(setting).toHaveAttribute('aria-checked', 'false');
+  await expect(setting).not.toBeChecked();
   await tab(page, 'Home').click();
   await page.locator('[role="button"][data-workout="Push"]:not([inert] *)').click();
   await expect(workoutPage(page).locator('h1')).toHaveText('Push');
