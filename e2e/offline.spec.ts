@@ -312,6 +312,12 @@ test.describe('updates', () => {
       await second.goto(`${builds.origin()}/?testHooks=1`);
       await expect(second.getByText('Ferrolune is open in another tab or window')).toBeVisible();
       await newBuildWaiting(second);
+      // The copy an earlier take-over left, whose windows have gone: the running build drops it
+      // at the next start, and with it nothing the new build keeps for this window.
+      await second.evaluate(async () => {
+        const left = await caches.open('ferrolune-earlier-builds');
+        await left.put('/__ferrolune-earlier-build-windows', new Response('["a window that has gone"]'));
+      });
       // Its next start hands over to the new build, which then serves the first window too.
       await second.reload();
       await expect(second.locator('meta[name="ferrolune-build"]')).toHaveAttribute('content', 'B', {

@@ -7,8 +7,8 @@
  * window still running the earlier code would then ask in vain for its lazily loaded screens and
  * its workers (an encrypted export needs its encryption worker), which the server no longer has
  * either. So the files of the running build are copied aside while the new one installs, and
- * its files are served from any cache, the precache or this copy, by their hashed addresses. The
- * copy is dropped once none of the windows open at the take-over is left.
+ * its files are served from any cache, the precache or a copy, by their hashed addresses. A
+ * copy is dropped once none of the windows open at its take-over is left.
  *
  * Built on its own into the build's root and loaded by the generated service worker with
  * `importScripts`, before Workbox's own listeners: it is a classic script, and this module
@@ -17,7 +17,13 @@
 
 const worker = self as unknown as ServiceWorkerGlobalScope;
 
-/** The files of earlier builds, and the record of the windows that may still need them. */
+/**
+ * The files of earlier builds: one cache for each install that copied them, its name made from
+ * this prefix, and in it, once its build has taken over, the record of the windows that may
+ * still need them. The running build, with this same code, drops copies whose windows have gone
+ * while the new one installs: were all copies one cache, it could drop the new build's copy just
+ * after it was filled.
+ */
 const earlierBuilds = 'ferrolune-earlier-builds';
 const windowsRecord = new URL('__ferrolune-earlier-build-windows', worker.registration.scope).href;
 const assets = new URL('assets/', worker.registration.scope).pathname;
@@ -26,9 +32,14 @@ function isAsset(url: URL): boolean {
   return url.origin === worker.location.origin && url.pathname.startsWith(assets);
 }
 
-async function recordedWindows(cache: Cache): Promise<string[]> {
+async function copies(): Promise<string[]> {
+  return (await caches.keys()).filter((name) => name.startsWith(earlierBuilds));
+}
+
+/** The windows recorded for a copy; none while its build still waits to take over. */
+async function recordedWindows(cache: Cache): Promise<string[] | undefined> {
   const response = await cache.match(windowsRecord);
-  return response ? ((await response.json()) as string[]) : [];
+  return response ? ((await response.json()) as string[]) : undefined;
 }
 
 async function openWindows(): Promise<Set<string>> {
@@ -38,7 +49,9 @@ async function openWindows(): Promise<Set<string>> {
 
 /** While the new build installs, the precache still holds the running build's files. */
 async function keepRunningBuild(): Promise<void> {
-  const kept = await caches.open(earlierBuilds);
+  const kept = await caches.open(
+    `${earlierBuilds}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`,
+  );
   for (const name of await caches.keys()) {
     if (!name.startsWith('workbox-precache')) continue;
     const cache = await caches.open(name);
@@ -50,23 +63,27 @@ async function keepRunningBuild(): Promise<void> {
   }
 }
 
-/** Every window open at the take-over was loaded by an earlier build. */
+/**
+ * Every window open at the take-over was loaded by an earlier build, and the copies not recorded
+ * yet are theirs.
+ */
 async function recordWindows(): Promise<void> {
-  const kept = await caches.open(earlierBuilds);
-  const windows = new Set([...(await recordedWindows(kept)), ...(await openWindows())]);
-  await kept.put(windowsRecord, new Response(JSON.stringify([...windows])));
+  const windows = JSON.stringify([...(await openWindows())]);
+  for (const name of await copies()) {
+    const kept = await caches.open(name);
+    if ((await recordedWindows(kept)) === undefined) await kept.put(windowsRecord, new Response(windows));
+  }
 }
 
-/**
- * Drops the copy once no window of the last take-over is left. A copy without a record is of a
- * build still waiting to take over, and stays.
- */
+/** Drops each copy once no window of its take-over is left; a copy without a record stays. */
 async function dropWhenUnused(): Promise<void> {
-  if (!(await caches.has(earlierBuilds))) return;
-  const recorded = await recordedWindows(await caches.open(earlierBuilds));
-  if (recorded.length === 0) return;
+  const names = await copies();
+  if (names.length === 0) return;
   const open = await openWindows();
-  if (!recorded.some((id) => open.has(id))) await caches.delete(earlierBuilds);
+  for (const name of names) {
+    const recorded = await recordedWindows(await caches.open(name));
+    if (recorded && !recorded.some((id) => open.has(id))) await caches.delete(name);
+  }
 }
 
 worker.addEventListener('install', (event) => event.waitUntil(keepRunningBuild()));
