@@ -9,6 +9,7 @@ import { databaseTarget } from '../data/database_target.ts';
 import type { SqlValue } from '../data/engine/sql_engine.ts';
 import { openWasmEngine } from '../data/engine/wasm_engine.ts';
 import type { DatabaseHost } from '../data/worker/database_host.ts';
+import { changeReport } from '../data/worker/change_report.ts';
 
 export function registerProbe(host: DatabaseHost): void {
   const databases = new Map<string, AppDatabase>();
@@ -20,7 +21,7 @@ export function registerProbe(host: DatabaseHost): void {
       const id = `db${next++}`;
       databases.set(id, db);
       host.server.register(id, databaseTarget(db));
-      db.onChange((tables) => host.server.emit(id, 'change', [...tables]));
+      db.onChange((tables, details) => host.server.emit(id, 'change', changeReport(tables, details)));
       return id;
     },
     async query(id: string, text: string, params: readonly SqlValue[]) {

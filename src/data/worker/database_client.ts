@@ -5,6 +5,7 @@
  */
 import type { ChangeDetails, ChangeListener, Database, DatabaseOps } from '../database_ops.ts';
 import type { TableName } from '../rows.ts';
+import type { ChangeReport } from './change_report.ts';
 import { type DatabaseStatus, hostTarget, mainTarget } from './status.ts';
 import { type Port, RpcClient } from './rpc.ts';
 
@@ -39,7 +40,7 @@ export function connectDatabase(port: Port, target: string = mainTarget): Databa
       setStatus({ state: 'released' });
       void rpc.whenIdle().then(() => rpc.call(hostTarget, 'letGo', []));
     } else if (message.target === target && message.event === 'change') {
-      const report = message.data as { tables: TableName[]; orderOnly: boolean };
+      const report = message.data as ChangeReport;
       const tables: ReadonlySet<TableName> = new Set(report.tables);
       const details: ChangeDetails = { orderOnly: report.orderOnly };
       for (const listener of [...changeListeners]) {

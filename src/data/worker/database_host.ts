@@ -12,6 +12,7 @@ import { AppDatabase } from '../app_database.ts';
 import { databaseOperationNames } from '../database_ops.ts';
 import { installWasmPool, loadSqlite3, openWasmEngine, type WasmPool } from '../engine/wasm_engine.ts';
 import { wasmDatabaseFiles } from '../engine/wasm_files.ts';
+import { changeReport } from './change_report.ts';
 import { type Operations, type Port, RpcServer } from './rpc.ts';
 import { type DatabaseStatus, hostTarget, mainTarget, statusMessage } from './status.ts';
 import { reportingFullStorage, watchRefusedWrites } from './storage_full.ts';
@@ -161,7 +162,7 @@ export class DatabaseHost {
     });
     this._database = database;
     this._cancelChanges = database.onChange((tables, details) =>
-      this.server.emit(mainTarget, 'change', { tables: [...tables], orderOnly: details?.orderOnly ?? false }),
+      this.server.emit(mainTarget, 'change', changeReport(tables, details)),
     );
     this._setStatus({ state: 'ready' });
     this._resolveReady(pool);
