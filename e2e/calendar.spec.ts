@@ -512,6 +512,47 @@ test.describe('day sheet', () => {
     await expect(cell(page, 2025, 1, 29)).toHaveAttribute('data-dots', '0');
   });
 
+  test('"Undo" after a deletion puts the workout back as it was: its sets, times, place and series', async ({
+    page,
+  }) => {
+    await openCalendar(page);
+    await seedWorkouts(page, [{ name: 'First', day: 0, color: green }]);
+    const planId = await seedPlan(page, 'Legs', blue);
+    await page.evaluate(async (planId) => {
+      const db = window.__ferrolune?.db;
+      await db?.insertSeries(planId, { interval: 7 }, new Date(2025, 0, 15), new Date(2025, 0, 16));
+      const [, legs] = (await db?.getWorkoutsOn(new Date(2025, 0, 15))) ?? [];
+      const set = legs?.exercises[1]?.sets[0];
+      await db?.updateSet(set?.id ?? -1, new Date(2025, 0, 15, 9, 41), 8, 62.5);
+    }, planId);
+    await seedWorkouts(page, [{ name: 'Third', day: 0, color: red, done: true }]);
+    /** The day as stored, without the ids that a stored-again workout gets anew. */
+    const stored = () =>
+      page.evaluate(async () => {
+        const workouts = (await window.__ferrolune?.db.getWorkoutsOn(new Date(2025, 0, 15))) ?? [];
+        return JSON.stringify(workouts, (key, value: unknown) => (key === 'id' ? undefined : value));
+      });
+    const before = await stored();
+    await cell(page, 2025, 1, 15).click();
+    await expect(sheet(page).locator('[data-workout-row]')).toHaveCount(3);
+
+    await swipeAway(page, row(page, 'Legs'));
+    await page
+      .getByRole('dialog', { name: 'Delete repeated workout?' })
+      .getByRole('button', { name: 'This workout' })
+      .click();
+    await expect(row(page, 'Legs')).toHaveCount(0);
+    // Stored as deleted at once, while "Undo" is still offered (for 5 seconds).
+    expect(await namesOn(page, 0)).toEqual(['First', 'Third']);
+    const message = page.getByRole('alert').filter({ hasText: 'Workout deleted' });
+    await message.getByRole('button', { name: 'Undo' }).click();
+
+    await expect(sheet(page).locator('[data-workout-row]')).toHaveText([/First/, /Legs/, /Third/]);
+    await expect(row(page, 'Legs')).toContainText('Every Wednesday');
+    await expect(cell(page, 2025, 1, 15)).toHaveAttribute('data-dots', '3');
+    expect(await stored()).toBe(before);
+  });
+
   test('a long press lifts a workout; dropping it stores the new order of the day', async ({ page }) => {
     await openCalendar(page);
     await seedWorkouts(page, [

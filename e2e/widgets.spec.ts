@@ -348,7 +348,7 @@ test.describe('reorderable exercise list', () => {
     expect(await calls(page)).toEqual(['remove Squat → true']);
     await expect(card(page, 'Squat')).toHaveCount(0);
 
-    await card(page, 'Deadlift').getByRole('button', { name: 'Deadlift' }).click();
+    await card(page, 'Deadlift').getByRole('button', { name: 'Deadlift', exact: true }).click();
     const dialog = page.getByRole('dialog', { name: 'Deadlift' });
     await dialog.getByRole('textbox', { name: 'Sets' }).fill('5');
     await dialog.getByRole('textbox', { name: 'Reps' }).fill('5');
@@ -361,11 +361,11 @@ test.describe('reorderable exercise list', () => {
   }) => {
     await openList(page, 'workout');
     const content = page.locator('[data-open-content]');
-    const tap = (name: string) => card(page, name).getByRole('button', { name }).click();
+    const tap = (name: string) => card(page, name).getByRole('button', { name, exact: true }).click();
     await tap('Barbell Row');
     await expect(content).toHaveText('Barbell Row: set linesOverhead Press: set lines');
     await expect(
-      card(page, 'Overhead Press').getByRole('button', { name: 'Overhead Press' }),
+      card(page, 'Overhead Press').getByRole('button', { name: 'Overhead Press', exact: true }),
     ).toHaveAttribute('aria-expanded', 'true');
     await shot(page, `widgets_list_workout_light`);
     await tap('Overhead Press');

@@ -9,6 +9,7 @@ import {
   isWorkoutDone,
   monthlyChoices,
   moveItem,
+  rowMoves,
   workoutLine,
 } from './day_sheet_logic.ts';
 
@@ -75,6 +76,21 @@ describe('moveItem', () => {
     const items = ['a', 'b', 'c'];
     expect(moveItem(items, from, to)).toEqual(expected);
     expect(items).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('rowMoves', () => {
+  it.each([
+    ['the only row', 0, 1, []],
+    ['the first row', 0, 3, ['Move down to 1']],
+    ['a middle row', 1, 3, ['Move up to 0', 'Move down to 2']],
+    ['the last row', 2, 3, ['Move up to 1']],
+  ])('%s', (_, index, count, expected) => {
+    const moves = rowMoves(index, count);
+    expect(moves.map((move) => `${move.label} to ${move.to}`)).toEqual(expected);
+    // Each move lands where the same move by dragging would.
+    const items = ['a', 'b', 'c'].slice(0, count);
+    for (const move of moves) expect(moveItem(items, index, move.to)[move.to]).toBe(items[index]);
   });
 });
 

@@ -49,6 +49,20 @@ export function moveItem<T>(items: readonly T[], from: number, to: number): T[] 
   return moved;
 }
 
+/** A move of a day-sheet row that needs no finger: its menu label and the index it goes to. */
+export interface RowMove {
+  readonly label: 'Move up' | 'Move down';
+  readonly to: number;
+}
+
+/** The moves that apply to the row at `index` of `count` rows: none past either end. */
+export function rowMoves(index: number, count: number): RowMove[] {
+  const moves: RowMove[] = [];
+  if (index > 0) moves.push({ label: 'Move up', to: index - 1 });
+  if (index < count - 1) moves.push({ label: 'Move down', to: index + 1 });
+  return moves;
+}
+
 export function deleteWorkoutMessage(name: string): string {
   return `"${name}" will be removed from this day, with everything entered in it.`;
 }

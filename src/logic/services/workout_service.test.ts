@@ -223,6 +223,52 @@ describe('editing a workout through the service', () => {
     expect((await service.getOn(day)).map((w) => w.id)).toEqual([workout.id]);
   });
 
+  it('restores a deleted series workout as it was, in its place of the day, once the series has moved on', async () => {
+    const db = openTestDatabase();
+    const [squat, lunge] = await exercisesNamed(db, 'Squat', 'Lunge');
+    if (!squat || !lunge) throw new Error('no exercise');
+    const plan = await storePlan(db, 'Legs', [squat, lunge]);
+    const service = serviceOver(db);
+    const day = at(2025, 3, 10);
+    const first = await service.addEmpty(day);
+    await service.addSeries(plan, day, new EveryDays(7));
+    await service.addEmpty(day);
+    const [, middle] = await service.getOn(day);
+    const [a, b] = middle?.exercises ?? [];
+    if (!middle?.id || !a || !b) throw new Error('no series workout');
+    // A superset of both, with the first set of each done at a time and a weight.
+    await service.arrange([[b, a]]);
+    for (const [entry, kg] of [
+      [a, 60],
+      [b, 20],
+    ] as const) {
+      const set = entry.sets[0];
+      await db.updateSet(set?.id ?? -1, at(2025, 3, 10, 18, kg), 8, kg);
+    }
+    const before = await service.getOn(day);
+    const removed = before[1];
+    if (!removed?.id) throw new Error('no workout');
+
+    await service.delete(removed.id);
+    await service.extendSeries(at(2025, 3, 12));
+    expect((await service.getOn(day)).map((w) => w.id)).toEqual([first.id, before[2]?.id]);
+    const restored = await service.restore(removed, 1);
+
+    const withoutIds = (workouts: readonly Workout[]) =>
+      workouts.map(({ id: _id, ...w }) => ({
+        ...w,
+        exercises: w.exercises.map(({ id: _e, ...e }) => ({
+          ...e,
+          sets: e.sets.map(({ id: _s, ...set }) => set),
+        })),
+      }));
+    const after = await service.getOn(day);
+    expect(withoutIds(after)).toEqual(withoutIds(before));
+    expect(after[1]?.id).toBe(restored.id);
+    expect(after[1]?.seriesId).toBe(removed.seriesId);
+    expect(after[1]?.exercises[0]?.sets[0]?.doneAt).toEqual(at(2025, 3, 10, 18, 20));
+  });
+
   it('refuses records that are not stored before anything is written', async () => {
     const db = openTestDatabase();
     const [bench] = await exercisesNamed(db, 'Bench Press');

@@ -196,6 +196,22 @@ export class WorkoutService {
     return this._repository.delete(workoutId);
   }
 
+  /**
+   * Stores a deleted workout again, as it was read before the deletion: with its plan and series,
+   * its exercises in their order and supersets, and its sets with their values and completion
+   * times, at place `index` of its day's order. Returns it as stored, with its new ids.
+   */
+  async restore(workout: Workout, index: number): Promise<Workout> {
+    const id = await this._repository.insert(workout);
+    const day = await this._repository.getOn(workout.date);
+    const stored = day.find((w) => w.id === id);
+    if (stored === undefined) throw new Error(`The restored workout ${id} is missing from its day`);
+    const others = day.filter((w) => w !== stored);
+    const order = others.toSpliced(Math.max(0, Math.min(index, others.length)), 0, stored);
+    await this.order(order);
+    return stored;
+  }
+
   /** Appends the exercise to the workout with three sets of 10; returns the new entry. */
   addExercise(workoutId: number, exercise: Exercise): Promise<WorkoutExercise> {
     return this._repository.addExercise(workoutId, exercise);

@@ -28,15 +28,17 @@ import type { Workout } from '../../models/workout.ts';
 import type { WorkoutPlan } from '../../models/workoutplan.ts';
 import { useBackClose } from '../back_close.ts';
 import { dayText } from '../calendar_months.ts';
-import { deleteWorkoutMessage, moveItem } from '../day_sheet_logic.ts';
+import { deleteWorkoutMessage, moveItem, rowMoves } from '../day_sheet_logic.ts';
 import { pushWorkout } from '../navigation.ts';
 import { AddButton } from './add_button.tsx';
 import { useAsk } from './ask_dialog.ts';
 import { useChoiceDialog } from './choice_dialog.tsx';
 import { confirmDeleteRepeated } from './day_sheet_delete.ts';
 import { sheetSizes, useSheetDrag } from './day_sheet_resize.ts';
-import { RowContent, SuggestionCard, WorkoutRow } from './day_sheet_rows.tsx';
+import { LiftedRow, SuggestionCard, WorkoutRow } from './day_sheet_rows.tsx';
+import { useSpoken } from './live_region.tsx';
 import { SheetGrip } from './sheet_grip.tsx';
+import { useUndo } from './undo_snackbar.tsx';
 import { type WorkoutChoice, WorkoutPicker } from './workout_picker.tsx';
 
 /** How long a finger rests on a row before the row lifts, in ms. */
@@ -107,6 +109,10 @@ function DaySheetBody({ day, open, onClose, onFailure }: DaySheetProps) {
   const lastDragEnd = useRef(0);
   const question = useChoiceDialog();
   const picker = useAsk<Date, WorkoutChoice | undefined>(undefined);
+
+  const undo = useUndo();
+  const { say, region } = useSpoken();
+  const workouts = loaded.workouts;
 
   const load = useCallback(async () => {
     const mine = ++newestLoad.current;
@@ -203,17 +209,65 @@ function DaySheetBody({ day, open, onClose, onFailure }: DaySheetProps) {
     );
   };
 
+  /**
+   * Takes the workout off the list and out of storage at once, so that the calendar behind the
+   * sheet shows it gone, and offers "Undo", which stores it again where it stood.
+   */
   const remove = (workout: Workout) => {
     const id = workout.id;
     if (id === undefined) return;
-    const rest = (loaded.workouts ?? []).filter((w) => w.id !== id);
+    const list = loaded.workouts ?? [];
+    const index = list.findIndex((w) => w.id === id);
+    const rest = list.filter((w) => w.id !== id);
     setLoaded((state) => ({ ...state, workouts: rest, suggestion: undefined }));
-    WorkoutService.instance.delete(id).then(() => {
-      if (rest.length === 0 && shown.current) void load();
-    }, onFailure);
+    const service = WorkoutService.instance;
+    const deleted = service.delete(id).then(
+      () => {
+        if (rest.length === 0 && shown.current) void load();
+        return true;
+      },
+      (error: unknown) => {
+        // Still stored: the sheet shows it again rather than a deletion that did not happen.
+        onFailure(error);
+        if (shown.current) void load();
+        return false;
+      },
+    );
+    undo.offer({
+      text: 'Workout deleted',
+      undo: () => {
+        void deleted.then(async (done) => {
+          if (!done) return;
+          try {
+            await service.restore(workout, index);
+            if (shown.current) await load();
+          } catch (error) {
+            onFailure(error);
+          }
+        });
+      },
+      keep: () => undefined,
+    });
   };
 
-  const workouts = loaded.workouts;
+  /** Moves a row and stores the new order of the day, as a drop does. */
+  const move = (from: number, to: number) => {
+    if (!workouts || to === from) return;
+    const ordered = moveItem(workouts, from, to);
+    setLoaded((state) => ({ ...state, workouts: ordered }));
+    WorkoutService.instance.order(ordered).catch(onFailure);
+  };
+
+  /** After a move by menu: the moved row's menu button takes the focus again, and its place is read out. */
+  const moved = (workout: Workout, to: number, count: number) => {
+    say(`${workout.name} moved to place ${to + 1} of ${count}.`);
+    requestAnimationFrame(() =>
+      scroller.current
+        ?.querySelector<HTMLElement>(`[data-workout-row="${workout.id}"] [data-actions-menu]`)
+        ?.focus(),
+    );
+  };
+
   const sensors = useSensors(
     useSensor(TouchSensor, { activationConstraint: { delay: liftDelayMs, tolerance: 8 } }),
     useSensor(MouseSensor, { activationConstraint: { delay: liftDelayMs, tolerance: 5 } }),
@@ -252,10 +306,7 @@ function DaySheetBody({ day, open, onClose, onFailure }: DaySheetProps) {
     lifted.current = false;
     lastDragEnd.current = performance.now();
     setDrag(undefined);
-    if (!dropped || !drag || !workouts || drag.to === drag.from) return;
-    const ordered = moveItem(workouts, drag.from, drag.to);
-    setLoaded((state) => ({ ...state, workouts: ordered }));
-    WorkoutService.instance.order(ordered).catch(onFailure);
+    if (dropped && drag) move(drag.from, drag.to);
   };
 
   const shownWorkouts = workouts && drag ? moveItem(workouts, drag.from, drag.to) : workouts;
@@ -285,18 +336,29 @@ function DaySheetBody({ day, open, onClose, onFailure }: DaySheetProps) {
       ) : null}
       <DndContext
         sensors={sensors}
+        accessibility={{
+          screenReaderInstructions: {
+            draggable:
+              'Hold a row to lift it and move it to another place. Its menu moves it up or down, or deletes it.',
+          },
+        }}
         onDragStart={onDragStart}
         onDragMove={onDragMove}
         onDragEnd={() => endDrag(true)}
         onDragCancel={() => endDrag(false)}
       >
         <Box component="ul" aria-label="Workouts" sx={{ listStyle: 'none', m: 0, px: 1.5, py: 0.5 }}>
-          {shownWorkouts?.map((workout) => (
+          {shownWorkouts?.map((workout, index) => (
             <WorkoutRow
               key={workout.id}
               workout={workout}
               seriesLabel={workout.seriesId === undefined ? undefined : loaded.labels.get(workout.seriesId)}
               lifted={workout.id === drag?.id}
+              moves={rowMoves(index, shownWorkouts.length)}
+              onMove={(to) => {
+                move(index, to);
+                moved(workout, to, shownWorkouts.length);
+              }}
               onOpen={() => {
                 // The tap that ends a long press is not a tap on the row.
                 if (performance.now() - lastDragEnd.current > 400) void openWorkout(workout);
@@ -310,7 +372,7 @@ function DaySheetBody({ day, open, onClose, onFailure }: DaySheetProps) {
           <DragOverlay zIndex={1500} dropAnimation={null}>
             {dragged && (
               <Box sx={{ borderRadius: 3, boxShadow: 8, overflow: 'hidden' }}>
-                <RowContent
+                <LiftedRow
                   workout={dragged}
                   seriesLabel={
                     dragged.seriesId === undefined ? undefined : loaded.labels.get(dragged.seriesId)
@@ -324,6 +386,8 @@ function DaySheetBody({ day, open, onClose, onFailure }: DaySheetProps) {
       </DndContext>
       <AddButton tooltip="Add workout" onClick={() => void add()} />
       {question.dialog}
+      {undo.snackbar}
+      {region}
       {picker.asking && <WorkoutPicker key={picker.asking.key} asking={picker.asking} />}
     </Box>
   );

@@ -1,11 +1,13 @@
 /**
  * The rows of the day sheet: the suggestion card of an empty day, and one row per workout that
  * opens the workout on a tap, lifts on a long press, and asks to delete the workout when swiped
- * from the end towards the start.
+ * from the end towards the start. Its menu offers the same moves and the deletion without a
+ * gesture.
  */
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Delete from '@mui/icons-material/Delete';
+import MoreVert from '@mui/icons-material/MoreVert';
 import { useDraggable } from '@dnd-kit/core';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useRef } from 'react';
@@ -13,7 +15,8 @@ import { useRef } from 'react';
 import type { Workout } from '../../models/workout.ts';
 import type { WorkoutPlan } from '../../models/workoutplan.ts';
 import { useWeightUnit } from '../controllers/weight_unit_controller.ts';
-import { isWorkoutDone, suggestionLine, workoutLine } from '../day_sheet_logic.ts';
+import { isWorkoutDone, type RowMove, suggestionLine, workoutLine } from '../day_sheet_logic.ts';
+import { ActionsMenu, type MenuAction } from './actions_menu.tsx';
 import { ColorDot } from './color_dot.tsx';
 import { useStartSwipe } from './swipe_gesture.ts';
 
@@ -83,18 +86,40 @@ export function RowContent({ workout, seriesLabel }: { workout: Workout; seriesL
 /** Share of the width past which a released swipe asks to delete. */
 const deleteShare = 0.4;
 
+/** Where a menu button stands at a row's end, so that a copy can leave the same room. */
+const menuSx = { flex: 'none', width: 48, display: 'flex', justifyContent: 'center', mr: 0.5 } as const;
+
+/** A row's look while it is lifted: the row as it stands, with its menu button drawn only. */
+export function LiftedRow({ workout, seriesLabel }: { workout: Workout; seriesLabel: string | undefined }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: 'scheme.surfaceContainerLow' }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <RowContent workout={workout} seriesLabel={seriesLabel} />
+      </Box>
+      <Box sx={menuSx}>
+        <MoreVert aria-hidden sx={{ color: 'action.active' }} />
+      </Box>
+    </Box>
+  );
+}
+
 export function WorkoutRow({
   workout,
   seriesLabel,
   lifted,
+  moves,
   onOpen,
+  onMove,
   confirmDelete,
   onDelete,
 }: {
   workout: Workout;
   seriesLabel: string | undefined;
   lifted: boolean;
+  /** The moves its menu offers. */
+  moves: readonly RowMove[];
   onOpen: () => void;
+  onMove: (to: number) => void;
   confirmDelete: () => Promise<boolean>;
   onDelete: () => void;
 }) {
@@ -117,6 +142,18 @@ export function WorkoutRow({
         .then((confirmed) => (confirmed ? onDelete() : restore()));
     },
   });
+
+  const actions: MenuAction[] = [
+    ...moves.map((move) => ({ label: move.label, run: () => onMove(move.to) })),
+    {
+      label: 'Delete',
+      run: () => {
+        void confirmDelete().then((confirmed) => {
+          if (confirmed) onDelete();
+        });
+      },
+    },
+  ];
 
   return (
     <Box
@@ -150,24 +187,37 @@ export function WorkoutRow({
       >
         <Delete />
       </Box>
-      <ButtonBase
+      <Box
         ref={content}
-        component="div"
-        {...attributes}
-        {...listeners}
-        aria-label={`${workout.name}, ${workoutLine(workout, seriesLabel, unit)}`}
         {...handlers}
         onPointerDown={(event) => {
           swiped.current = false;
           handlers.onPointerDown(event);
         }}
-        onClick={() => {
-          if (!swiped.current) onOpen();
+        sx={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          touchAction: 'pan-y',
+          bgcolor: 'scheme.surfaceContainerLow',
         }}
-        sx={{ display: 'block', width: '100%', touchAction: 'pan-y', textAlign: 'left' }}
       >
-        <RowContent workout={workout} seriesLabel={seriesLabel} />
-      </ButtonBase>
+        <ButtonBase
+          component="div"
+          {...attributes}
+          {...listeners}
+          aria-label={`${workout.name}, ${workoutLine(workout, seriesLabel, unit)}`}
+          onClick={() => {
+            if (!swiped.current) onOpen();
+          }}
+          sx={{ display: 'block', flex: 1, minWidth: 0, textAlign: 'left' }}
+        >
+          <RowContent workout={workout} seriesLabel={seriesLabel} />
+        </ButtonBase>
+        <Box sx={menuSx}>
+          <ActionsMenu label={`More actions for ${workout.name}`} actions={actions} />
+        </Box>
+      </Box>
     </Box>
   );
 }

@@ -4,15 +4,17 @@
  * handle or a hold, is a drop target, reacts to taps, and can be swiped away when asked; the
  * lifted copy draws the same body without handlers.
  */
-import { useDraggable } from '@dnd-kit/core';
+import { type DraggableAttributes, useDraggable } from '@dnd-kit/core';
 import Close from '@mui/icons-material/Close';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import DragHandle from '@mui/icons-material/DragHandle';
 import ExpandLess from '@mui/icons-material/ExpandLess';
 import ExpandMore from '@mui/icons-material/ExpandMore';
+import MoreVert from '@mui/icons-material/MoreVert';
 import { Box, ButtonBase, IconButton, Paper, Tooltip, Typography } from '@mui/material';
 import {
   Fragment,
+  type KeyboardEvent,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
   useCallback,
@@ -22,9 +24,11 @@ import {
 } from 'react';
 
 import { subtitleParts } from '../subtitle_parts.ts';
+import { ActionsMenu, type MenuAction } from './actions_menu.tsx';
 import { nameLines } from './line_clamp.tsx';
-import { _isCompact } from './reorderable_landing.ts';
+import { _isCompact, defaultMaxSupersetSize } from './reorderable_landing.ts';
 import type { _LiftData, ReorderableExerciseListProps, Shared } from './reorderable_shared.ts';
+import { cardActions } from './reorderable_steps.ts';
 import { slideMs, useSwipeToDismiss } from './swipe_to_dismiss.ts';
 
 /** A card: lifted by its handle or a hold, a drop target, tappable, and swipeable when asked. */
@@ -45,7 +49,7 @@ export function ExerciseCard<T extends object>({
   const key = keyOf(item);
   const id = `item:${key}`;
   const data = useMemo<_LiftData<T>>(() => ({ kind: 'item', item }), [item]);
-  const { setNodeRef, listeners, isDragging } = useDraggable({ id, data });
+  const { setNodeRef, setActivatorNodeRef, listeners, attributes, isDragging } = useDraggable({ id, data });
   const element = useRef<HTMLElement | null>(null);
   const ref = useCallback(
     (node: HTMLElement | null) => {
@@ -79,6 +83,7 @@ export function ExerciseCard<T extends object>({
       data-drop="card"
       data-row={rowIndex}
       data-item={key}
+      data-focus-key={key}
       data-no-page-swipe={props.onDismiss ? '' : undefined}
       onPointerDown={onPointerDown}
       onPointerMove={swipe.handlers.onPointerMove}
@@ -102,24 +107,68 @@ export function ExerciseCard<T extends object>({
           transition: sliding ? `transform ${slideMs}ms ease-out` : undefined,
         }}
       >
-        <ButtonBase
-          component="div"
-          onClick={onTap}
-          aria-expanded={expandable ? open : undefined}
-          aria-labelledby={titleId}
-          sx={{ display: 'block', width: '100%', height: '100%', textAlign: 'start', borderRadius: '12px' }}
-        >
-          <CardBody
-            item={item}
-            props={props}
-            compact={_isCompact(row)}
-            open={open}
-            titleId={titleId}
-            interactive
-          />
-        </ButtonBase>
+        <CardBody
+          item={item}
+          props={props}
+          compact={_isCompact(row)}
+          open={open}
+          controls={{
+            titleId,
+            onTap,
+            expanded: expandable ? open : undefined,
+            handle: (
+              <CardHandle
+                ref={setActivatorNodeRef}
+                attributes={attributes}
+                name={props.exerciseOf(item).name}
+                // Only the keyboard starts a drag here; the pointer's grips are on the whole card.
+                onKeyDown={(event) => listeners?.onKeyDown?.(event)}
+              />
+            ),
+            menu: <CardMenu item={item} shared={shared} compact={_isCompact(row)} />,
+          }}
+        />
       </CardSurface>
     </Box>
+  );
+}
+
+/**
+ * The card's menu: the moves that apply where the card stands, then "Remove" when the card can
+ * be removed. Moves land as a drop would; "Remove" asks and removes as the close button or the
+ * swipe does.
+ */
+function CardMenu<T extends object>({
+  item,
+  shared,
+  compact,
+}: {
+  item: T;
+  shared: Shared<T>;
+  compact: boolean;
+}) {
+  const { props, keyOf, run } = shared;
+  const key = keyOf(item);
+  const actions: MenuAction[] = cardActions(
+    props.exerciseRows,
+    item,
+    props.maxSupersetSize ?? defaultMaxSupersetSize,
+  ).map((action) => ({ label: action.label, run: () => run(action.landing, key) }));
+  const { onRemove, onDismiss, confirmDismiss } = props;
+  if (onRemove) {
+    actions.push({ label: 'Remove', run: () => onRemove(item) });
+  } else if (onDismiss) {
+    const remove = async () => {
+      if (confirmDismiss === undefined || (await confirmDismiss(item))) onDismiss(item);
+    };
+    actions.push({ label: 'Remove', run: () => void remove() });
+  }
+  return (
+    <ActionsMenu
+      label={`More actions for ${props.exerciseOf(item).name}`}
+      actions={actions}
+      small={compact}
+    />
   );
 }
 
@@ -146,6 +195,8 @@ export function CardSurface({
         borderColor: raised ? 'transparent' : 'scheme.outlineVariant',
         position: 'relative',
         overflow: 'hidden',
+        // The card's tap surface lies under its content and above the card's own background.
+        isolation: 'isolate',
       }}
     >
       {children}
@@ -175,43 +226,84 @@ function DismissBackground() {
   );
 }
 
-/** A card's content: handle, title over subtitle, and the close button or the open/closed arrow. */
+const handleSx = {
+  display: 'flex',
+  position: 'relative',
+  color: 'text.secondary',
+  touchAction: 'none',
+  cursor: 'grab',
+  borderRadius: '4px',
+  // A 48 px target around the 24 px icon, without taking that room in the layout.
+  '&::after': { content: '""', position: 'absolute', inset: -12 },
+  '&:focus-visible': { outline: 2, outlineStyle: 'solid', outlineColor: 'primary.main' },
+} as const;
+
+/** The drag handle of a card; with a name, the one in the list, which the keyboard can lift. */
+function CardHandle({
+  ref,
+  attributes,
+  name,
+  onKeyDown,
+}: {
+  ref?: (node: HTMLElement | null) => void;
+  attributes?: DraggableAttributes;
+  name?: string;
+  onKeyDown?: (event: KeyboardEvent) => void;
+}) {
+  if (name === undefined) {
+    return (
+      <Box aria-hidden sx={handleSx}>
+        <DragHandle />
+      </Box>
+    );
+  }
+  return (
+    <Box
+      ref={ref}
+      data-grip="immediate"
+      {...attributes}
+      aria-label={`Drag ${name}`}
+      onKeyDown={onKeyDown}
+      sx={handleSx}
+    >
+      <DragHandle />
+    </Box>
+  );
+}
+
+/** What makes the card in the list work; the lifted copy has none of it. */
+interface CardControls {
+  /** Names the card's tap surface after its title. */
+  readonly titleId: string;
+  readonly onTap: () => void;
+  /** Whether the card's row is open, for cards that open it. */
+  readonly expanded: boolean | undefined;
+  /** The drag handle (`CardHandle`), which also lifts the card by keyboard. */
+  readonly handle: ReactNode;
+  readonly menu: ReactNode;
+}
+
+/**
+ * A card's content: handle, title over subtitle, the close button or the open/closed arrow, and
+ * the menu button. The tap surface stretches over the whole card beneath the others, so that no
+ * button lies inside another.
+ */
 export function CardBody<T extends object>({
   item,
   props,
   compact,
   open,
-  titleId,
-  interactive,
+  controls,
 }: {
   item: T;
   props: ReorderableExerciseListProps<T>;
   compact: boolean;
   open: boolean;
-  /** Names the card's button after its title. */
-  titleId?: string;
-  /** False for the lifted copy, which has no handlers. */
-  interactive: boolean;
+  controls?: CardControls;
 }) {
   const title = props.exerciseOf(item).name;
   const subtitle = props.subtitleOf(item);
-  const handle = (
-    <Box
-      data-grip={interactive ? 'immediate' : undefined}
-      aria-hidden
-      sx={{
-        display: 'flex',
-        position: 'relative',
-        color: 'text.secondary',
-        touchAction: 'none',
-        cursor: 'grab',
-        // A 48 px target around the 24 px icon, without taking that room in the layout.
-        '&::after': { content: '""', position: 'absolute', inset: -12 },
-      }}
-    >
-      <DragHandle />
-    </Box>
-  );
+  const handle = controls ? controls.handle : <CardHandle />;
   let trailing: ReactNode = null;
   if (props.onRemove) {
     const onRemove = props.onRemove;
@@ -219,11 +311,11 @@ export function CardBody<T extends object>({
       <Tooltip title="Remove exercise">
         <IconButton
           aria-label="Remove exercise"
-          tabIndex={interactive ? 0 : -1}
+          tabIndex={controls ? 0 : -1}
           onPointerDown={(event) => event.stopPropagation()}
           onClick={(event) => {
             event.stopPropagation();
-            if (interactive) onRemove(item);
+            if (controls) onRemove(item);
           }}
           sx={{ p: 0, '& .MuiSvgIcon-root': { fontSize: 18 } }}
         >
@@ -238,9 +330,10 @@ export function CardBody<T extends object>({
       <ExpandMore sx={{ fontSize: 20, color: 'text.secondary' }} />
     );
   }
-  const text = (
+  const menu = controls ? controls.menu : <MoreVert aria-hidden sx={{ color: 'action.active' }} />;
+  const words = (
     <>
-      <Typography id={titleId} variant={compact ? 'titleSmall' : 'titleMedium'} sx={nameLines}>
+      <Typography id={controls?.titleId} variant={compact ? 'titleSmall' : 'titleMedium'} sx={nameLines}>
         {title}
       </Typography>
       <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
@@ -256,12 +349,37 @@ export function CardBody<T extends object>({
       </Typography>
     </>
   );
+  const text = controls ? (
+    <ButtonBase
+      component="div"
+      onClick={controls.onTap}
+      aria-expanded={controls.expanded}
+      aria-labelledby={controls.titleId}
+      data-card-tap=""
+      sx={{
+        display: 'block',
+        flex: 1,
+        minWidth: 0,
+        textAlign: 'start',
+        // Static, so that its surface and ripple cover the whole card rather than the words.
+        position: 'static',
+        '&::before': { content: '""', position: 'absolute', inset: 0, zIndex: -1, borderRadius: '12px' },
+      }}
+    >
+      {words}
+    </ButtonBase>
+  ) : (
+    <Box sx={{ flex: 1, minWidth: 0 }}>{words}</Box>
+  );
   if (compact) {
     return (
-      <Box sx={{ px: '6px', py: '4px' }}>
+      <Box sx={{ px: '6px', py: '4px', flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 24 }}>
           {handle}
-          {trailing}
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+            {trailing}
+            {menu}
+          </Box>
         </Box>
         <Box sx={{ height: 4 }} />
         {text}
@@ -269,11 +387,22 @@ export function CardBody<T extends object>({
     );
   }
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', px: '6px', py: '4px', minHeight: 56 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        px: '6px',
+        py: '4px',
+        minHeight: 56,
+        flex: 1,
+        minWidth: 0,
+      }}
+    >
       {handle}
       <Box sx={{ width: 8, flex: 'none' }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>{text}</Box>
+      {text}
       {trailing}
+      {menu}
     </Box>
   );
 }

@@ -37,6 +37,8 @@ import {
   DndContext,
   type DragStartEvent,
   DragOverlay,
+  type KeyboardCoordinateGetter,
+  KeyboardSensor,
   PointerSensor,
   type PointerSensorProps,
   useSensor,
@@ -49,6 +51,7 @@ import { createPortal } from 'react-dom';
 import { AddButton } from './add_button.tsx';
 import { _EdgeAutoScroller } from './edge_auto_scroll.ts';
 import { showExercisePicker } from './exercise_picker.tsx';
+import { sentence, useSpoken } from './live_region.tsx';
 import {
   _drop,
   type _Drag,
@@ -66,6 +69,7 @@ import {
   type ReorderableExerciseListProps,
   type Shared,
 } from './reorderable_shared.ts';
+import { landingText, rowName, stepLanding } from './reorderable_steps.ts';
 
 export type { ReorderableExerciseListProps } from './reorderable_shared.ts';
 
@@ -111,6 +115,8 @@ function useItemKeys<T extends object>(): (item: T) => string {
 
 interface _DragSession<T> {
   readonly payload: _Drag<T>;
+  /** Lifted by the keyboard: the arrow keys choose the landing place, not the pointer. */
+  readonly keyboard: boolean;
   pointer: { x: number; y: number };
   readonly scroller: _EdgeAutoScroller | undefined;
   readonly stop: () => void;
@@ -124,6 +130,7 @@ export function ReorderableExerciseList<T extends object>(props: ReorderableExer
   const hoverRef = useRef<_Hover<T> | undefined>(undefined);
   const [openItem, setOpenItem] = useState<T | undefined>(undefined);
   const [payload, setPayload] = useState<_Drag<T> | undefined>(undefined);
+  const [keyboardDrag, setKeyboardDrag] = useState(false);
   const session = useRef<_DragSession<T> | undefined>(undefined);
   /** Gestures (a drag, a swipe) that keep the finger from scrolling the list. */
   const holdsTouch = useRef(0);
@@ -142,6 +149,63 @@ export function ReorderableExerciseList<T extends object>(props: ReorderableExer
     hoverRef.current = next;
     setHoverState(next);
   }, []);
+
+  const { say, region: spokenRegion } = useSpoken();
+  /** What is read out when a keyboard drag ends, set by the drop itself. */
+  const dropText = useRef<string | undefined>(undefined);
+  const nameOfItem = useCallback((item: T) => latest.current.exerciseOf(item).name, []);
+  const payloadName = useCallback(
+    (p: _Drag<T>) =>
+      p.kind === 'item' ? nameOfItem(p.item) : rowName(latest.current.exerciseRows[p.row] ?? [], nameOfItem),
+    [nameOfItem],
+  );
+  const nameOfId = useCallback(
+    (id: string | number): string => {
+      const [kind, key] = String(id).split(':');
+      const item = itemsByKey.current.get(key ?? '');
+      if (item === undefined) return 'exercise';
+      if (kind === 'item') return nameOfItem(item);
+      return rowName(latest.current.exerciseRows.find((row) => row.includes(item)) ?? [], nameOfItem);
+    },
+    [nameOfItem],
+  );
+  const movedText = useCallback(
+    (p: _Drag<T>, landing: _Hover<T>) =>
+      `${sentence(payloadName(p))} moved. ${landingText(latest.current.exerciseRows, landing, nameOfItem)}.`,
+    [payloadName, nameOfItem],
+  );
+  /** The key of the element that stands for a payload wherever it goes: a card, or a superset by its first card. */
+  const focusKeyOf = useCallback(
+    (p: _Drag<T>) => {
+      if (p.kind === 'item') return keyOf(p.item);
+      const first = latest.current.exerciseRows[p.row]?.[0];
+      return first === undefined ? '' : `row:${keyOf(first)}`;
+    },
+    [keyOf],
+  );
+  /**
+   * Gives the focus, once the owner has passed the moved rows, to the menu button or the handle
+   * of what moved: its element may have been drawn anew elsewhere, without the focus.
+   */
+  const refocus = useCallback((focusKey: string, part: 'menu' | 'grip') => {
+    requestAnimationFrame(() => {
+      const holder = rootRef.current?.querySelector(`[data-focus-key="${CSS.escape(focusKey)}"]`);
+      const target = holder?.querySelector<HTMLElement>(
+        part === 'menu' ? '[data-actions-menu]' : '[data-grip="immediate"]',
+      );
+      target?.focus();
+    });
+  }, []);
+  const run = useCallback(
+    (landing: _Hover<T>, focusKey: string) => {
+      const moved: _Drag<T> =
+        landing.kind === 'beside' ? { kind: 'item', item: landing.item, height: 0 } : landing.payload;
+      say(movedText(moved, landing));
+      refocus(focusKey, 'menu');
+      _drop(landing, latest.current);
+    },
+    [say, movedText, refocus],
+  );
 
   /** The drop target under the viewport point, read from the layout as it is now. */
   const targetAt = useCallback((x: number, y: number): _DropTarget<T> | undefined => {
@@ -175,7 +239,7 @@ export function ReorderableExerciseList<T extends object>(props: ReorderableExer
 
   const updateHover = useCallback(() => {
     const s = session.current;
-    if (!s) return;
+    if (!s || s.keyboard) return;
     const { exerciseRows, maxSupersetSize = defaultMaxSupersetSize } = latest.current;
     const target = targetAt(s.pointer.x, s.pointer.y);
     setHover(_nextHover(exerciseRows, s.payload, hoverRef.current, target, maxSupersetSize));
@@ -199,12 +263,13 @@ export function ReorderableExerciseList<T extends object>(props: ReorderableExer
       const height = node?.getBoundingClientRect().height ?? 0;
       const dragged: _Drag<T> = { ...data, height };
       const start = event.activatorEvent;
+      const keyboard = start instanceof KeyboardEvent;
       const pointer =
         start instanceof PointerEvent || start instanceof MouseEvent
           ? { x: start.clientX, y: start.clientY }
           : { x: 0, y: 0 };
       const root = rootRef.current;
-      const scroller = root ? new _EdgeAutoScroller(root, () => updateHover()) : undefined;
+      const scroller = root && !keyboard ? new _EdgeAutoScroller(root, () => updateHover()) : undefined;
       const onMove = (move: PointerEvent) => {
         const s = session.current;
         if (!s || !move.isPrimary) return;
@@ -221,6 +286,7 @@ export function ReorderableExerciseList<T extends object>(props: ReorderableExer
       }
       session.current = {
         payload: dragged,
+        keyboard,
         pointer,
         scroller,
         stop: () => {
@@ -233,6 +299,7 @@ export function ReorderableExerciseList<T extends object>(props: ReorderableExer
       hoverRef.current = undefined;
       setHoverState(undefined);
       setPayload(dragged);
+      setKeyboardDrag(keyboard);
       if (!isImmediateGrip(start.target) && 'vibrate' in navigator) navigator.vibrate(15);
     },
     [updateHover],
@@ -240,10 +307,17 @@ export function ReorderableExerciseList<T extends object>(props: ReorderableExer
 
   const onDragEnd = useCallback(() => {
     const landing = hoverRef.current;
+    const s = session.current;
     setHover(undefined);
     endSession();
+    if (s?.keyboard) {
+      dropText.current = landing
+        ? movedText(s.payload, landing)
+        : `${sentence(payloadName(s.payload))} was not moved.`;
+      refocus(focusKeyOf(s.payload), 'grip');
+    }
     _drop(landing, latest.current);
-  }, [endSession, setHover]);
+  }, [endSession, setHover, movedText, payloadName, focusKeyOf, refocus]);
 
   const onDragCancel = useCallback(() => {
     setHover(undefined);
@@ -265,23 +339,54 @@ export function ReorderableExerciseList<T extends object>(props: ReorderableExer
     return () => root.removeEventListener('touchmove', onTouchMove);
   }, []);
 
-  const sensors = useSensors(useSensor(_GripSensor));
+  // With the keyboard, each arrow key steps the landing place to the next place up or down that
+  // changes something; the lifted copy stays put, the gaps and slots show where it would go.
+  const stepByKey = useCallback<KeyboardCoordinateGetter>(
+    (event) => {
+      const s = session.current;
+      const step = { ArrowUp: -1, ArrowLeft: -1, ArrowDown: 1, ArrowRight: 1 }[event.code];
+      if (!s?.keyboard || (step !== 1 && step !== -1)) return undefined;
+      event.preventDefault();
+      const { exerciseRows, maxSupersetSize = defaultMaxSupersetSize } = latest.current;
+      const next = stepLanding(exerciseRows, s.payload, hoverRef.current, step, maxSupersetSize);
+      setHover(next);
+      say(next ? `${landingText(exerciseRows, next, nameOfItem)}.` : 'No other place.');
+      requestAnimationFrame(() =>
+        rootRef.current
+          ?.querySelector('[data-drop="gap"] > *, [data-drop="slot"]')
+          ?.scrollIntoView({ block: 'nearest' }),
+      );
+      return undefined;
+    },
+    [setHover, say, nameOfItem],
+  );
+  const sensors = useSensors(
+    useSensor(_GripSensor),
+    useSensor(KeyboardSensor, {
+      coordinateGetter: stepByKey,
+      keyboardCodes: { start: ['Space', 'Enter'], end: ['Space', 'Enter'], cancel: ['Escape', 'Tab'] },
+    }),
+  );
 
-  const nameOf = useCallback((id: string | number): string => {
-    const key = String(id).slice(String(id).indexOf(':') + 1);
-    const item = itemsByKey.current.get(key);
-    if (String(id).startsWith('row:')) return 'superset';
-    return item === undefined ? 'exercise' : latest.current.exerciseOf(item).name;
-  }, []);
   const announcements = useMemo<Announcements>(
     () => ({
-      onDragStart: ({ active }) => `Picked up ${nameOf(active.id)}.`,
+      onDragStart: ({ active }) => {
+        const s = session.current;
+        const name = s ? payloadName(s.payload) : nameOfId(active.id);
+        return s?.keyboard
+          ? `Picked up ${name}. The arrow keys choose where it goes; Space or Enter drops it there, Escape leaves it.`
+          : `Picked up ${name}.`;
+      },
       onDragMove: () => undefined,
       onDragOver: () => undefined,
-      onDragEnd: ({ active }) => `Dropped ${nameOf(active.id)}.`,
-      onDragCancel: ({ active }) => `Moving ${nameOf(active.id)} was cancelled.`,
+      onDragEnd: ({ active }) => {
+        const text = dropText.current ?? `Dropped ${nameOfId(active.id)}.`;
+        dropText.current = undefined;
+        return text;
+      },
+      onDragCancel: ({ active }) => `Moving ${nameOfId(active.id)} was cancelled.`,
     }),
-    [nameOf],
+    [nameOfId, payloadName],
   );
 
   const register = useCallback((id: string, node: HTMLElement | null) => {
@@ -309,6 +414,7 @@ export function ReorderableExerciseList<T extends object>(props: ReorderableExer
     register,
     holdsTouch,
     dragging: () => session.current !== undefined,
+    run,
   };
 
   return (
@@ -327,7 +433,8 @@ export function ReorderableExerciseList<T extends object>(props: ReorderableExer
           announcements,
           screenReaderInstructions: {
             draggable:
-              'Hold a card, or drag its handle, to move it. Drop it between rows or beside another card.',
+              'Press Space or Enter to lift it, the arrow keys to choose its place, and Space or Enter ' +
+              'to drop it there. By touch, hold a card or drag its handle. The menu beside it has the same moves.',
           },
         }}
       >
@@ -344,6 +451,7 @@ export function ReorderableExerciseList<T extends object>(props: ReorderableExer
         <Gap gap={rows.length} hover={hover} />
         <AddButton tooltip="Add exercise" onClick={pick} />
         <Box sx={{ height: 24 }} />
+        {spokenRegion}
         {createPortal(
           <DragOverlay
             className="lifted-copy"
@@ -351,7 +459,7 @@ export function ReorderableExerciseList<T extends object>(props: ReorderableExer
             zIndex={1250}
             style={{ pointerEvents: 'none' }}
           >
-            {payload && <LiftedCopy payload={payload} shared={shared} />}
+            {payload && !keyboardDrag && <LiftedCopy payload={payload} shared={shared} />}
           </DragOverlay>,
           document.body,
         )}

@@ -3,12 +3,13 @@
  * where a drop would land, single rows and supersets with their label line, the cards of a row
  * with the slot that grows in beside a card, and the copy that follows the pointer.
  */
-import { useDraggable } from '@dnd-kit/core';
+import { type DraggableAttributes, useDraggable } from '@dnd-kit/core';
 import DragIndicator from '@mui/icons-material/DragIndicator';
 import { Box, Paper, Typography } from '@mui/material';
 import { alpha, keyframes } from '@mui/material/styles';
 import { useCallback, useMemo } from 'react';
 
+import { ActionsMenu, type MenuAction } from './actions_menu.tsx';
 import { CardBody, CardSurface, ExerciseCard } from './reorderable_card.tsx';
 import {
   type _Drag,
@@ -19,6 +20,7 @@ import {
   _rowParts,
 } from './reorderable_landing.ts';
 import type { _LiftData, Shared } from './reorderable_shared.ts';
+import { rowName, supersetActions } from './reorderable_steps.ts';
 
 /** Animation of gaps opening and closing, and of a slot growing into a row. */
 const growMs = 150;
@@ -134,8 +136,8 @@ function Superset<T extends object>({
   const first = row[0];
   const id = `row:${first === undefined ? rowIndex : shared.keyOf(first)}`;
   const data = useMemo<_LiftData<T>>(() => ({ kind: 'row', row: rowIndex }), [rowIndex]);
-  const { setNodeRef, listeners, isDragging } = useDraggable({ id, data });
-  const { register } = shared;
+  const { setNodeRef, setActivatorNodeRef, listeners, attributes, isDragging } = useDraggable({ id, data });
+  const { register, props, run } = shared;
   const ref = useCallback(
     (node: HTMLElement | null) => {
       setNodeRef(node);
@@ -145,19 +147,45 @@ function Superset<T extends object>({
   );
   return (
     <Box ref={ref} data-superset={rowIndex} sx={{ opacity: isDragging ? 0.3 : 1 }}>
-      <SupersetLabel gripProps={listeners} />
+      <SupersetLabel
+        gripProps={listeners}
+        controls={{
+          setNode: setActivatorNodeRef,
+          attributes,
+          name: rowName(row, (item) => props.exerciseOf(item).name),
+          focusKey: id,
+          actions: supersetActions(props.exerciseRows, rowIndex).map((action) => ({
+            label: action.label,
+            run: () => run(action.landing, id),
+          })),
+        }}
+      />
       <Cards row={row} rowIndex={rowIndex} shared={shared} open={open} />
       {!open && <ClosingDivider />}
     </Box>
   );
 }
 
-/** The word "Superset" with its drag icon (a handle), then a line; the whole line is a hold grip. */
-function SupersetLabel({ gripProps }: { gripProps?: object }) {
+/** What makes the label line of a superset in the list work; the lifted copy has none of it. */
+interface LabelControls {
+  readonly setNode: (node: HTMLElement | null) => void;
+  readonly attributes: DraggableAttributes;
+  /** "the superset of Squat and Lunge" */
+  readonly name: string;
+  readonly focusKey: string;
+  readonly actions: readonly MenuAction[];
+}
+
+/**
+ * The word "Superset" with its drag icon (a handle, which also lifts the superset by keyboard),
+ * a line, and the superset's menu; the whole line is a hold grip.
+ */
+function SupersetLabel({ gripProps, controls }: { gripProps?: object; controls?: LabelControls }) {
   return (
     <Box
       {...gripProps}
       data-superset-label=""
+      data-focus-key={controls?.focusKey}
       sx={{
         display: 'flex',
         alignItems: 'center',
@@ -168,7 +196,11 @@ function SupersetLabel({ gripProps }: { gripProps?: object }) {
       }}
     >
       <Box
+        ref={controls?.setNode}
         data-grip="immediate"
+        {...controls?.attributes}
+        aria-label={controls ? `Drag ${controls.name}` : undefined}
+        tabIndex={controls ? 0 : -1}
         sx={{
           display: 'flex',
           alignItems: 'center',
@@ -177,12 +209,19 @@ function SupersetLabel({ gripProps }: { gripProps?: object }) {
           py: 1,
           touchAction: 'none',
           cursor: 'grab',
+          borderRadius: '4px',
+          '&:focus-visible': { outline: 2, outlineStyle: 'solid', outlineColor: 'primary.main' },
         }}
       >
         <DragIndicator sx={{ fontSize: 20 }} />
         <Typography variant="labelLarge">Superset</Typography>
       </Box>
       <Line />
+      {controls && controls.actions.length > 0 && (
+        <Box sx={{ ml: 0.5, color: 'text.secondary', display: 'flex' }}>
+          <ActionsMenu label={`More actions for ${controls.name}`} actions={controls.actions} />
+        </Box>
+      )}
     </Box>
   );
 }
@@ -245,7 +284,6 @@ export function LiftedCopy<T extends object>({ payload, shared }: { payload: _Dr
             props={props}
             compact={_isCompact(row)}
             open={_isOpen(row, openItem, props.expandable ?? false)}
-            interactive={false}
           />
         </CardSurface>
       </Box>
@@ -268,7 +306,7 @@ export function LiftedCopy<T extends object>({ payload, shared }: { payload: _Dr
         {row.map((item) => (
           <Box key={shared.keyOf(item)} sx={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>
             <CardSurface>
-              <CardBody item={item} props={props} compact={_isCompact(row)} open={open} interactive={false} />
+              <CardBody item={item} props={props} compact={_isCompact(row)} open={open} />
             </CardSurface>
           </Box>
         ))}

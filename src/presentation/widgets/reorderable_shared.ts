@@ -57,4 +57,9 @@ export interface Shared<T extends object> {
   readonly register: (id: string, node: HTMLElement | null) => void;
   readonly holdsTouch: RefObject<number>;
   readonly dragging: () => boolean;
+  /**
+   * Carries out a move chosen without a pointer, as a drop on `landing` would, and then gives the
+   * focus back to the menu of the element marked `data-focus-key={focusKey}`, wherever it went.
+   */
+  readonly run: (landing: _Hover<T>, focusKey: string) => void;
 }

@@ -123,8 +123,10 @@ export function useSwipeToDismiss(element: RefObject<HTMLElement | null>, option
   const onPointerDown = useCallback((event: ReactPointerEvent) => {
     if (!latest.current.enabled || !event.isPrimary || event.button !== 0) return;
     if (gesture.current || busy.current) return;
-    // The handle starts a drag at once; buttons on the card keep their own taps.
-    if (event.target instanceof Element && event.target.closest('[data-grip="immediate"], button')) return;
+    // The handle starts a drag at once; buttons on the card keep their own taps, except the menu
+    // button at the card's end, where a swipe from the edge begins.
+    const grip = '[data-grip="immediate"], button:not([data-actions-menu])';
+    if (event.target instanceof Element && event.target.closest(grip)) return;
     swiped.current = false;
     gesture.current = {
       pointerId: event.pointerId,
