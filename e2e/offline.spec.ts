@@ -17,10 +17,17 @@ test.use({ serviceWorkers: 'allow' });
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
 
-async function openApp(page: Page, url = '/?testHooks=1'): Promise<void> {
+async function openApp(page: Page, url = '/?testHooks=1', timeout?: number): Promise<void> {
   await page.goto(url);
-  await expect(page.locator('[data-opened="open"]')).toBeVisible();
+  await expect(page.locator('[data-opened="open"]')).toBeVisible({ timeout });
 }
+
+/**
+ * How long a first visit under a service worker may take to open: the worker installs and
+ * precaches the whole build beside the start (3 to 4 s of its own on a busy machine), which the
+ * other browser tests, with service workers blocked, never do.
+ */
+const firstVisit = 20_000;
 
 /** Resolves once a service worker is active for the page's scope, its precache complete. */
 async function serviceWorkerActive(page: Page): Promise<void> {
@@ -259,7 +266,7 @@ test.describe('updates', () => {
     const builds = await serveBuilds();
     try {
       builds.setRoot(buildCopy('A', false));
-      await openApp(page, `${builds.origin()}/?testHooks=1`);
+      await openApp(page, `${builds.origin()}/?testHooks=1`, firstVisit);
       const build = page.locator('meta[name="ferrolune-build"]');
       await expect(build).toHaveAttribute('content', 'A');
       await seedPlans(page, ['Kept across builds']);
@@ -291,7 +298,7 @@ test.describe('updates', () => {
     const builds = await serveBuilds();
     try {
       builds.setRoot(buildCopy('A', false));
-      await openApp(page, `${builds.origin()}/?testHooks=1`);
+      await openApp(page, `${builds.origin()}/?testHooks=1`, firstVisit);
       await serviceWorkerActive(page);
       // Started again, the window runs on the build's service worker; exports are encrypted.
       await openApp(page, `${builds.origin()}/settings?testHooks=1`);
