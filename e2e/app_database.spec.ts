@@ -76,8 +76,9 @@ test('a second tab does not open a second writer, and can take over cleanly', as
         if (options?.name !== 'database') return;
         this.addEventListener('message', (event: MessageEvent) => {
           const m = event.data as { kind?: string; id?: number; ok?: boolean; error?: { message?: string } };
+          // Kept on the window, not in the title: each screen sets the document's title itself.
           if (m.kind === 'result' && m.id === -1)
-            document.title = `early call: ${m.ok ? 'ok' : m.error?.message}`;
+            Object.assign(window, { earlyCall: m.ok ? 'ok' : m.error?.message });
         });
         this.postMessage({ kind: 'call', id: -1, target: 'main', op: 'getPlans', args: [] });
       }
@@ -85,7 +86,9 @@ test('a second tab does not open a second writer, and can take over cleanly', as
   });
   await second.goto('/');
   await expect(second.getByText('Ferrolune is open in another tab or window')).toBeVisible();
-  await expect(second).toHaveTitle('early call: Ferrolune is open in another tab or window');
+  await expect
+    .poll(() => second.evaluate(() => (window as { earlyCall?: string }).earlyCall))
+    .toBe('Ferrolune is open in another tab or window');
   await expect(first.locator('[data-database="ready"]')).toBeVisible();
 
   await second.getByRole('button', { name: 'Use here' }).click();
