@@ -310,7 +310,9 @@ test.describe('updates', () => {
       await passwordDialog.getByRole('button', { name: 'OK' }).click();
       await expect(passwordDialog).toHaveCount(0);
       await page.evaluate(() => {
-        navigator.serviceWorker.addEventListener('controllerchange', () => (document.title = 'new worker'));
+        navigator.serviceWorker.addEventListener('controllerchange', () =>
+          Object.assign(window, { controllerChanged: true }),
+        );
       });
 
       // A build whose encryption worker is another file; the server has only that one now.
@@ -330,7 +332,9 @@ test.describe('updates', () => {
       await expect(second.locator('meta[name="ferrolune-build"]')).toHaveAttribute('content', 'B', {
         timeout: 20_000,
       });
-      await expect(page).toHaveTitle('new worker');
+      await expect
+        .poll(() => page.evaluate(() => (window as { controllerChanged?: boolean }).controllerChanged))
+        .toBe(true);
 
       // The first window exports with its own encryption worker, which neither the server nor
       // the new build has.
