@@ -69,3 +69,61 @@ test('a pushed page takes focus on its heading and gives it back to the row that
     await expect(page).toHaveTitle(`${screen} · Ferrolune`);
   }
 });
+
+test('the month grid has one Tab stop per month and moves by keys; "Today" puts focus on today', async ({
+  page,
+}) => {
+  // Wednesday, 15 January 2025.
+  await page.clock.setFixedTime(new Date('2025-01-15T10:00:00+01:00'));
+  await openApp(page, '/calendar');
+  const list = page.locator(`[data-month-list]${reachable}`);
+  const day = (year: number, month: number, date: number) =>
+    list.locator(`[data-day="${year}-${month}-${date}"]`);
+  await expect(list.locator('[data-month="2025-1"] [tabindex="0"]')).toHaveCount(1);
+  await expect(day(2025, 1, 15)).toHaveAttribute('tabindex', '0');
+  await expect(day(2025, 2, 1)).toHaveAttribute('tabindex', '0');
+
+  await list.evaluate((element) => element.scrollBy(0, 3000));
+  await page.getByRole('button', { name: 'Today' }).click();
+  await expect(day(2025, 1, 15)).toBeFocused();
+
+  const steps: readonly [string, readonly [number, number, number]][] = [
+    ['ArrowRight', [2025, 1, 16]],
+    ['ArrowDown', [2025, 1, 23]],
+    ['End', [2025, 1, 26]],
+    ['Home', [2025, 1, 20]],
+    ['PageDown', [2025, 2, 20]],
+    ['Control+Home', [2025, 2, 1]],
+    ['ArrowLeft', [2025, 1, 31]],
+    ['ArrowDown', [2025, 2, 7]],
+    // A year on: a month the list had not built.
+    ['Shift+PageDown', [2026, 2, 7]],
+  ];
+  for (const [key, [year, month, date]] of steps) {
+    await page.keyboard.press(key);
+    await expect(day(year, month, date)).toBeFocused();
+  }
+  // Each month keeps its Tab stop where focus last was.
+  await expect(list.locator('[data-month="2026-2"] [tabindex="0"]')).toHaveAttribute('data-day', '2026-2-7');
+  await page.keyboard.press('Tab');
+  await expect(day(2026, 3, 1)).toBeFocused();
+
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('[data-day-sheet]')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(day(2026, 2, 7)).toBeFocused();
+});
+
+test('Tab after "OK" in the new-password dialog stays in the dialog', async ({ page }) => {
+  await openApp(page, '/settings');
+  await body(page).getByRole('switch', { name: 'Encrypt with a password' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Export password' });
+  await dialog.getByLabel('Password', { exact: true }).fill('short');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog.getByRole('alert')).toBeVisible();
+  await page.keyboard.press('Tab');
+  await expect(dialog.getByLabel('Password', { exact: true })).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(dialog.getByRole('button', { name: 'OK' })).toBeFocused();
+});

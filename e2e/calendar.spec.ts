@@ -187,16 +187,16 @@ test.describe('months', () => {
     await expect(today).toHaveAttribute('aria-current', 'date');
     await expect(calendar(page).locator('[aria-current="date"]')).toHaveCount(1);
     // 1 January 2025 is a Wednesday: two empty cells before it.
-    const blanks = await cell(page, 2025, 1, 1).evaluate((day) =>
-      [...(day.parentElement?.children ?? [])].indexOf(day),
-    );
+    const column = (day: Element) => {
+      const gridcell = day.closest('[role="gridcell"]');
+      return [...(gridcell?.parentElement?.children ?? [])].indexOf(gridcell as Element);
+    };
+    const blanks = await cell(page, 2025, 1, 1).evaluate(column);
     expect(blanks).toBe(2);
     // 1 June 2025 is a Sunday: six.
     await calendar(page).evaluate((list) => list.scrollBy(0, 1500));
     await expect(cell(page, 2025, 6, 1)).toBeAttached();
-    expect(
-      await cell(page, 2025, 6, 1).evaluate((day) => [...(day.parentElement?.children ?? [])].indexOf(day)),
-    ).toBe(6);
+    expect(await cell(page, 2025, 6, 1).evaluate(column)).toBe(6);
   });
 
   test('go on without end in both directions, building only the months near the view', async ({ page }) => {

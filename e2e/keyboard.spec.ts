@@ -100,7 +100,11 @@ test('with the keyboard alone: a superset built and a card moved on the workout 
 
   // Tomorrow's workout goes by the row's menu in the day sheet.
   await openApp(page, '/calendar');
-  await tabTo(page, page.locator('[data-month-list]:not([inert] *) [data-day="2025-3-27"]'), 200);
+  // The month grid is one Tab stop, on today; the arrow keys go on to tomorrow.
+  const day = (date: number) => page.locator(`[data-month-list]:not([inert] *) [data-day="2025-3-${date}"]`);
+  await tabTo(page, day(26));
+  await page.keyboard.press('ArrowRight');
+  await expect(day(27)).toBeFocused();
   await page.keyboard.press('Enter');
   const legsMenu = page.getByRole('button', { name: 'More actions for Legs' });
   await tabTo(page, legsMenu);

@@ -6,6 +6,7 @@ import {
   daysInMonth,
   leadingBlanks,
   type MonthMetrics,
+  monthsBetween,
   monthTitle,
   MonthWindow,
   shortMonthName,
@@ -37,6 +38,8 @@ describe('month grid', () => {
     [new Date(2024, 9, 1), 1, new Date(2024, 10, 1)],
   ])('%s plus %i months is %s', (first, count, expected) => {
     expect(addMonths(first, count)).toEqual(expected);
+    expect(monthsBetween(first, expected)).toBe(count);
+    expect(monthsBetween(new Date(expected.getFullYear(), expected.getMonth(), 28), first)).toBe(-count);
   });
 
   it('names months and days as the screen shows them', () => {

@@ -37,6 +37,11 @@ export function addMonths(first: Date, count: number): Date {
   return new Date(first.getFullYear(), first.getMonth() + count, 1);
 }
 
+/** How many months the month of `to` lies after the month of `from` (negative when before). */
+export function monthsBetween(from: Date, to: Date): number {
+  return (to.getFullYear() - from.getFullYear()) * 12 + to.getMonth() - from.getMonth();
+}
+
 /** The number of days of the month of `first`. */
 export function daysInMonth(first: Date): number {
   return new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate();

@@ -16,7 +16,7 @@ import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useSta
 
 import { appDatabase } from '../../data/database_instance.ts';
 import { watchEvents } from '../../data/watch.ts';
-import { firstOfMonth, MonthWindow } from '../calendar_months.ts';
+import { firstOfMonth, MonthWindow, monthsBetween } from '../calendar_months.ts';
 import { DaySheet } from '../widgets/day_sheet.tsx';
 import { useMessages } from '../widgets/failure_snackbar.tsx';
 import { monthMetrics, MonthView } from '../widgets/month_grid.tsx';
@@ -46,14 +46,22 @@ export function CalendarScreen() {
   // "Go to date" opens at the month on screen, which the list reports as it scrolls.
   const [picker, setPicker] = useState(() => ({ open: false, month: anchor }));
   const monthInViewRef = useRef<(() => Date) | undefined>(undefined);
+  // The day that takes keyboard focus once the rebuilt list shows it: today, after "Today".
+  const [focusOnStart, setFocusOnStart] = useState<Date | undefined>(undefined);
   const messages = useMessages();
   const { showFailure } = messages;
 
   useEffect(() => watchEvents(appDatabase(), setColours, { onError: showFailure }), [showFailure]);
 
-  const jumpTo = (date: Date) => {
+  const jumpTo = (date: Date, focus?: Date) => {
     setAnchor(firstOfMonth(date));
     setAnchorKey((key) => key + 1);
+    setFocusOnStart(focus);
+  };
+  const jumpToToday = () => {
+    const now = new Date();
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    jumpTo(today, today);
   };
 
   const openDay = useCallback((day: Date) => {
@@ -78,7 +86,7 @@ export function CalendarScreen() {
             </IconButton>
           </Tooltip>
           <Tooltip title="Today">
-            <IconButton color="inherit" aria-label="Today" onClick={() => jumpTo(new Date())}>
+            <IconButton color="inherit" aria-label="Today" onClick={jumpToToday}>
               <Today />
             </IconButton>
           </Tooltip>
@@ -91,6 +99,7 @@ export function CalendarScreen() {
         colours={colours}
         onDay={openDay}
         monthInViewRef={monthInViewRef}
+        focusOnStart={focusOnStart}
       />
       <MonthYearDialog
         open={picker.open}
@@ -115,6 +124,16 @@ export function CalendarScreen() {
   );
 }
 
+function monthKey(day: Date): number {
+  return day.getFullYear() * 12 + day.getMonth();
+}
+
+/** `stops` with `day` as its month's stop; `stops` itself when it already is. */
+function stopsWith(stops: ReadonlyMap<number, number>, day: Date | undefined): ReadonlyMap<number, number> {
+  if (day === undefined || stops.get(monthKey(day)) === day.getDate()) return stops;
+  return new Map(stops).set(monthKey(day), day.getDate());
+}
+
 interface Shown {
   readonly first: number;
   readonly last: number;
@@ -125,12 +144,15 @@ function MonthList({
   colours,
   onDay,
   monthInViewRef,
+  focusOnStart,
 }: {
   anchor: Date;
   colours: Colours;
   onDay: (day: Date) => void;
   /** Given the question for the first day of the month on screen. */
   monthInViewRef: RefObject<(() => Date) | undefined>;
+  /** A day to give keyboard focus to as soon as it is built. */
+  focusOnStart?: Date;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const [layout, setLayout] = useState(() => new MonthWindow(anchor, -windowStep, windowStep, monthMetrics));
@@ -138,6 +160,17 @@ function MonthList({
   // How far the list must scroll to keep its content in place after months were added above.
   const pendingShift = useRef(0);
   const started = useRef(false);
+  // Where keyboard focus last rested in each month (by `monthKey`): the month's stop in the Tab
+  // order. And a day that a key asked focus for, kept until its month is built.
+  const [stops, setStops] = useState<ReadonlyMap<number, number>>(() => stopsWith(new Map(), focusOnStart));
+  const pendingFocus = useRef<Date | undefined>(focusOnStart);
+  const [focusAsked, setFocusAsked] = useState(0);
+  const onFocusDay = useCallback((day: Date) => setStops((current) => stopsWith(current, day)), []);
+  const onMoveFocus = useCallback((day: Date) => {
+    pendingFocus.current = day;
+    setStops((current) => stopsWith(current, day));
+    setFocusAsked((count) => count + 1);
+  }, []);
 
   const update = useCallback(() => {
     const element = scroller.current;
@@ -178,6 +211,28 @@ function MonthList({
     update();
   }, [layout, update]);
 
+  useLayoutEffect(() => {
+    const day = pendingFocus.current;
+    const element = scroller.current;
+    if (day === undefined || !element) return;
+    const cell = element.querySelector<HTMLElement>(
+      `[data-day="${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}"]`,
+    );
+    if (cell) {
+      pendingFocus.current = undefined;
+      cell.focus();
+      return;
+    }
+    // Its month is not built: scrolled into view, the list builds it and this runs again.
+    const index = monthsBetween(layout.anchor, day);
+    if (index < layout.from || index > layout.to) {
+      pendingFocus.current = undefined;
+      return;
+    }
+    element.scrollTop = layout.offsetOf(index);
+    update();
+  }, [focusAsked, shown, layout, update]);
+
   // A resize (rotation, the keyboard) changes how many months are in view.
   useEffect(() => {
     const element = scroller.current;
@@ -203,7 +258,10 @@ function MonthList({
           month={first.getMonth()}
           colours={colours}
           today={today}
+          focusDate={stops.get(monthKey(first))}
           onDay={onDay}
+          onFocusDay={onFocusDay}
+          onMoveFocus={onMoveFocus}
         />
       </Box>,
     );

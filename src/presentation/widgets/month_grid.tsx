@@ -8,7 +8,7 @@
  * scrolls into view, and this keeps that cheap.
  */
 import { Box, Typography } from '@mui/material';
-import { memo } from 'react';
+import { type KeyboardEvent, memo } from 'react';
 
 import {
   daysInMonth,
@@ -18,7 +18,10 @@ import {
   monthTitle,
   weekdayNames,
 } from '../calendar_months.ts';
+import { dayAfterKey } from '../month_grid_keys.ts';
 import { argbToCss } from './argb.ts';
+
+const weekdayLongNames = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 
 /** Heights in px of the month's name and of the weekday captions under it. */
 const title = 52;
@@ -41,40 +44,89 @@ export interface MonthViewProps {
   readonly colours: ReadonlyMap<number, readonly number[]>;
   /** Local midnight of today in ms. */
   readonly today: number;
+  /**
+   * The day of this month that keyboard focus last rested on, if any: the month's one stop in the
+   * Tab order. Without one it is today, in today's month, else the 1st.
+   */
+  readonly focusDate?: number;
   readonly onDay: (day: Date) => void;
+  /** A day cell took keyboard focus. */
+  readonly onFocusDay: (day: Date) => void;
+  /** A key asks for focus on another day, possibly of another month. */
+  readonly onMoveFocus: (day: Date) => void;
 }
 
-/** The month as drawn; redrawn only when one of its inputs changes. */
-export const MonthView = memo(function MonthView({ year, month, colours, today, onDay }: MonthViewProps) {
+/** The cells of the week rows: blanks before the 1st, then the days. */
+function weeks(first: Date): (number | undefined)[][] {
+  const cells: (number | undefined)[] = Array.from({ length: leadingBlanks(first) }, () => undefined);
+  for (let date = 1, count = daysInMonth(first); date <= count; date++) cells.push(date);
+  const rows = [];
+  for (let start = 0; start < cells.length; start += 7) rows.push(cells.slice(start, start + 7));
+  return rows;
+}
+
+/**
+ * The month as drawn; redrawn only when one of its inputs changes. The day cells are a grid: one
+ * of them is in the Tab order, the arrow keys and Home, End, Page Up and Page Down move between
+ * them (see month_grid_keys.ts).
+ */
+export const MonthView = memo(function MonthView({
+  year,
+  month,
+  colours,
+  today,
+  focusDate,
+  onDay,
+  onFocusDay,
+  onMoveFocus,
+}: MonthViewProps) {
   const first = new Date(year, month, 1);
-  const blanks = leadingBlanks(first);
-  const cells = [];
-  for (let i = 0; i < blanks; i++) cells.push(<span key={`blank-${i}`} />);
-  for (let date = 1, count = daysInMonth(first); date <= count; date++) {
-    const day = new Date(year, month, date);
-    const key = day.getTime();
-    const dayColours = colours.get(key) ?? [];
-    const isToday = key === today;
-    cells.push(
-      <button
-        key={date}
-        type="button"
-        className={isToday ? 'day today' : 'day'}
-        aria-label={`${date} ${monthNames[month] ?? ''} ${year}`}
-        aria-current={isToday ? 'date' : undefined}
-        data-day={`${year}-${month + 1}-${date}`}
-        data-dots={Math.min(dayColours.length, maxDots)}
-        onClick={() => onDay(day)}
-      >
-        <span className="number">{date}</span>
-        <span className="dots">
-          {dayColours.slice(0, maxDots).map((colour, i) => (
-            <span key={i} className="dot" style={{ backgroundColor: argbToCss(colour) }} />
-          ))}
-        </span>
-      </button>,
-    );
-  }
+  const todayDate = new Date(today);
+  const stop =
+    focusDate ??
+    (todayDate.getFullYear() === year && todayDate.getMonth() === month ? todayDate.getDate() : 1);
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    const date = Number((event.target as HTMLElement).dataset.date);
+    if (!Number.isInteger(date) || event.altKey) return;
+    const next = dayAfterKey(new Date(year, month, date), event);
+    if (!next) return;
+    event.preventDefault();
+    onMoveFocus(next);
+  };
+  const rows = weeks(first).map((row, index) => (
+    <div key={index} role="row" className="week">
+      {row.map((date, column) => {
+        if (date === undefined) return <span key={`blank-${column}`} role="gridcell" />;
+        const day = new Date(year, month, date);
+        const key = day.getTime();
+        const dayColours = colours.get(key) ?? [];
+        const isToday = key === today;
+        return (
+          <span key={date} role="gridcell">
+            <button
+              type="button"
+              className={isToday ? 'day today' : 'day'}
+              tabIndex={date === stop ? 0 : -1}
+              aria-label={`${date} ${monthNames[month] ?? ''} ${year}`}
+              aria-current={isToday ? 'date' : undefined}
+              data-day={`${year}-${month + 1}-${date}`}
+              data-date={date}
+              data-dots={Math.min(dayColours.length, maxDots)}
+              onClick={() => onDay(day)}
+              onFocus={() => onFocusDay(day)}
+            >
+              <span className="number">{date}</span>
+              <span className="dots">
+                {dayColours.slice(0, maxDots).map((colour, i) => (
+                  <span key={i} className="dot" style={{ backgroundColor: argbToCss(colour) }} />
+                ))}
+              </span>
+            </button>
+          </span>
+        );
+      })}
+    </div>
+  ));
   return (
     <Box component="section" aria-label={monthTitle(first)} data-month={`${year}-${month + 1}`}>
       <Typography
@@ -92,31 +144,26 @@ export const MonthView = memo(function MonthView({ year, month, colours, today, 
         {monthTitle(first)}
       </Typography>
       <Box
-        data-weekdays=""
-        sx={{
-          display: 'grid',
-          gridTemplateColumns: 'repeat(7, 1fr)',
-          height: captions,
-          px: 1,
-          alignItems: 'center',
-          textAlign: 'center',
-          typography: 'labelMedium',
-          color: 'scheme.onSurfaceVariant',
-        }}
-      >
-        {weekdayNames.map((name) => (
-          <span key={name}>{name}</span>
-        ))}
-      </Box>
-      <Box
+        role="grid"
+        aria-label={monthTitle(first)}
+        onKeyDown={onKeyDown}
         sx={(theme) => ({
-          display: 'grid',
-          gridTemplateColumns: 'repeat(7, 1fr)',
-          gridAutoRows: `${monthMetrics.week}px`,
           px: 1,
+          '& [role="row"]': { display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' },
+          '& .week': { height: monthMetrics.week },
+          '& [role="gridcell"]': { display: 'flex', minWidth: 0 },
+          '& [data-weekdays]': {
+            height: captions,
+            alignItems: 'center',
+            textAlign: 'center',
+            ...theme.typography.labelMedium,
+            color: theme.palette.scheme.onSurfaceVariant,
+          },
           '& .day': {
             all: 'unset',
             boxSizing: 'border-box',
+            flex: 1,
+            minWidth: 0,
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
@@ -148,7 +195,14 @@ export const MonthView = memo(function MonthView({ year, month, colours, today, 
           '& .dot': { width: dot, height: dot, borderRadius: '50%' },
         })}
       >
-        {cells}
+        <div role="row" data-weekdays="">
+          {weekdayNames.map((name, index) => (
+            <span key={name} role="columnheader" aria-label={weekdayLongNames[index]}>
+              {name}
+            </span>
+          ))}
+        </div>
+        {rows}
       </Box>
     </Box>
   );

@@ -63,7 +63,8 @@ function PasswordDialog({ asking }: { asking: Asking<PasswordDialogOptions, Pass
                 Without this password the exported files cannot be opened. It cannot be recovered.
               </DialogContentText>
             )}
-            {/* What the password manager files the new password under. */}
+            {/* What the password manager files the new password under. Out of the Tab order: the
+                dialog's focus trap would send Tab to it, where focus cannot land. */}
             {confirm && (
               <input
                 type="text"
@@ -72,6 +73,7 @@ function PasswordDialog({ asking }: { asking: Asking<PasswordDialogOptions, Pass
                 value="Ferrolune export"
                 readOnly
                 hidden
+                tabIndex={-1}
               />
             )}
             <TextField
