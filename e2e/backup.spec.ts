@@ -301,7 +301,11 @@ test('restores all data from an export', async ({ page }) => {
   await addOwnExercise(page);
   const [json] = (await service(page, 'createExports')) as { name: string; bytes: number[] }[];
   await service(page, 'deleteAllData');
-  expect(await service(page, 'readAndRestore', json?.bytes, null)).toBe(false);
+  expect(await service(page, 'readAndRestore', json?.bytes, null)).toEqual({
+    workouts: 0,
+    plans: 0,
+    exercises: 51,
+  });
   const names = ((await database(page, 'getExercises')) as { name: string }[]).map((e) => e.name);
   expect(names).toContain('Tyre Flip Hold');
 });

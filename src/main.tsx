@@ -8,6 +8,7 @@ import { configureTemporaryDirectory } from './data/platform/temporary_directory
 import { opfsTemporaryDirectory } from './data/platform/temporary_directory_opfs.ts';
 import type { DatabaseConnection } from './data/worker/database_client.ts';
 import { createBrowserHost } from './host/browser_host.ts';
+import { RemoteRestoreStage, restoreWith } from './logic/backup/restore_stage.ts';
 import type { PackedHistorySource } from './logic/services/packed_histories.ts';
 import { packedHistories, StatsService, statsTargetName } from './logic/services/stats_service.ts';
 import { type OverviewSource, overviewTargetName, WorkoutService } from './logic/services/workout_service.ts';
@@ -47,6 +48,7 @@ export async function main(connection: DatabaseConnection): Promise<void> {
   configureDatabase(connection.database);
   StatsService.computeWith(packedHistories(connection.rpc.remote<PackedHistorySource>(statsTargetName)));
   WorkoutService.overviewsFrom(connection.rpc.remote<OverviewSource>(overviewTargetName));
+  restoreWith(new RemoteRestoreStage(connection.rpc));
   // The home screen's reads go to the worker now, while the rest of the app is still to be
   // built, instead of from the screen's first effect after it.
   if (window.location.pathname === homeLocation) WorkoutService.instance.startOverviewEarly(new Date());

@@ -111,3 +111,9 @@ export function encodeRow<T extends TableName>(table: T, row: TableRows[T]): Rec
   for (const column of columns[table]) values[column.field] = encodeValue(column, given[column.field]);
   return values;
 }
+
+/** A whole row's column values in column order, as the bulk restore's insert takes them. */
+export function rowValues<T extends TableName>(table: T, row: TableRows[T]): SqlValue[] {
+  const given = row as unknown as Record<string, unknown>;
+  return columns[table].map((column) => encodeValue(column, given[column.field]));
+}

@@ -26,6 +26,10 @@ function recordingDatabase(
         statements.push({ sql, params });
         return engine.run(sql, params);
       },
+      runBatch(sql, rows) {
+        for (const params of rows) statements.push({ sql, params });
+        return engine.runBatch(sql, rows);
+      },
       close: () => engine.close(),
     };
   };

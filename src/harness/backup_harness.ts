@@ -21,6 +21,7 @@ import { createBrowserHost } from '../host/browser_host.ts';
 import { WrongPassword } from '../logic/backup/backup_crypto.ts';
 import { type CryptoWorker, startCryptoWorker, WorkerCryptoRunner } from '../logic/backup/crypto_runner.ts';
 import { FormatError } from '../logic/backup/format_error.ts';
+import { RemoteRestoreStage } from '../logic/backup/restore_stage.ts';
 import { ArgumentError, BackupService, type Export, StateError } from '../logic/services/backup_service.ts';
 import { CalendarService } from '../logic/services/calendar_service.ts';
 import type { BackupSettingsJson, ExportFormat } from '../models/settings.ts';
@@ -149,6 +150,8 @@ export function installBackupHarness(target: { readonly connection: DatabaseConn
       crypto,
       clock,
       temporaryDirectory: () => opfsTemporaryDirectory(),
+      // As in the app: a file to restore is read in the database worker.
+      restorer: new RemoteRestoreStage(connection.rpc),
     });
   let service = newService();
   let kept: readonly Export[] = [];
@@ -170,7 +173,8 @@ export function installBackupHarness(target: { readonly connection: DatabaseConn
     readAndRestoreKept: async (index: number, password: string | null) => {
       const entry = kept[index];
       if (!entry) throw new Error(`No kept export ${index}`);
-      await service.restore(await service.readExport(entry.bytes, password ?? undefined));
+      // The bench's copy stays in the page for the next run; the worker gets one of its own.
+      await service.restoreStaged(await service.readRestore(entry.bytes.slice(), password ?? undefined));
     },
     exportToFolder: () => service.exportToFolder(),
     autoExport: () => service.autoExport(),
@@ -184,9 +188,9 @@ export function installBackupHarness(target: { readonly connection: DatabaseConn
     readExport: async (bytes: number[], password: string | null) =>
       counts(await service.readExport(Uint8Array.from(bytes), password ?? undefined)),
     readAndRestore: async (bytes: number[], password: string | null) => {
-      const data = await service.readExport(Uint8Array.from(bytes), password ?? undefined);
-      await service.restore(data);
-      return BackupData.isEmpty(data);
+      const staged = await service.readRestore(Uint8Array.from(bytes), password ?? undefined);
+      await service.restoreStaged(staged);
+      return { workouts: staged.workouts, plans: staged.plans, exercises: staged.exercises };
     },
     deleteAllData: () => service.deleteAllData(),
     shareCalendar: () => calendar.share(),

@@ -1,5 +1,7 @@
 /** The database worker of the browser test page: the app's worker plus test-only operations. */
 import { DatabaseHost } from '../data/worker/database_host.ts';
+import { restoreTarget } from '../logic/backup/restore_reader.ts';
+import { restoreTargetName } from '../logic/backup/restore_stage.ts';
 import { statsTarget, statsTargetName } from '../logic/services/stats_service.ts';
 import { registerBackupProbe } from './backup_probe.ts';
 import { registerProbe } from './probe_target.ts';
@@ -11,5 +13,9 @@ registerBackupProbe(host);
 host.server.register(
   statsTargetName,
   statsTarget(() => host.database()),
+);
+host.server.register(
+  restoreTargetName,
+  restoreTarget(() => host.database()),
 );
 void host.start();

@@ -18,6 +18,23 @@ import {
 import { Mutex } from './mutex.ts';
 import type { SqlEngine, SqlValue } from './sql_engine.ts';
 
+/**
+ * The values of a statement that is to run once per row. A query builder has no form for that, so
+ * a batch travels as the one parameter of a compiled query, which the connection below hands to
+ * the engine's `runBatch` whole.
+ */
+class RowBatch {
+  constructor(readonly rows: readonly (readonly SqlValue[])[]) {}
+}
+
+/**
+ * A statement run once for each row of values, prepared once and stepped in one call to the
+ * engine, which spares a round through the query builder per row. Nothing comes back.
+ */
+export function batchQuery(sql: string, rows: readonly (readonly SqlValue[])[]): CompiledQuery {
+  return CompiledQuery.raw(sql, [new RowBatch(rows)]);
+}
+
 export class EngineDialect implements Dialect {
   /** `engine` is asked for on every connection request; it opens the file on the first. */
   constructor(private readonly _engine: () => Promise<SqlEngine>) {}
@@ -77,6 +94,11 @@ class EngineConnection implements DatabaseConnection {
   constructor(private readonly _engine: SqlEngine) {}
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const batch = query.parameters[0];
+    if (batch instanceof RowBatch) {
+      await this._engine.runBatch(query.sql, batch.rows);
+      return { rows: [] };
+    }
     const result = await this._engine.run(query.sql, query.parameters as readonly SqlValue[]);
     return {
       rows: result.rows as R[],

@@ -19,20 +19,31 @@ export function openNodeEngine(path: string, options: { readonly?: boolean } = {
   const db = new Database(path, { readonly: options.readonly ?? false });
   // Prepared once and reused, as the browser engine does, so both engines cost alike per row.
   const cache = new Map<string, Database.Statement>();
+  const prepared = (sql: string): Database.Statement => {
+    let statement = cache.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      cache.set(sql, statement);
+    }
+    return statement;
+  };
+  const argsOf = (params: readonly SqlValue[]) =>
+    params.map((p) => (p instanceof Uint8Array ? Buffer.from(p) : p));
   return {
     async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
-      let statement = cache.get(sql);
-      if (!statement) {
-        statement = db.prepare(sql);
-        cache.set(sql, statement);
-      }
-      const args = params.map((p) => (p instanceof Uint8Array ? Buffer.from(p) : p));
+      const statement = prepared(sql);
+      const args = argsOf(params);
       if (statement.reader) {
         const rows = statement.all(...args) as Record<string, SqlValue>[];
         return { rows: rows.map(normaliseRow), changes: 0, lastInsertRowid: 0 };
       }
       const info = statement.run(...args);
       return { rows: [], changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
+    },
+    async runBatch(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void> {
+      const statement = prepared(sql);
+      if (statement.reader) throw new TypeError('A batch runs only statements that return no rows');
+      for (const row of rows) statement.run(...argsOf(row));
     },
     async close(): Promise<void> {
       cache.clear();

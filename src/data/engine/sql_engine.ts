@@ -21,6 +21,12 @@ export interface SqlEngine {
    * a time and waits for it, so an engine needs no queue of its own.
    */
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
+  /**
+   * Runs one statement that returns no rows once for each list of values, in order, in one call:
+   * prepared once, bound and stepped per list. Stops at the first failure, with its error; the
+   * runs before it stay done (a caller that wants all or nothing runs it in a transaction).
+   */
+  runBatch(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void>;
   close(): Promise<void>;
 }
 

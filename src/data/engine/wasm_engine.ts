@@ -173,43 +173,61 @@ export function openWasmEngine({ sqlite3, pool }: WasmPool, path: string): SqlEn
     return row;
   };
 
+  const prepared = (sql: string) => {
+    let entry = cache.get(sql);
+    if (!entry) {
+      const statement = db.prepare(sql);
+      // getColumnNames refuses a statement without result columns.
+      const names = statement.columnCount > 0 ? statement.getColumnNames() : [];
+      entry = { statement, pointer: statement.pointer as number, names };
+      cache.set(sql, entry);
+    }
+    return entry;
+  };
+
+  /** Binds, steps to the end and resets; the rows go to `onRow` where the statement has any. */
+  const execute = (
+    { statement, pointer, names }: ReturnType<typeof prepared>,
+    params: readonly SqlValue[],
+    onRow: ((row: Record<string, SqlValue>) => void) | undefined,
+  ) => {
+    try {
+      bind(statement, pointer, params);
+      for (;;) {
+        const rc = raw.sqlite3_step(pointer);
+        if (rc === SQLITE_ROW) {
+          if (onRow) onRow(readRow(pointer, names));
+        } else if (rc === SQLITE_DONE) break;
+        else fail(pointer, rc);
+      }
+    } catch (error) {
+      // Ready for the next run, whatever went wrong (a failed step has been reset already).
+      raw.sqlite3_reset(pointer);
+      raw.sqlite3_clear_bindings(pointer);
+      throw error;
+    }
+    const rc = raw.sqlite3_reset(pointer);
+    raw.sqlite3_clear_bindings(pointer);
+    if (rc !== 0) fail(pointer, rc);
+  };
+
   return {
     async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
-      let entry = cache.get(sql);
-      if (!entry) {
-        const statement = db.prepare(sql);
-        // getColumnNames refuses a statement without result columns.
-        const names = statement.columnCount > 0 ? statement.getColumnNames() : [];
-        entry = { statement, pointer: statement.pointer as number, names };
-        cache.set(sql, entry);
-      }
-      const { statement, pointer, names } = entry;
+      const entry = prepared(sql);
       const rows: Record<string, SqlValue>[] = [];
-      const returnsRows = names.length > 0;
-      try {
-        bind(statement, pointer, params);
-        for (;;) {
-          const rc = raw.sqlite3_step(pointer);
-          if (rc === SQLITE_ROW) {
-            if (returnsRows) rows.push(readRow(pointer, names));
-          } else if (rc === SQLITE_DONE) break;
-          else fail(pointer, rc);
-        }
-      } catch (error) {
-        // Ready for the next run, whatever went wrong (a failed step has been reset already).
-        raw.sqlite3_reset(pointer);
-        raw.sqlite3_clear_bindings(pointer);
-        throw error;
-      }
-      const rc = raw.sqlite3_reset(pointer);
-      raw.sqlite3_clear_bindings(pointer);
-      if (rc !== 0) fail(pointer, rc);
+      const returnsRows = entry.names.length > 0;
+      execute(entry, params, returnsRows ? (row) => rows.push(row) : undefined);
       if (returnsRows) return { rows, changes: 0, lastInsertRowid: 0 };
       return {
         rows,
         changes: raw.sqlite3_changes(dbPointer),
         lastInsertRowid: Number(raw.sqlite3_last_insert_rowid(dbPointer)),
       };
+    },
+    async runBatch(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void> {
+      const entry = prepared(sql);
+      if (entry.names.length > 0) throw new TypeError('A batch runs only statements that return no rows');
+      for (const params of rows) execute(entry, params, undefined);
     },
     async close(): Promise<void> {
       for (const { statement } of cache.values()) statement.finalize();

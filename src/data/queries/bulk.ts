@@ -3,15 +3,15 @@
  * resetting the data, the compacted file copy, and the joined read of every set that the
  * statistics are computed from.
  */
-import { sql, type CompiledQuery, type Insertable } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 
 import type { Exercise } from '../../models/exercise.ts';
 import { type EntryTotals, EntrySums, type SetRecord } from '../../models/set_record.ts';
 import type { Scope } from '../app_database.ts';
 import { backupDataTables, type BackupData } from '../backup_data.ts';
-import { decodeDateTime, decodeRow, encodeCompanion, encodeRow, type Schema } from '../codec.ts';
+import { decodeDateTime, decodeRow, encodeCompanion, rowValues, type Schema } from '../codec.ts';
 import { defaultExercises } from '../default_exercises.ts';
-import type { SqlValue } from '../engine/sql_engine.ts';
+import { batchQuery } from '../engine/kysely_dialect.ts';
 import { tableNames, type TableName, type TableRows } from '../rows.ts';
 import { columns } from '../schema.ts';
 import { exerciseOf } from './plans.ts';
@@ -68,22 +68,19 @@ async function clearAll(scope: Scope): Promise<void> {
 }
 
 /**
- * Inserts every row of one table with one statement text, so that the engine prepares it once
- * and runs it with each row's values.
+ * Inserts every row of one table, all columns given, through one prepared statement stepped
+ * once per row in one call to the engine.
  */
 async function insertRows<T extends TableName>(tx: Scope, table: T, rows: readonly TableRows[T][]) {
-  const first = rows[0];
-  if (first === undefined) return;
-  const fields = columns[table].map((column) => column.field);
-  const statement: CompiledQuery = tx.db
-    .insertInto(table)
-    .values(encodeRow(table, first) as never)
-    .compile();
-  for (const row of rows) {
-    const values = encodeRow(table, row);
-    const parameters: SqlValue[] = fields.map((field) => values[field] ?? null);
-    await tx.db.executeQuery({ ...statement, parameters });
-  }
+  if (rows.length === 0) return;
+  const names = columns[table].map((column) => `"${column.name}"`);
+  const statement = `INSERT INTO "${table}" (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+  await tx.db.executeQuery(
+    batchQuery(
+      statement,
+      rows.map((row) => rowValues(table, row)),
+    ),
+  );
   tx.report(table);
 }
 

@@ -7,12 +7,13 @@
  * The history comes as columns of numbers rather than a record per set: it crosses from the page
  * to the database worker as a few arrays, which costs a copy instead of a walk over every set.
  */
-import { CompiledQuery, sql } from 'kysely';
+import { CompiledQuery, type QueryResult, sql } from 'kysely';
 
 import type { ExerciseCategory } from '../../models/exercise.ts';
 import { type KeyedEntry, workoutKey } from '../../models/workout_key.ts';
 import type { Scope } from '../app_database.ts';
 import { encodeDateTime } from '../codec.ts';
+import { batchQuery } from '../engine/kysely_dialect.ts';
 import type { SqlValue } from '../engine/sql_engine.ts';
 
 export interface HistoryBatch {
@@ -120,16 +121,27 @@ function checkBatch(batch: HistoryBatch): void {
   if (!fits) throw new Error('The imported history does not fit together');
 }
 
-/** Rows of sets per statement: far below SQLite's limit of bound values, and few statements. */
-const setsPerStatement = 100;
+const insertWorkout =
+  'INSERT INTO "workouts" ("id", "plan_id", "name", "date", "color", "position", "series_id") VALUES (?, NULL, ?, ?, ?, ?, NULL)';
+const insertEntry =
+  'INSERT INTO "workout_exercises" ("id", "workout_id", "exercise_id", "position", "superset_group") VALUES (?, ?, ?, ?, ?)';
+const insertSet =
+  'INSERT INTO "workout_sets" ("workout_exercise_id", "set_number", "reps", "done_reps", "weight_kg", "done", "done_at") VALUES (?, ?, ?, ?, ?, 1, ?)';
 
-function setStatement(rows: number): string {
-  const row = '(?, ?, ?, ?, ?, 1, ?)';
-  return (
-    'INSERT INTO "workout_sets" ("workout_exercise_id", "set_number", "reps", "done_reps", "weight_kg", "done", "done_at") VALUES ' +
-    Array.from({ length: rows }, () => row).join(', ')
+/**
+ * The largest id the table ever had: the ids the database would hand out next follow it. The
+ * import gives its workouts and entries these ids itself, so that every row can be written in one
+ * batch per table instead of one statement per row waiting for its id.
+ */
+async function lastId(run: Run, table: 'workouts' | 'workout_exercises'): Promise<number> {
+  const { rows } = await run(
+    `SELECT max(coalesce((SELECT seq FROM sqlite_sequence WHERE name = ?), 0), coalesce((SELECT max(id) FROM "${table}"), 0)) AS last`,
+    [table],
   );
+  return Number((rows[0] as { last?: number } | undefined)?.last ?? 0);
 }
+
+type Run = (statement: string, parameters: readonly SqlValue[]) => Promise<QueryResult<unknown>>;
 
 export function historyImportOperations(scope: Scope): HistoryImportOperations {
   return {
@@ -141,7 +153,7 @@ export function historyImportOperations(scope: Scope): HistoryImportOperations {
       checkBatch(batch);
       return scope.transaction(async (tx) => {
         const db = tx.db.withoutPlugins();
-        const run = async (statement: string, parameters: readonly SqlValue[]) =>
+        const run: Run = async (statement, parameters) =>
           db.executeQuery(CompiledQuery.raw(statement, [...parameters]));
 
         // New exercises, or the one of exactly that name where it appeared meanwhile.
@@ -183,16 +195,12 @@ export function historyImportOperations(scope: Scope): HistoryImportOperations {
 
         let entry = 0;
         let set = 0;
-        let workoutsAdded = 0;
-        let setsAdded = 0;
         let duplicates = 0;
-        const pendingSets: SqlValue[] = [];
-        const flush = async (all: boolean) => {
-          while (pendingSets.length >= setsPerStatement * 6 || (all && pendingSets.length > 0)) {
-            const rows = Math.min(setsPerStatement, pendingSets.length / 6);
-            await run(setStatement(rows), pendingSets.splice(0, rows * 6));
-          }
-        };
+        let workoutId = await lastId(run, 'workouts');
+        let entryId = await lastId(run, 'workout_exercises');
+        const workoutRows: SqlValue[][] = [];
+        const entryRows: SqlValue[][] = [];
+        const setRows: SqlValue[][] = [];
         for (const workout of batch.workouts) {
           const firstEntry = entry;
           const firstSet = set;
@@ -222,39 +230,32 @@ export function historyImportOperations(scope: Scope): HistoryImportOperations {
           }
           const position = nextPosition.get(day) ?? 0;
           nextPosition.set(day, position + 1);
-          const inserted = await run(
-            'INSERT INTO "workouts" ("plan_id", "name", "date", "color", "position", "series_id") VALUES (NULL, ?, ?, ?, ?, NULL)',
-            [workout.name, day, workout.color, position],
-          );
-          const workoutId = Number(inserted.insertId);
-          workoutsAdded++;
+          workoutRows.push([++workoutId, workout.name, day, workout.color, position]);
           let s = firstSet;
           for (let e = 0; e < entries.length; e++) {
             const keyed = entries[e];
             if (!keyed) continue;
             const group = keyed.supersetGroup ?? 0;
-            const added = await run(
-              'INSERT INTO "workout_exercises" ("workout_id", "exercise_id", "position", "superset_group") VALUES (?, ?, ?, ?)',
-              [workoutId, keyed.exerciseId, e, group === 0 ? null : group],
-            );
-            const entryId = Number(added.insertId);
+            entryRows.push([++entryId, workoutId, keyed.exerciseId, e, group === 0 ? null : group]);
             for (let number = 1; number <= keyed.sets.length; number++, s++) {
               const reps = batch.setReps[s] ?? 0;
               const weight = batch.setWeightKg[s] ?? NaN;
-              pendingSets.push(
+              setRows.push([
                 entryId,
                 number,
                 reps,
                 reps,
                 Number.isNaN(weight) ? null : weight,
                 Math.trunc((batch.setDoneAt[s] ?? 0) / 1000),
-              );
-              setsAdded++;
+              ]);
             }
-            await flush(false);
           }
         }
-        await flush(true);
+        await db.executeQuery(batchQuery(insertWorkout, workoutRows));
+        await db.executeQuery(batchQuery(insertEntry, entryRows));
+        await db.executeQuery(batchQuery(insertSet, setRows));
+        const workoutsAdded = workoutRows.length;
+        const setsAdded = setRows.length;
         if (workoutsAdded > 0) tx.report('workouts', 'workout_exercises');
         if (setsAdded > 0) tx.report('workout_sets');
         return { workouts: workoutsAdded, sets: setsAdded, exercises: exercisesAdded, duplicates };

@@ -1,4 +1,6 @@
 /** The app's database worker, loaded by its entry once SQLite's WebAssembly is on its way. */
+import { restoreTarget } from '../../logic/backup/restore_reader.ts';
+import { restoreTargetName } from '../../logic/backup/restore_stage.ts';
 import { statsTarget, statsTargetName } from '../../logic/services/stats_service.ts';
 import { overviewTarget, overviewTargetName } from '../../logic/services/workout_service.ts';
 import { DatabaseHost } from './database_host.ts';
@@ -12,5 +14,10 @@ host.server.register(
 host.server.register(
   overviewTargetName,
   overviewTarget(() => host.database()),
+);
+// A file to restore is read and kept here, beside the database it replaces.
+host.server.register(
+  restoreTargetName,
+  restoreTarget(() => host.database()),
 );
 void host.start();

@@ -126,11 +126,17 @@ export class RpcClient {
     });
   }
 
-  call(target: string, op: string, args: readonly unknown[]): Promise<unknown> {
+  /** Calls `op` of `target`; the buffers in `transfer` are handed over to the worker, not copied. */
+  call(
+    target: string,
+    op: string,
+    args: readonly unknown[],
+    transfer: Transferable[] = [],
+  ): Promise<unknown> {
     const id = this._nextId++;
     return new Promise((resolve, reject) => {
       this._pending.set(id, { resolve, reject });
-      this._port.postMessage({ kind: 'call', id, target, op, args } satisfies CallMessage);
+      this._port.postMessage({ kind: 'call', id, target, op, args } satisfies CallMessage, transfer);
     });
   }
 

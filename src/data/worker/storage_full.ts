@@ -8,6 +8,7 @@
  * (Chromium answers such a write with its error code for "no space" read as an unsigned count,
  * which is more than was asked for; any count but the whole buffer is a refusal.)
  */
+import type { Operations } from './rpc.ts';
 
 /** What the user reads when a change could not be written for lack of space. */
 export const storageFullMessage =
@@ -84,4 +85,13 @@ export async function reportingFullStorage<T>(operation: () => Promise<T>): Prom
   } catch (error) {
     throw fromFullStorage(error, mark) ? new StorageFullError() : error;
   }
+}
+
+/** The operations of `target`, each of them reporting a full storage as `reportingFullStorage` does. */
+export function reportingFullStorageOn(target: Operations): Operations {
+  const wrapped: Record<string, (...args: never[]) => Promise<unknown>> = {};
+  for (const [name, operation] of Object.entries(target)) {
+    wrapped[name] = (...args: never[]) => reportingFullStorage(() => operation(...args));
+  }
+  return wrapped;
 }

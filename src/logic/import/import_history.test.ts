@@ -97,6 +97,33 @@ describe('importing a history', () => {
     expect(await db.readAll()).toEqual(before);
   });
 
+  it('gives new workouts and entries ids after the largest the tables ever had, and later ones follow', async () => {
+    const db = openTestDatabase();
+    const [squat] = (await db.getExercises()).filter((e) => e.name === 'Squat');
+    const own = {
+      name: 'Own',
+      date: at(2024, 5, 3),
+      color: 1,
+      exercises: [
+        {
+          exercise: squat ?? { name: 'Squat', category: 'legs' as const },
+          position: 0,
+          sets: [{ setNumber: 1, reps: 5 }],
+        },
+      ],
+    };
+    // Ids 1 and 2 were handed out and their rows deleted: they are never given again.
+    await db.deleteWorkout(await db.insertWorkout(own));
+    await db.deleteWorkout(await db.insertWorkout(own));
+    await importFile(db, encoded(hevyFile));
+    const imported = await db.readAll();
+    expect(imported.workouts.map((w) => w.id)).toEqual([3, 4]);
+    expect(imported.workoutExercises.map((e) => e.id)).toEqual([3, 4, 5, 6]);
+    expect(imported.workoutExercises.map((e) => e.workoutId)).toEqual([3, 3, 3, 4]);
+    expect(await db.insertWorkout(own)).toBe(5);
+    expect((await db.readAll()).workoutExercises.at(-1)?.id).toBe(7);
+  });
+
   it('skips at the write what was stored after the preview was made', async () => {
     const db = openTestDatabase();
     const plan = await planFileImport(db, encoded(hevyFile));

@@ -8,6 +8,8 @@ import { Channel } from '../../data/platform/channel.ts';
 import { BackupCrypto, WrongPassword } from '../backup/backup_crypto.ts';
 import { BackupJson } from '../backup/backup_json.ts';
 import { FormatError } from '../backup/format_error.ts';
+import { restoreGoneMessage } from '../backup/restore_reader.ts';
+import { RemoteRestoreStage } from '../backup/restore_stage.ts';
 import { addOwnExercise, backupWorld, type BackupWorld, folderUri, placeFiles } from './backup_fixtures.ts';
 import { ArgumentError, outdatedExports, StateError } from './backup_service.ts';
 
@@ -422,5 +424,63 @@ describe('readExport', () => {
     expect(reset.exercises).toHaveLength(50);
     expect(reset.workouts).toEqual([]);
     expect((await world.service.readExport(snapshot)).exercises).toHaveLength(50);
+  });
+});
+
+describe('restoring a file read beside the database', () => {
+  it('reads a plain, encrypted or database file, tells what it holds, and replaces the data only when asked', async () => {
+    const world = backupWorld();
+    await addOwnExercise(world);
+    const before = await world.db.readAll();
+    const plain = BackupJson.encode(sampleData(), new Date());
+    const holds = { workouts: 3, plans: 2, exercises: 3 };
+    await expect(world.service.readRestore(await BackupCrypto.encrypt(plain, password))).rejects.toThrow(
+      WrongPassword,
+    );
+    const encrypted = await world.service.readRestore(await BackupCrypto.encrypt(plain, password), password);
+    expect(encrypted).toMatchObject(holds);
+    expect(await world.db.readAll()).toEqual(before);
+    // Read anew, a file takes the place of the one kept before.
+    const staged = await world.service.readRestore(plain);
+    expect(staged).toMatchObject(holds);
+    await expect(world.service.restoreStaged(encrypted)).rejects.toThrow(restoreGoneMessage);
+    expect(await world.db.readAll()).toEqual(before);
+
+    await world.service.restoreStaged(staged);
+    expect(await world.db.readAll()).toEqual(sampleData());
+    // Its rows went into the database and are kept no more.
+    await expect(world.service.restoreStaged(staged)).rejects.toThrow(restoreGoneMessage);
+
+    const snapshot = await world.service.readRestore(await world.db.snapshotBytes());
+    expect(snapshot).toMatchObject(holds);
+    await world.service.dropStaged(snapshot);
+    await expect(world.service.restoreStaged(snapshot)).rejects.toThrow(restoreGoneMessage);
+  });
+
+  it('refuses a damaged file with the reader’s message, and keeps nothing of the file before it', async () => {
+    const world = backupWorld();
+    const good = await world.service.readRestore(BackupJson.encode(sampleData(), new Date()));
+    const orphan = { ...sampleData(), workoutExercises: sampleData().workoutExercises.slice(1) };
+    const failure = world.service.readRestore(BackupJson.encode(orphan, new Date()));
+    await expect(failure).rejects.toThrow(FormatError);
+    await expect(failure).rejects.toThrow(/^Damaged export file \(/);
+    await expect(world.service.restoreStaged(good)).rejects.toThrow(restoreGoneMessage);
+  });
+});
+
+describe('the page’s side of a restore in the database worker', () => {
+  it('hands a file’s whole buffer over to the worker, and a part of a buffer as a copy', async () => {
+    const calls: { args: readonly unknown[]; transfer: readonly Transferable[] }[] = [];
+    const stage = new RemoteRestoreStage({
+      call: async (_target, _op, args, transfer = []) => {
+        calls.push({ args, transfer });
+        return { token: 1, workouts: 0, plans: 0, exercises: 0 };
+      },
+    });
+    const whole = new Uint8Array(8);
+    const part = new Uint8Array(8).subarray(2);
+    await stage.stage(whole);
+    await stage.stage(part);
+    expect(calls.map((call) => call.transfer)).toEqual([[whole.buffer], []]);
   });
 });

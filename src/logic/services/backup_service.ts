@@ -23,6 +23,8 @@ import {
 import { BackupCrypto, WrongPassword } from '../backup/backup_crypto.ts';
 import { BackupJson } from '../backup/backup_json.ts';
 import { type CryptoRunner, defaultCryptoRunner } from '../backup/crypto_runner.ts';
+import { readPlainExport, RestoreStage } from '../backup/restore_reader.ts';
+import { configuredRestoreStager, type RestoreStager, type StagedRestore } from '../backup/restore_stage.ts';
 
 /** A value handed to a setting that it does not take; the message is shown to the user. */
 export class ArgumentError extends Error {
@@ -123,13 +125,18 @@ export async function readExport(
   bytes: Uint8Array,
   password?: string,
 ): Promise<BackupData> {
-  let plain = bytes;
-  if (BackupCrypto.isEncrypted(plain)) {
-    if (password === undefined) throw new WrongPassword();
-    plain = await reader.crypto.decrypt(plain, password);
-  }
-  if (reader.repository.isSqlite(plain)) return reader.repository.readSqlite(plain);
-  return BackupJson.decode(plain);
+  return readPlainExport(reader.repository, await plainExport(reader.crypto, bytes, password));
+}
+
+/** The bytes of an export as they are, or decrypted (`WrongPassword` at once without a password). */
+async function plainExport(
+  crypto: Pick<CryptoRunner, 'decrypt'>,
+  bytes: Uint8Array,
+  password: string | undefined,
+): Promise<Uint8Array> {
+  if (!BackupCrypto.isEncrypted(bytes)) return bytes;
+  if (password === undefined) throw new WrongPassword();
+  return crypto.decrypt(bytes, password);
 }
 
 type Repository = Pick<
@@ -151,6 +158,8 @@ export interface BackupServiceOptions {
   /** The local date-time now. */
   readonly clock: () => Date;
   readonly temporaryDirectory: () => TemporaryDirectory;
+  /** Where a file to restore is read and kept; beside the repository when not given. */
+  readonly restorer?: RestoreStager | undefined;
 }
 
 /** The process-wide service behind the settings screen's export section and `AutoExport`. */
@@ -166,6 +175,7 @@ export class BackupService {
       crypto: defaultCryptoRunner(),
       clock: () => new Date(),
       temporaryDirectory,
+      restorer: configuredRestoreStager(),
     });
     return BackupService._instance;
   }
@@ -176,6 +186,7 @@ export class BackupService {
   private readonly _crypto: CryptoRunner;
   private readonly _clock: () => Date;
   private readonly _temporaryDirectory: () => TemporaryDirectory;
+  private readonly _restorer: RestoreStager;
   private _settings: Promise<BackupSettings> | undefined;
   private _saving: Promise<void> = Promise.resolve();
   private _subscription: Cancel | undefined;
@@ -189,6 +200,7 @@ export class BackupService {
     this._crypto = options.crypto;
     this._clock = options.clock;
     this._temporaryDirectory = options.temporaryDirectory;
+    this._restorer = options.restorer ?? new RestoreStage(options.repository);
   }
 
   /**
@@ -451,6 +463,27 @@ export class BackupService {
   /** Replaces all data by `data`; all or nothing. */
   restore(data: BackupData): Promise<void> {
     return this._repository.replace(data);
+  }
+
+  /**
+   * Reads an export for a restore as `readExport` does, but keeps its rows where the database
+   * is and tells only what they hold; `restoreStaged` then replaces all data by them, and
+   * `dropStaged` lets them go. An encrypted file is decrypted here first (failing with
+   * `WrongPassword`), on a worker of its own. The bytes of a plain file are handed over: the
+   * caller must not use them afterwards.
+   */
+  async readRestore(bytes: Uint8Array, password?: string): Promise<StagedRestore> {
+    return this._restorer.stage(await plainExport(this._crypto, bytes, password));
+  }
+
+  /** Replaces all data by the rows of a file read with `readRestore`; all or nothing. */
+  restoreStaged(staged: StagedRestore): Promise<void> {
+    return this._restorer.replace(staged.token);
+  }
+
+  /** Lets go of the rows of a file read with `readRestore` that is not restored after all. */
+  dropStaged(staged: StagedRestore): Promise<void> {
+    return this._restorer.drop(staged.token);
   }
 
   /** Deletes all data; the built-in exercises are added again. */

@@ -14,6 +14,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { NoHandlerError } from '../../data/platform/channel.ts';
 import { FilePlatform } from '../../data/platform/file_platform.ts';
 import { WrongPassword } from '../../logic/backup/backup_crypto.ts';
+import type { StagedRestore } from '../../logic/backup/restore_stage.ts';
 import { BackupService, minPasswordLength } from '../../logic/services/backup_service.ts';
 import { CalendarService } from '../../logic/services/calendar_service.ts';
 import { onAppResumed } from '../app_lifecycle.ts';
@@ -188,10 +189,11 @@ export function SettingsScreen() {
       if (!bytes) return;
       let password = await files.getSecret('backup_password');
       let asked = 0;
-      let data;
+      // Read where the database is; only what the question needs comes back to the page.
+      let staged: StagedRestore;
       for (;;) {
         try {
-          data = await backup.readExport(bytes, password);
+          staged = await backup.readRestore(bytes, password);
           break;
         } catch (error) {
           if (!(error instanceof WrongPassword)) throw error;
@@ -203,15 +205,20 @@ export function SettingsScreen() {
           if (password === undefined) return;
         }
       }
-      if (!mounted.current) return;
-      const replace = await askQuestion({
-        title: replaceQuestionTitle,
-        text: replaceQuestionText(data),
-        confirm: 'Replace',
-      });
-      if (!replace) return;
-      await restoreProgress.track(() => backup.restore(data));
-      say('Data restored');
+      try {
+        if (!mounted.current) return;
+        const replace = await askQuestion({
+          title: replaceQuestionTitle,
+          text: replaceQuestionText(staged),
+          confirm: 'Replace',
+        });
+        if (!replace) return;
+        await restoreProgress.track(() => backup.restoreStaged(staged));
+        say('Data restored');
+      } finally {
+        // Let go of the rows where they are kept, unless the restore took them already.
+        void backup.dropStaged(staged).catch(() => undefined);
+      }
     });
 
   const onDeleteAll = async () => {

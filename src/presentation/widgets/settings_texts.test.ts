@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-import { BackupData } from '../../data/backup_data.ts';
-import type { ExerciseRow, WorkoutPlanRow, WorkoutRow } from '../../data/rows.ts';
 import { BackupSettings } from '../../models/settings.ts';
 import {
   chosenFormats,
@@ -106,24 +104,8 @@ it('asks for the password of a file without an error first and with one after', 
   ]);
 });
 
-it('counts every workout, plan and exercise row of the file in the restore question', () => {
-  const exercise = (id: number): ExerciseRow => ({ id, name: `E${id}`, category: 'legs' });
-  const plan: WorkoutPlanRow = { id: 1, name: 'Push', color: 0xff4caf50 };
-  const workout = (id: number): WorkoutRow => ({
-    id,
-    planId: 1,
-    name: 'Push',
-    date: new Date(2024, 4, id),
-    color: 0xff4caf50,
-    position: 0,
-  });
-  const data: BackupData = {
-    ...BackupData.empty,
-    exercises: [exercise(1), exercise(2), exercise(3)],
-    workoutPlans: [plan],
-    workouts: [workout(1), workout(2)],
-  };
-  expect(replaceQuestionText(data)).toBe(
+it('tells the workouts, plans and exercises of the file in the restore question', () => {
+  expect(replaceQuestionText({ workouts: 2, plans: 1, exercises: 3 })).toBe(
     'The file holds 2 workouts, 1 plans and 3 exercises.\n\n' +
       'Everything now in the app is deleted and replaced by it.',
   );

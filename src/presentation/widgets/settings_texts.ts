@@ -2,7 +2,7 @@
  * The texts and small decisions of the settings screen, kept apart from the components so each
  * can be checked against a table of cases.
  */
-import type { BackupData } from '../../data/backup_data.ts';
+import type { StagedRestore } from '../../logic/backup/restore_stage.ts';
 import { type BackupFolder, type ExportFormat, exportFormats } from '../../models/settings.ts';
 
 /** What the settings screen shows of the export settings, taken from the shared record. */
@@ -82,10 +82,10 @@ export function chosenFormats(selection: readonly string[]): ReadonlySet<ExportF
 export const replaceQuestionTitle = 'Replace all data?';
 
 /** The question before a restore: what the file holds, then what happens to the data now. */
-export function replaceQuestionText(data: BackupData): string {
+export function replaceQuestionText(file: Pick<StagedRestore, 'workouts' | 'plans' | 'exercises'>): string {
   return (
-    `The file holds ${data.workouts.length} workouts, ${data.workoutPlans.length} plans and ` +
-    `${data.exercises.length} exercises.\n\nEverything now in the app is deleted and replaced by it.`
+    `The file holds ${file.workouts} workouts, ${file.plans} plans and ` +
+    `${file.exercises} exercises.\n\nEverything now in the app is deleted and replaced by it.`
   );
 }
 
