@@ -6,8 +6,9 @@
  *
  * Before: the way through the calendar (its tab, today's cell, the suggested plan in the day
  * sheet) and every set typed (a touch on the field, the digit), the weight taken from the hint.
- * After: "Start {plan}" on the home screen and one check a set. Both open each exercise's card,
- * as the workout page opens with every row closed. Every run starts on a new browser profile
+ * After: "Start {plan}" on the home screen and one check a set. Both open the first exercise's
+ * card, as the workout page opens with every row closed; a card that is open already (the page
+ * goes on to the next exercise after the last check of one) takes no tap. Every run starts on a new browser profile
  * with the same small history, and checks that all 25 sets were stored done at 5 × the hint.
  */
 import type { Page } from '@playwright/test';
@@ -114,7 +115,9 @@ async function log(page: Page, way: Way): Promise<void> {
   const pushed = page.locator('[data-pushed-page]');
   const cards = pushed.locator('[data-drop="card"]');
   for (let c = 0; c < exerciseCount; c++) {
-    await cards.nth(c).click();
+    // A card the page opened by itself (after the previous exercise's last check) takes no tap.
+    const tap = cards.nth(c).locator('[data-card-tap]');
+    if ((await tap.getAttribute('aria-expanded')) !== 'true') await tap.click();
     for (let line = 1; line <= setsPerExercise; line++) {
       const row = pushed.locator(`[data-set-line="${line}"]`);
       if (way === 'after') {
@@ -123,7 +126,11 @@ async function log(page: Page, way: Way): Promise<void> {
         await row.locator('input[data-field="reps"]').click();
         await page.keyboard.type(String(reps));
       }
-      await pushed.locator(`[data-set-line="${line}"][data-done="true"]`).waitFor();
+      // The line shown done, or its card closed as the page went on to the next exercise.
+      await pushed
+        .locator(`[data-set-line="${line}"][data-done="true"]`)
+        .or(cards.nth(c).locator('[data-card-tap][aria-expanded="false"]'))
+        .waitFor();
     }
   }
 }
@@ -196,7 +203,7 @@ export async function quickLogging(bench: Bench, runs: number): Promise<Figure[]
       engine,
       ...summarise(results.map((r) => r.ms)),
       note:
-        `${total} taps: ${first.startTaps} to start, ${first.logTaps} to log (${perSet} a set, the 5 cards' taps included)` +
+        `${total} taps: ${first.startTaps} to start, ${first.logTaps} to log (${perSet} a set, the cards' taps included)` +
         `${same ? '' : ', varying between runs'}; goal ≤ ${goal} (1 a set + 2 to start): ${verdict}`,
     });
   }

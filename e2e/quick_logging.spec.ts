@@ -51,12 +51,17 @@ function seedToday(page: Page): Promise<void> {
   );
 }
 
-test('one tap logs a set at its target and hint, and a second tap opens it again', async ({ page }) => {
+/** Today's Push opened at 10:00 on Wednesday, with the Bench Press card open. */
+async function openBenchPress(page: Page): Promise<void> {
   await page.clock.install({ time: wednesday });
   await openApp(page);
   await seedToday(page);
   await page.locator('[role="button"][data-workout="Push"]').click();
   await card(page, 'Bench Press').click();
+}
+
+test('one tap logs a set at its target and hint, and a second tap opens it again', async ({ page }) => {
+  await openBenchPress(page);
   const first = line(page, 1);
   await expect(field(first, 'weight')).toHaveAttribute('placeholder', '60');
   // Still 10:00 on the stored time, and no second of the rest gone before it is read.
@@ -98,11 +103,7 @@ test('one tap logs a set at its target and hint, and a second tap opens it again
 test('undo puts back a removed set with its completion time, and a removed exercise in its superset', async ({
   page,
 }) => {
-  await page.clock.install({ time: wednesday });
-  await openApp(page);
-  await seedToday(page);
-  await page.locator('[role="button"][data-workout="Push"]').click();
-  await card(page, 'Bench Press').click();
+  await openBenchPress(page);
   await check(line(page, 1)).click();
   await expect.poll(() => storedSets(page)).toContain('8 × 60 at 10:00');
   await page.clock.fastForward(3 * 60_000);
@@ -144,4 +145,25 @@ test('undo puts back a removed set with its completion time, and a removed exerc
   await expect(line(page, 1)).toHaveAttribute('data-done', 'true');
   await expect(line(page, 2)).not.toHaveAttribute('data-done');
   await expect.poll(() => storedSets(page)).toEqual(['8 × 60 at 10:00', '- × -', '- × -', '- × -', '- × -']);
+});
+
+test("the check on an exercise's last open set opens the next exercise with sets to do", async ({ page }) => {
+  await openBenchPress(page);
+  await check(line(page, 1)).click();
+  await expect(card(page, 'Bench Press').locator('[data-card-tap]')).toHaveAttribute('aria-expanded', 'true');
+
+  await check(line(page, 2)).click();
+  // The superset is open in its place, its first line not done, and its card has the focus.
+  const next = card(page, 'Lateral Raise').locator('[data-card-tap]');
+  await expect(next).toHaveAttribute('aria-expanded', 'true');
+  await expect(card(page, 'Bench Press').locator('[data-card-tap]')).toHaveAttribute(
+    'aria-expanded',
+    'false',
+  );
+  await expect(workoutPage(page).locator('[data-column-names]')).toBeVisible();
+  await expect(line(page, 1)).not.toHaveAttribute('data-done');
+  await expect(next).toBeFocused();
+  await expect
+    .poll(() => storedSets(page))
+    .toEqual(['8 × 60 at 10:00', '8 × 60 at 10:00', '- × -', '- × -', '- × -']);
 });

@@ -46,10 +46,13 @@ function RowSetLines({
   state,
   row,
   onLineRemoved,
+  onOpen,
 }: {
   state: WorkoutScreenState;
   row: readonly WorkoutExercise[];
   onLineRemoved: () => void;
+  /** Opens another row in place of this one. */
+  onOpen: (entry: WorkoutExercise) => void;
 }) {
   const sets = useSyncExternalStore(state.subscribe, state.getSets);
   const { previews } = useSyncExternalStore(state.subscribe, state.getSnapshot);
@@ -77,7 +80,11 @@ function RowSetLines({
         state.deleteSetLine(row, line);
         onLineRemoved();
       }}
-      onCheckLine={(line) => state.checkLine(row, line)}
+      onCheckLine={(line) => {
+        // The row's last set done: on to the next exercise that has sets to do.
+        const next = state.checkLine(row, line) ? state.nextAfter(row) : undefined;
+        if (next) onOpen(next);
+      }}
       onAddLine={() => void state.addSetLine(row)}
     />
   );
@@ -189,8 +196,8 @@ export function WorkoutScreen({ workout }: { workout: Workout }) {
         }}
         confirmDismiss={confirmRemove}
         expandable
-        openContent={(row) => (
-          <RowSetLines state={state} row={row} onLineRemoved={() => offerUndo('Set removed')} />
+        openContent={(row, open) => (
+          <RowSetLines state={state} row={row} onLineRemoved={() => offerUndo('Set removed')} onOpen={open} />
         )}
         onMoveBeside={(item, target, after) => state.move((r) => moveBeside(r, item, target, after))}
         onMoveToGap={(item, gap) => state.move((r) => moveToGap(r, item, gap))}

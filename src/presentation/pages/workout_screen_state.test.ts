@@ -190,6 +190,26 @@ describe('WorkoutScreenState', () => {
     expect(f.timer.start).toHaveBeenCalledTimes(2);
   });
 
+  it('tells when a check did the last open set of its row, and which row has sets to do next', () => {
+    const f = fixture();
+    f.start();
+    const superset = [f.entry(2), f.entry(3)];
+    // The first line only, a typed set, a check that opens a line again: the row is not done.
+    expect(f.state.checkLine([f.entry(1)], 0)).toBe(false);
+    f.state.changeSet(f.entry(1), { id: 11, setNumber: 2, reps: 10, doneReps: 8 });
+    expect(f.state.checkLine([f.entry(1)], 1)).toBe(false);
+    expect(f.state.checkLine([f.entry(1)], 1)).toBe(true);
+    expect(f.state.nextAfter([f.entry(1)])).toBe(f.entry(2));
+
+    // A superset is done when every column is; after the last row the one passed over comes next.
+    f.state.checkLine(superset, 0);
+    expect(f.state.checkLine([f.entry(4)], 0)).toBe(false);
+    expect(f.state.checkLine([f.entry(4)], 1)).toBe(true);
+    expect(f.state.nextAfter([f.entry(4)])).toBe(f.entry(2));
+    expect(f.state.checkLine(superset, 1)).toBe(true);
+    expect(f.state.nextAfter(superset)).toBeUndefined();
+  });
+
   it('keeps what the page shows around the lines until an edit changes it', async () => {
     const f = fixture();
     f.start();

@@ -38,7 +38,8 @@ import {
   textRows,
   volumeChangeFrom,
 } from './workout_screen_logic.ts';
-import { checkedLine } from '../widgets/set_check.ts';
+import { checkedLine, lineDone } from '../widgets/set_check.ts';
+import { nextOpenRow } from './next_exercise.ts';
 import {
   type ExercisePlace,
   placeOf,
@@ -295,9 +296,11 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
   /**
    * The check of line `line` of the row: completes its open sets at their targets, or opens a
    * done line again. Completing starts the rest timer, also after a whole round of a superset.
+   * Answers whether the check did the row's last open set.
    */
-  checkLine(row: readonly WorkoutExercise[], line: number): void {
-    const typed = checkedLine(row.map((entry) => this.setsOf(entry)[line]));
+  checkLine(row: readonly WorkoutExercise[], line: number): boolean {
+    const before = row.map((entry) => this.setsOf(entry)[line]);
+    const typed = checkedLine(before);
     let sets = this._sets;
     let startsRest = false;
     const writes: WorkoutSet[] = [];
@@ -310,11 +313,21 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
       startsRest ||= change.startsRest;
       writes.push(...change.writes);
     });
-    if (writes.length === 0) return;
+    if (writes.length === 0) return false;
     this._sets = sets;
     if (startsRest) this._timer?.start();
     this._changed();
     for (const set of writes) this._save(set);
+    return !lineDone(before) && row.every((entry) => this.setsOf(entry).every(isDone));
+  }
+
+  /** The first entry of the row to go on with once `row` is done; none when every set is done. */
+  nextAfter(row: readonly WorkoutExercise[]): WorkoutExercise | undefined {
+    // The page's rows are copies of these: the row is found by its first entry.
+    const first = row[0];
+    const current = this._rows.findIndex((list) => first !== undefined && list.includes(first));
+    const next = nextOpenRow(this._rows, current, (entry) => !this.setsOf(entry).every(isDone));
+    return next === undefined ? undefined : this._rows[next]?.[0];
   }
 
   private _remember(sets: Iterable<WorkoutSet>): void {

@@ -399,6 +399,24 @@ export function ReorderableExerciseList<T extends object>(props: ReorderableExer
     [],
   );
 
+  const open = useCallback(
+    (item: T) => {
+      setOpenItem(item);
+      requestAnimationFrame(() => {
+        const card = rootRef.current?.querySelector<HTMLElement>(
+          `[data-focus-key="${CSS.escape(keyOf(item))}"]`,
+        );
+        card?.scrollIntoView({ block: 'nearest' });
+        // The focus went with the closed row's lines: it goes on to the opened card.
+        const active = document.activeElement;
+        if (active === null || active === document.body) {
+          card?.querySelector<HTMLElement>('[data-card-tap]')?.focus({ preventScroll: true });
+        }
+      });
+    },
+    [keyOf],
+  );
+
   const pick = useCallback(() => {
     void showExercisePicker().then((exercise) => {
       if (exercise !== undefined) latest.current.onAdd(exercise);
@@ -411,6 +429,7 @@ export function ReorderableExerciseList<T extends object>(props: ReorderableExer
     hover,
     openItem,
     toggle,
+    open,
     register,
     holdsTouch,
     dragging: () => session.current !== undefined,

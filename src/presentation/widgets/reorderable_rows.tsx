@@ -91,7 +91,7 @@ export function Row<T extends object>({
 }) {
   const { props, openItem } = shared;
   const open = _isOpen(row, openItem, props.expandable ?? false);
-  const content = open ? props.openContent?.(row) : undefined;
+  const content = open ? props.openContent?.(row, shared.open) : undefined;
   if (row.length < 2) {
     return (
       <Box sx={{ mx: '12px' }}>

@@ -24,8 +24,8 @@ export interface ReorderableExerciseListProps<T extends object> {
   readonly confirmDismiss?: (item: T) => Promise<boolean>;
   /** A tap on a card opens or closes its row; at most one row is open. */
   readonly expandable?: boolean;
-  /** Drawn under the open row. */
-  readonly openContent?: (row: readonly T[]) => ReactNode;
+  /** Drawn under the open row; `open` opens another row in its place, by one of its items. */
+  readonly openContent?: (row: readonly T[], open: (item: T) => void) => ReactNode;
   /** A tap on a card, when rows are not expandable. */
   readonly onTap?: (item: T) => void;
   /** A single item dropped beside another card: to its right when `after`, else to its left. */
@@ -54,6 +54,8 @@ export interface Shared<T extends object> {
   readonly hover: _Hover<T> | undefined;
   readonly openItem: T | undefined;
   readonly toggle: (row: readonly T[], item: T) => void;
+  /** Opens the row of the item and brings its card into view. */
+  readonly open: (item: T) => void;
   readonly register: (id: string, node: HTMLElement | null) => void;
   readonly holdsTouch: RefObject<number>;
   readonly dragging: () => boolean;
