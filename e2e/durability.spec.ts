@@ -327,24 +327,39 @@ test.describe('a restore that breaks off', () => {
       await harness(page, 'backupStart', '/durability-exports');
       expect(await service(page, 'setFormats', [injection.format])).toMatchObject({ ok: true });
 
-      // The export to restore: 150 workouts of 3 sets.
+      // The export to restore: 150 workouts of 3 sets, stored in one transaction. Stored one
+      // workout at a time, each commit writes and syncs the pages of every table and index it
+      // touches, which took most of this test's time.
       await page.evaluate(async () => {
         const db = (window as unknown as { harness: Harness }).harness.connection.database;
-        const exercises = (await db.getExercises?.()) as { name: string }[];
-        for (let day = 0; day < 150; day++) {
-          await db.insertWorkout?.({
-            name: `Restored ${day}`,
-            date: new Date(2024, 0, 1 + day),
-            color: 0xff4caf50,
-            exercises: [
-              {
-                exercise: exercises[day % exercises.length],
-                position: 0,
-                sets: [1, 2, 3].map((setNumber) => ({ setNumber, reps: 5, doneReps: 5, weightKg: 80 })),
-              },
-            ],
-          });
-        }
+        const data = (await db.readAll?.()) as { exercises: { id: number }[] } & Record<string, unknown>;
+        const days = Array.from({ length: 150 }, (_, day) => day);
+        const workouts = days.map((day) => ({
+          id: day + 1,
+          name: `Restored ${day}`,
+          date: new Date(2024, 0, 1 + day),
+          color: 0xff4caf50,
+          position: 0,
+        }));
+        const workoutExercises = days.map((day) => ({
+          id: day + 1,
+          workoutId: day + 1,
+          exerciseId: data.exercises[day % data.exercises.length]?.id,
+          position: 0,
+        }));
+        const workoutSets = days.flatMap((day) =>
+          [1, 2, 3].map((setNumber) => ({
+            id: day * 3 + setNumber,
+            workoutExerciseId: day + 1,
+            setNumber,
+            reps: 5,
+            doneReps: 5,
+            weightKg: 80,
+            done: true,
+            doneAt: new Date(2024, 0, 1 + day, 18, setNumber),
+          })),
+        );
+        await db.replaceAll?.({ ...data, workouts, workoutExercises, workoutSets });
       });
       const made = await service(page, 'createExports');
       if (!made.ok) throw new Error(made.message);
