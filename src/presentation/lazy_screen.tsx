@@ -1,7 +1,8 @@
 /**
  * Screens that the first frame does not need are loaded on first use, so that the app's start
- * downloads and parses only the shell and the home tab. Once the app has started, the rest are
- * fetched in idle time, so that the first visit to a tab does not wait for the network.
+ * downloads and parses only the shell and the home tab. Once the first screen shows its content,
+ * the rest are fetched in idle time, one after the other, so that the first visit to a tab does
+ * not wait for the network.
  */
 import { type ComponentType, lazy, Suspense } from 'react';
 
@@ -25,11 +26,41 @@ export function lazyScreen<P extends object>(load: Loader<P>): ComponentType<P> 
   return LazyScreen;
 }
 
-/** Fetches every lazy screen in idle time; called once the first frame is up. */
+let contentShown: () => void = () => undefined;
+const firstContent = new Promise<void>((resolve) => {
+  contentShown = resolve;
+});
+
+/**
+ * Called by the first screen once it shows its content. Until then the main thread belongs to
+ * the start: the idle moments while the database opens come before the data arrives, and a
+ * fetch begun there would hold up the screen the user waits for.
+ */
+export function firstContentShown(): void {
+  contentShown();
+}
+
+/** A start on a screen that never reports its content fetches the rest after this long. */
+const contentFallbackMs = 5000;
+
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(() => resolve(), { timeout: 3000 });
+    else setTimeout(resolve, 200);
+  });
+}
+
+/**
+ * Fetches every lazy screen in idle time once the first screen shows its content. One screen
+ * at a time: preparing a screen's files and running its modules is a task of its own, and all
+ * of them at once would be a long one.
+ */
 export function preloadScreens(): void {
-  const start = () => {
-    for (const load of loaders) void load().catch(() => undefined);
-  };
-  if ('requestIdleCallback' in window) window.requestIdleCallback(start, { timeout: 3000 });
-  else setTimeout(start, 1000);
+  const fallback = new Promise<void>((resolve) => setTimeout(resolve, contentFallbackMs));
+  void Promise.race([firstContent, fallback]).then(async () => {
+    for (const load of loaders) {
+      await idle();
+      await load().catch(() => undefined);
+    }
+  });
 }

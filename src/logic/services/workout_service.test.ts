@@ -419,40 +419,67 @@ describe('overview of a day', () => {
     });
   });
 
-  it('started early, is handed to the first ask for its day unless the data changed first', async () => {
+  /** A workout of today on 12 March 2025, and a service that counts its reads of overviews. */
+  async function countedOverviews() {
     const db = openTestDatabase();
     const [bench] = await exercisesNamed(db, 'Bench Press');
     if (!bench) throw new Error('no exercise');
     await storeWorkout(db, at(2025, 3, 12), undefined, [[bench, setsOf([10])]]);
-    let reads = 0;
+    let count = 0;
     const service = new WorkoutService(new WorkoutRepository(db), db, clockAt(at(2025, 3, 12)), {
       getOverview: (day) => {
-        reads++;
+        count++;
         return serviceOver(db).getOverview(day);
       },
     });
+    return { db, bench, service, reads: () => count };
+  }
+
+  it('started early, is handed to the first ask for its day unless the data changed first', async () => {
+    const { db, bench, service, reads } = await countedOverviews();
     const todayCount = async (day: Date) => (await service.getOverview(day)).today.length;
 
     service.startOverviewEarly(at(2025, 3, 12, 7));
     service.startOverviewEarly(at(2025, 3, 12, 8));
     // The same calendar day at another time of day, once; the next ask reads again.
     expect(await todayCount(at(2025, 3, 12, 9))).toBe(1);
-    expect(reads).toBe(1);
+    expect(reads()).toBe(1);
     expect(await todayCount(at(2025, 3, 12, 9))).toBe(1);
-    expect(reads).toBe(2);
+    expect(reads()).toBe(2);
 
     // Another day is no match: it reads anew, and the early one waits for its own day.
     service.startOverviewEarly(at(2025, 3, 12));
     expect(await todayCount(at(2025, 3, 13))).toBe(0);
-    expect(reads).toBe(4);
+    expect(reads()).toBe(4);
     expect(await todayCount(at(2025, 3, 12))).toBe(1);
-    expect(reads).toBe(4);
+    expect(reads()).toBe(4);
 
     // A workout stored after the start makes it out of date.
     service.startOverviewEarly(at(2025, 3, 12));
     await storeWorkout(db, at(2025, 3, 12), undefined, [[bench, setsOf([8])]]);
     expect(await todayCount(at(2025, 3, 12))).toBe(2);
-    expect(reads).toBe(6);
+    expect(reads()).toBe(6);
+  });
+
+  it('started early, shows its overview once arrived, for its day only, until handed out or out of date', async () => {
+    const { db, bench, service, reads } = await countedOverviews();
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    service.startOverviewEarly(at(2025, 3, 12, 7));
+    expect(service.arrivedOverview(at(2025, 3, 12, 8))).toBeUndefined();
+    await settled();
+    const shown = service.arrivedOverview(at(2025, 3, 12, 8));
+    expect(shown?.today).toHaveLength(1);
+    expect(service.arrivedOverview(at(2025, 3, 13))).toBeUndefined();
+    // The ask gets the very overview shown, without a read of its own; then it is gone.
+    expect(await service.getOverview(at(2025, 3, 12, 9))).toBe(shown);
+    expect(reads()).toBe(1);
+    expect(service.arrivedOverview(at(2025, 3, 12))).toBeUndefined();
+
+    service.startOverviewEarly(at(2025, 3, 12));
+    await settled();
+    await storeWorkout(db, at(2025, 3, 12), undefined, [[bench, setsOf([8])]]);
+    expect(service.arrivedOverview(at(2025, 3, 12))).toBeUndefined();
   });
 
   it('started early and failed, is not handed to an ask after the failure', async () => {

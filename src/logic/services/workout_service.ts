@@ -297,6 +297,11 @@ export class WorkoutService {
     return this._early.take(_midnight(day).getTime()) ?? this._readOverview(day);
   }
 
+  /** The overview of `day` started early, if it has arrived; `getOverview` still hands it out. */
+  arrivedOverview(day: Date): WorkoutOverview | undefined {
+    return this._early.arrived(_midnight(day).getTime());
+  }
+
   /**
    * Starts reading the overview of `day` for the home screen, which will ask for it once it is
    * built, so that the reads run while the app is built instead of after. A change of the data

@@ -25,6 +25,7 @@ import { onAppResumed } from '../app_lifecycle.ts';
 import { HiddenReloads } from '../controllers/hidden_reloads.ts';
 import { useWeightUnit } from '../controllers/weight_unit_controller.ts';
 import { formatVolume } from '../format.ts';
+import { firstContentShown } from '../lazy_screen.tsx';
 import { pushWorkout } from '../navigation.ts';
 import { CopyReminderLine } from '../widgets/copy_reminder_line.tsx';
 import { useMessages } from '../widgets/failure_snackbar.tsx';
@@ -52,7 +53,12 @@ interface Loaded {
 }
 
 export function HomeScreen() {
-  const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
+  // The overview read while the app was built is shown in the first frame if it is there.
+  const [loaded, setLoaded] = useState<Loaded | undefined>(() => {
+    const now = new Date();
+    const overview = WorkoutService.instance.arrivedOverview(now);
+    return overview && { overview, now };
+  });
   const messages = useMessages();
   const { showFailure } = messages;
   const shown = useShownSignal();
@@ -64,7 +70,8 @@ export function HomeScreen() {
         const now = new Date();
         return service.getOverview(now).then((overview): Loaded => ({ overview, now }));
       },
-      setLoaded,
+      // The first load hands out the overview shown already: no second render for the same.
+      (next) => setLoaded((shown) => (shown?.overview === next.overview ? shown : next)),
       showFailure,
     );
     const reloads = new HiddenReloads(loads.run, shown, { quietMs: hiddenQuietMs });
@@ -80,6 +87,11 @@ export function HomeScreen() {
       cancelResumed();
     };
   }, [showFailure, shown]);
+
+  const hasContent = loaded !== undefined;
+  useEffect(() => {
+    if (hasContent) firstContentShown();
+  }, [hasContent]);
 
   return (
     <PageFrame title="Home">

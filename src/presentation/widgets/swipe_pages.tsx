@@ -213,9 +213,13 @@ export function SwipePages({
   // passes over show only their frame unless they were shown before: building them would load
   // their data too, and delay the page that was asked for.
   const [revealedFor, setRevealedFor] = useState(index);
+  // Until the first slide nothing passes over a page never shown, so the first frame (the start)
+  // builds no frames for them; a drag creates the pages it reveals instead.
+  const [framesWanted, setFramesWanted] = useState(false);
   if (revealedFor !== index) {
     setRevealedFor(index);
     setShown((current) => revealed(current, index));
+    setFramesWanted(true);
   }
 
   useLayoutEffect(() => {
@@ -344,7 +348,7 @@ export function SwipePages({
             count={count}
             shown={shown[i] ?? false}
             active={i === index}
-            placeholder={placeholders[i]}
+            placeholder={framesWanted ? placeholders[i] : undefined}
           >
             {page}
           </_KeepAlive>
