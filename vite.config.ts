@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
-import { serviceWorkerPart, serviceWorkerPartName } from './scripts/service_worker_part.ts';
+import { serviceWorkerPart, serviceWorkerPartNames } from './scripts/service_worker_part.ts';
 
 /**
  * What the served app may load: scripts, workers and WebAssembly only from its own origin, no
@@ -66,10 +66,11 @@ export default defineConfig(({ mode }) => ({
           'assets/harness_worker-*',
           'assets/host_harness-*',
           'assets/widgets-*',
-          serviceWorkerPartName,
+          ...serviceWorkerPartNames,
         ],
-        // Keeps the files of earlier builds for the windows that still run them.
-        importScripts: [serviceWorkerPartName],
+        // Keeps the files of earlier builds for the windows that still run them, and answers a
+        // tap on "Rest is over".
+        importScripts: serviceWorkerPartNames,
         // The SQLite WebAssembly file is close to 1 MB.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // Every address of the app is one page; a file name (the test pages) is not the app.

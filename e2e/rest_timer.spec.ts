@@ -234,3 +234,60 @@ test('a workout page keeps the screen on, again after the page was hidden, unles
   await page.waitForTimeout(300);
   expect(await wakeLock()).toEqual({ requests: 0, held: 0 });
 });
+
+test.describe('under the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a tap on "Rest is over" takes the open window of the app to the workout', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    await page.clock.install({ time: wednesday });
+    // The first visit installs the service worker and precaches the build beside the start.
+    await page.goto('/?testHooks=1');
+    await expect(page.locator('[data-opened="open"]')).toBeVisible({ timeout: 20_000 });
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+    // Only a window under the service worker can be taken elsewhere by it: the next load is.
+    await openApp(page);
+    // Before Push on the day: what "/today" alone would open.
+    await seedWorkouts(page, [
+      { name: 'Legs', day: 0, exercises: [{ exercise: 'Squat', sets: [{ reps: 5 }] }] },
+    ]);
+    await openPush(page);
+    await logSet(page, 1);
+    await workoutPage(page).getByRole('button', { name: 'Back' }).click();
+    await tab(page, 'Stats').click();
+    await hide(page);
+    await page.clock.fastForward(61_000);
+
+    const notice = () =>
+      worker.evaluate(async () => {
+        const scope = self as unknown as ServiceWorkerGlobalScope;
+        const [shown] = await scope.registration.getNotifications({ tag: 'rest-over' });
+        return shown && { title: shown.title, body: shown.body, data: shown.data as unknown };
+      });
+    await expect.poll(notice).toMatchObject({ title: 'Rest is over', body: 'Push' });
+    const { data } = (await notice()) ?? {};
+    expect(data).toEqual({ url: expect.stringMatching(/^today\?day=\d{4}-\d\d-\d\d&workout=\d+$/) });
+
+    // What the worker does with a tap (a tap on a system notification cannot be made here; the
+    // browser lets only a real one focus a window).
+    await worker.evaluate(
+      async (url) => {
+        const scope = self as unknown as ServiceWorkerGlobalScope & {
+          openRestWorkout: (clients: Clients, scope: string, address: string) => Promise<void>;
+        };
+        await scope.openRestWorkout(scope.clients, scope.registration.scope, url);
+      },
+      (data as { url: string }).url,
+    );
+    await expect(workoutPage(page).locator('h1')).toHaveText('Push');
+    // Beneath it the home screen, where the back button leads.
+    await workoutPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('h1:not([inert] *)')).toHaveText('Home');
+  });
+});

@@ -55,23 +55,30 @@ describe('askForRestNotice', () => {
   });
 });
 
+const address = 'today?day=2025-03-26&workout=7';
+
 describe('showRestNotice', () => {
   it('shows it through the service worker where there is one, with a vibration', async () => {
     const { host, showNotification, constructed } = fakeHost({
       permission: 'granted',
       registration: 'shows',
     });
-    await showRestNotice('Push', host);
+    await showRestNotice('Push', address, host);
     expect(showNotification).toHaveBeenCalledWith(
       'Rest is over',
-      expect.objectContaining({ body: 'Push', tag: 'rest-over', vibrate: [300, 150, 300] }),
+      expect.objectContaining({
+        body: 'Push',
+        tag: 'rest-over',
+        vibrate: [300, 150, 300],
+        data: { url: address },
+      }),
     );
     expect(constructed).toEqual([]);
   });
 
   it('shows it from the page without a service worker', async () => {
     const { host, constructed } = fakeHost({ permission: 'granted' });
-    await showRestNotice('Push', host);
+    await showRestNotice('Push', address, host);
     expect(constructed).toEqual([['Rest is over', expect.objectContaining({ body: 'Push' })]]);
   });
 
@@ -80,13 +87,13 @@ describe('showRestNotice', () => {
     ['not answered', 'default'],
   ])('shows nothing when the permission was %s', async (_, permission) => {
     const { host, constructed, showNotification } = fakeHost({ permission, registration: 'shows' });
-    await showRestNotice('Push', host);
+    await showRestNotice('Push', address, host);
     expect(showNotification).not.toHaveBeenCalled();
     expect(constructed).toEqual([]);
   });
 
   it('lets a service worker that refuses to show it pass without an error', async () => {
     const { host } = fakeHost({ permission: 'granted', registration: 'fails' });
-    await expect(showRestNotice('Push', host)).resolves.toBeUndefined();
+    await expect(showRestNotice('Push', address, host)).resolves.toBeUndefined();
   });
 });

@@ -5,8 +5,10 @@
  *
  * The permission is asked once, as the first countdown starts: that is a tap of the user's, which
  * browsers want before they show the question, and the moment its purpose is plain. A refusal is
- * final here; the rest timer works as before without notifications.
+ * final here; the rest timer works as before without notifications. A tap on the notification
+ * brings the app back with the workout (sw_rest_notice.ts).
  */
+import { restNoticeTag } from './sw_rest_notice.ts';
 
 /** The notification's vibration: two pulses, which a phone in a pocket makes felt. */
 const vibration = [300, 150, 300];
@@ -86,10 +88,12 @@ export function askForRestNotice(host: NoticeHost = browserNoticeHost()): void {
 /**
  * Shows "Rest is over" with the workout's name, through the service worker where there is one
  * (a page notification is not allowed on Android and goes when the page sleeps), else from the
- * page. Nothing without the permission; a browser that refuses to show it is not an error here.
+ * page. It carries `address`, where a tap on it opens the workout. Nothing without the
+ * permission; a browser that refuses to show it is not an error here.
  */
 export async function showRestNotice(
   workoutName: string,
+  address: string,
   host: NoticeHost = browserNoticeHost(),
 ): Promise<void> {
   const notification = host.notification;
@@ -98,9 +102,10 @@ export async function showRestNotice(
     body: workoutName,
     icon: host.icon,
     // A later rest replaces the earlier notice rather than piling up, and still alerts again.
-    tag: 'rest-over',
+    tag: restNoticeTag,
     renotify: true,
     vibrate: vibration,
+    data: { url: address },
   };
   try {
     const registration = await host.registration().catch(() => undefined);

@@ -113,7 +113,7 @@ describe('RestSession', () => {
     if (!c.onPage) detach();
     pass(60_000);
     expect(deps.signal).toHaveBeenCalledTimes(1);
-    expect(deps.showNotice.mock.calls).toEqual(c.notice ? [['Push']] : []);
+    expect(deps.showNotice.mock.calls).toEqual(c.notice ? [[push]] : []);
     expect(shown.onOver).toHaveBeenCalledTimes(c.onPage ? 1 : 0);
     expect(rest.getSnapshot().over).toBe(!c.onPage);
     pass(restOverShownMs);

@@ -10,6 +10,7 @@
  */
 import { RestTimerService } from '../../logic/services/rest_timer_service.ts';
 import { askForRestNotice, showRestNotice } from '../rest_notice.ts';
+import { workoutAddress } from '../today_link.ts';
 import { playRestSignal, prepareRestSignal } from '../rest_signal.ts';
 import { Observable } from './observable.ts';
 import { RestTimerController } from './rest_timer_controller.ts';
@@ -64,7 +65,8 @@ export interface RestSessionDeps {
   readonly prepare: () => void;
   /** Asks for the permission to notify (once); called as a countdown starts. */
   readonly askNotice: () => void;
-  readonly showNotice: (workoutName: string) => void;
+  /** Shows "Rest is over" for the workout, opening it when tapped. */
+  readonly showNotice: (workout: RestWorkout) => void;
   /** The app is in the background or the screen is off. */
   readonly hidden: () => boolean;
 }
@@ -79,7 +81,7 @@ export class RestSession extends Observable<RestSessionState> {
       signal: () => playRestSignal(),
       prepare: prepareRestSignal,
       askNotice: () => askForRestNotice(),
-      showNotice: (name) => void showRestNotice(name),
+      showNotice: (workout) => void showRestNotice(workout.name, workoutAddress(workout)),
       hidden: () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
     });
     return RestSession._instance;
@@ -155,8 +157,8 @@ export class RestSession extends Observable<RestSessionState> {
     const page = this._page;
     // With no page to show it on, an unexpected failure of the signal goes to the console.
     this._deps.signal().catch((error: unknown) => (page ? page.onFailure(error) : console.error(error)));
-    const name = this._state.workout?.name ?? page?.workout.name;
-    if (this._deps.hidden() && name !== undefined) this._deps.showNotice(name);
+    const workout = this._state.workout ?? page?.workout;
+    if (this._deps.hidden() && workout !== undefined) this._deps.showNotice(workout);
     if (page) {
       page.onOver();
       return;
