@@ -247,7 +247,7 @@ test.describe('months', () => {
       'Nov',
       'Dec',
     ]);
-    await dialog.getByRole('button', { name: 'March 2031' }).click();
+    await dialog.getByRole('button', { name: 'Mar 2031' }).click();
     await expect(dialog).toBeHidden();
     expect(await topMonth(page)).toBe('March 2031');
 
@@ -255,13 +255,13 @@ test.describe('months', () => {
     await page.getByRole('button', { name: 'Go to date' }).click();
     await expect(page.getByRole('dialog').getByRole('heading')).toHaveText('2031');
     await page.getByRole('dialog').getByRole('button', { name: 'Previous year' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'February 2030' }).isVisible();
+    await page.getByRole('dialog').getByRole('button', { name: 'Feb 2030' }).isVisible();
     await page.keyboard.press('Escape');
     expect(await topMonth(page)).toBe('March 2031');
     await page.getByRole('button', { name: 'Go to date' }).click();
     for (let i = 0; i < 3; i++)
       await page.getByRole('dialog').getByRole('button', { name: 'Previous year' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'February 2028' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Feb 2028' }).click();
     await expect(calendar(page).locator('[data-month="2028-2"] .day')).toHaveCount(29);
   });
 
@@ -299,7 +299,7 @@ test.describe('months', () => {
     await page.getByRole('button', { name: 'Go to date' }).click();
     dialog = page.getByRole('dialog');
     await expect(dialog.getByRole('heading')).toHaveText('2026');
-    await expect(dialog.locator('.MuiButton-contained')).toHaveAccessibleName('December 2026');
+    await expect(dialog.locator('.MuiButton-contained')).toHaveAccessibleName('Dec 2026');
   });
 
   test('dots show the first three workouts of a day in order and follow every change', async ({ page }) => {
@@ -391,7 +391,7 @@ test.describe('day sheet', () => {
     await seedPlan(page, 'Full body', teal);
     await cell(page, 2025, 1, 16).click();
     await expect(sheet(page).getByText('Nothing planned')).toBeVisible();
-    const card = sheet(page).getByRole('button', { name: 'Full body, Suggested · 2 exercises' });
+    const card = sheet(page).getByRole('button', { name: 'Full body Suggested · 2 exercises' });
     await card.click();
     await expect(page).toHaveURL(/\/workout$/);
     expect(await namesOn(page, 1)).toEqual(['Full body']);
@@ -628,10 +628,13 @@ test('screenshots', async ({ page }) => {
     await page.getByRole('button', { name: 'Add as series' }).click();
     await page.waitForTimeout(400);
     await page.screenshot({ path: `/tmp/shots/repeat_dialog_${colorScheme}.png` });
-    for (let i = 0; i < 3; i++) {
-      await page.keyboard.press('Escape');
-      await page.waitForTimeout(400);
-    }
+    // One layer at a time: a key pressed while the one above still closes would be lost.
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'Repeat' })).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('button', { name: 'Add as series' })).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toBeHidden();
     await page.getByRole('button', { name: 'Go to date' }).click();
     await page.waitForTimeout(400);
     await page.screenshot({ path: `/tmp/shots/month_dialog_${colorScheme}.png` });

@@ -41,7 +41,9 @@ async function rows(page: Page): Promise<string[]> {
     .evaluate((list) =>
       [...list.querySelectorAll('[data-drop="gap"] + *')]
         .map((row) =>
-          [...row.querySelectorAll('[data-card-tap] > [id]')].map((title) => title.textContent).join(' + '),
+          [...row.querySelectorAll('[data-card-tap] > [data-card-title]')]
+            .map((title) => title.textContent)
+            .join(' + '),
         )
         .filter((row) => row !== ''),
     );

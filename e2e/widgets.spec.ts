@@ -25,6 +25,11 @@ function card(page: Page, name: string): Locator {
   return page.locator('[data-drop="card"]').filter({ has: page.getByText(name, { exact: true }) });
 }
 
+/** A card's tap surface: a button named by the card's text, which starts with the name. */
+function tapSurface(page: Page, name: string): Locator {
+  return card(page, name).getByRole('button', { name: new RegExp(`^${name}( |$)`) });
+}
+
 function handle(page: Page, name: string): Locator {
   return card(page, name).locator('[data-grip="immediate"]');
 }
@@ -348,7 +353,7 @@ test.describe('reorderable exercise list', () => {
     expect(await calls(page)).toEqual(['remove Squat → true']);
     await expect(card(page, 'Squat')).toHaveCount(0);
 
-    await card(page, 'Deadlift').getByRole('button', { name: 'Deadlift', exact: true }).click();
+    await tapSurface(page, 'Deadlift').click();
     const dialog = page.getByRole('dialog', { name: 'Deadlift' });
     await dialog.getByRole('textbox', { name: 'Sets' }).fill('5');
     await dialog.getByRole('textbox', { name: 'Reps' }).fill('5');
@@ -361,12 +366,10 @@ test.describe('reorderable exercise list', () => {
   }) => {
     await openList(page, 'workout');
     const content = page.locator('[data-open-content]');
-    const tap = (name: string) => card(page, name).getByRole('button', { name, exact: true }).click();
+    const tap = (name: string) => tapSurface(page, name).click();
     await tap('Barbell Row');
     await expect(content).toHaveText('Barbell Row: set linesOverhead Press: set lines');
-    await expect(
-      card(page, 'Overhead Press').getByRole('button', { name: 'Overhead Press', exact: true }),
-    ).toHaveAttribute('aria-expanded', 'true');
+    await expect(tapSurface(page, 'Overhead Press')).toHaveAttribute('aria-expanded', 'true');
     await shot(page, `widgets_list_workout_light`);
     await tap('Overhead Press');
     await expect(content).toHaveCount(0);

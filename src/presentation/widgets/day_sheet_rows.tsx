@@ -24,7 +24,6 @@ export function SuggestionCard({ plan, onTake }: { plan: WorkoutPlan; onTake: (p
   return (
     <ButtonBase
       onClick={() => onTake(plan)}
-      aria-label={`${plan.name}, ${suggestionLine(plan)}`}
       sx={{
         mt: 2,
         width: '100%',
@@ -41,10 +40,16 @@ export function SuggestionCard({ plan, onTake }: { plan: WorkoutPlan; onTake: (p
     >
       <ColorDot color={plan.color} size={12} opacity={0.45} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="titleMedium" noWrap>
+        {/* The button is named by these lines; a heading inside it would break the sheet's outline. */}
+        <Typography variant="titleMedium" component="span" noWrap sx={{ display: 'block' }}>
           {plan.name}
         </Typography>
-        <Typography variant="bodyMedium" noWrap sx={{ color: 'text.secondary' }}>
+        <Typography
+          variant="bodyMedium"
+          component="span"
+          noWrap
+          sx={{ display: 'block', color: 'text.secondary' }}
+        >
           {suggestionLine(plan)}
         </Typography>
       </Box>
@@ -124,7 +129,6 @@ export function WorkoutRow({
   onDelete: () => void;
 }) {
   const { setNodeRef, listeners, attributes } = useDraggable({ id: String(workout.id) });
-  const unit = useWeightUnit();
   // A swipe ends in a click on the row, which must not open the workout.
   const swiped = useRef(false);
   const { content, behind, handlers, place, restore } = useStartSwipe({
@@ -206,7 +210,6 @@ export function WorkoutRow({
           component="div"
           {...attributes}
           {...listeners}
-          aria-label={`${workout.name}, ${workoutLine(workout, seriesLabel, unit)}`}
           onClick={() => {
             if (!swiped.current) onOpen();
           }}

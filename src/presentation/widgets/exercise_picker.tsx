@@ -17,6 +17,7 @@ import {
   CircularProgress,
   InputAdornment,
   List,
+  ListItem,
   ListItemButton,
   ListItemText,
   SwipeableDrawer,
@@ -114,17 +115,19 @@ function ExercisePicker({ slot, load }: { slot: DialogSlot<Exercise>; load: Load
       ) : (
         <List aria-label="Exercises" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: 0 }}>
           {matching.map((exercise, i) => (
-            <ListItemButton
+            <ListItem
               key={exercise.id ?? `new${i}`}
-              onClick={() => slot.close(exercise)}
+              disablePadding
               // Long catalogues stay cheap: lines out of view are laid out only when reached.
-              sx={{ px: 3, contentVisibility: 'auto', containIntrinsicSize: 'auto 64px' }}
+              sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 64px' }}
             >
-              <ListItemText
-                primary={<ListName>{exercise.name}</ListName>}
-                secondary={categoryLabel(exercise.category)}
-              />
-            </ListItemButton>
+              <ListItemButton onClick={() => slot.close(exercise)} sx={{ px: 3 }}>
+                <ListItemText
+                  primary={<ListName>{exercise.name}</ListName>}
+                  secondary={categoryLabel(exercise.category)}
+                />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       );

@@ -50,15 +50,17 @@ function MonthYearContent({ month, onPick }: { month: Date; onPick: (picked: Dat
         <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
           {monthNames.map((name, index) => {
             const selected = index === current && year === month.getFullYear();
+            const short = shortMonthName(index);
             return (
               <Button
                 key={name}
-                aria-label={`${name} ${year}`}
+                // The name starts with the visible word, so that voice control finds the button by it.
+                aria-label={`${short} ${year}`}
                 variant={selected ? 'contained' : 'text'}
                 onClick={() => onPick(new Date(year, index, 1))}
                 sx={{ minWidth: 0, minHeight: 48 }}
               >
-                {shortMonthName(index)}
+                {short}
               </Button>
             );
           })}

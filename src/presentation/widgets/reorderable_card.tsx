@@ -18,7 +18,6 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
   useCallback,
-  useId,
   useMemo,
   useRef,
 } from 'react';
@@ -67,7 +66,6 @@ export function ExerciseCard<T extends object>({
     dragging: shared.dragging,
   });
   const expandable = props.expandable ?? false;
-  const titleId = useId();
   const onTap = () => {
     if (expandable) toggle(row, item);
     else props.onTap?.(item);
@@ -113,7 +111,6 @@ export function ExerciseCard<T extends object>({
           compact={_isCompact(row)}
           open={open}
           controls={{
-            titleId,
             onTap,
             expanded: expandable ? open : undefined,
             handle: (
@@ -273,8 +270,6 @@ function CardHandle({
 
 /** What makes the card in the list work; the lifted copy has none of it. */
 interface CardControls {
-  /** Names the card's tap surface after its title. */
-  readonly titleId: string;
   readonly onTap: () => void;
   /** Whether the card's row is open, for cards that open it. */
   readonly expanded: boolean | undefined;
@@ -333,7 +328,13 @@ export function CardBody<T extends object>({
   const menu = controls ? controls.menu : <MoreVert aria-hidden sx={{ color: 'action.active' }} />;
   const words = (
     <>
-      <Typography id={controls?.titleId} variant={compact ? 'titleSmall' : 'titleMedium'} sx={nameLines}>
+      {/* No heading: inside the tap surface it is part of the button's name, which is all of this text. */}
+      <Typography
+        data-card-title=""
+        component="div"
+        variant={compact ? 'titleSmall' : 'titleMedium'}
+        sx={nameLines}
+      >
         {title}
       </Typography>
       <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
@@ -354,7 +355,6 @@ export function CardBody<T extends object>({
       component="div"
       onClick={controls.onTap}
       aria-expanded={controls.expanded}
-      aria-labelledby={controls.titleId}
       data-card-tap=""
       sx={{
         display: 'block',

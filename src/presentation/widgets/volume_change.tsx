@@ -6,8 +6,8 @@ import { type Theme, useTheme } from '@mui/material/styles';
 
 import { type Trend, volumeChangeLook } from './workout_controls_logic.ts';
 
-/** Green for a rise, in the shade each brightness reads well on. */
-const riseColor = { light: '#388E3C', dark: '#66BB6A' } as const;
+/** Green for a rise, in the shade each brightness reads well on (4.5:1 against the surfaces). */
+const riseColor = { light: '#2E7D32', dark: '#66BB6A' } as const;
 
 function trendColor(theme: Theme, trend: Trend): string {
   switch (trend) {
@@ -29,6 +29,8 @@ export function VolumeChange({ percent }: { percent: number }) {
     <Box
       component="span"
       data-volume-change={trend}
+      // The arrow and the figure are read as one picture of the change, which says its direction.
+      role="img"
       aria-label={trend === 'flat' ? text : `${trend === 'rise' ? 'Up' : 'Down'} ${text}`}
       sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25, color, flex: 'none' }}
     >

@@ -92,9 +92,11 @@ function PickerContent({
     <Box sx={{ pb: 'calc(8px + env(safe-area-inset-bottom))', overflowY: 'auto' }}>
       <SheetGrip />
       <List disablePadding>
-        <ListItemButton onClick={() => onAnswer({ plan: undefined, repeat: undefined })} sx={{ px: 3 }}>
-          <ListItemText primary="Empty workout" secondary="Start without a plan" />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => onAnswer({ plan: undefined, repeat: undefined })} sx={{ px: 3 }}>
+            <ListItemText primary="Empty workout" secondary="Start without a plan" />
+          </ListItemButton>
+        </ListItem>
       </List>
       <Divider />
       {plans.state === 'loading' && (
