@@ -112,8 +112,8 @@ export function encodeRow<T extends TableName>(table: T, row: TableRows[T]): Rec
   return values;
 }
 
-/** A whole row's column values in column order, as the bulk restore's insert takes them. */
-export function rowValues<T extends TableName>(table: T, row: TableRows[T]): SqlValue[] {
+/** Appends a whole row's column values in column order to `values`, as the bulk restore inserts them. */
+export function pushRowValues<T extends TableName>(table: T, row: TableRows[T], values: SqlValue[]): void {
   const given = row as unknown as Record<string, unknown>;
-  return columns[table].map((column) => encodeValue(column, given[column.field]));
+  for (const column of columns[table]) values.push(encodeValue(column, given[column.field]));
 }

@@ -26,9 +26,11 @@ function recordingDatabase(
         statements.push({ sql, params });
         return engine.run(sql, params);
       },
-      runBatch(sql, rows) {
-        for (const params of rows) statements.push({ sql, params });
-        return engine.runBatch(sql, rows);
+      runBatch(sql, values, width) {
+        for (let at = 0; at < values.length; at += width) {
+          statements.push({ sql, params: values.slice(at, at + width) });
+        }
+        return engine.runBatch(sql, values, width);
       },
       close: () => engine.close(),
     };

@@ -24,15 +24,19 @@ import type { SqlEngine, SqlValue } from './sql_engine.ts';
  * the engine's `runBatch` whole.
  */
 class RowBatch {
-  constructor(readonly rows: readonly (readonly SqlValue[])[]) {}
+  constructor(
+    readonly values: readonly SqlValue[],
+    readonly width: number,
+  ) {}
 }
 
 /**
  * A statement run once for each row of values, prepared once and stepped in one call to the
- * engine, which spares a round through the query builder per row. Nothing comes back.
+ * engine, which spares a round through the query builder per row. The rows stand one after the
+ * other in `values`, `width` values each. Nothing comes back.
  */
-export function batchQuery(sql: string, rows: readonly (readonly SqlValue[])[]): CompiledQuery {
-  return CompiledQuery.raw(sql, [new RowBatch(rows)]);
+export function batchQuery(sql: string, values: readonly SqlValue[], width: number): CompiledQuery {
+  return CompiledQuery.raw(sql, [new RowBatch(values, width)]);
 }
 
 export class EngineDialect implements Dialect {
@@ -96,7 +100,7 @@ class EngineConnection implements DatabaseConnection {
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     const batch = query.parameters[0];
     if (batch instanceof RowBatch) {
-      await this._engine.runBatch(query.sql, batch.rows);
+      await this._engine.runBatch(query.sql, batch.values, batch.width);
       return { rows: [] };
     }
     const result = await this._engine.run(query.sql, query.parameters as readonly SqlValue[]);

@@ -1,7 +1,13 @@
 /** The SQL engine for Node: better-sqlite3 over a real file, used by tests and the desktop tool. */
 import Database from 'better-sqlite3';
 
-import type { SqlEngine, SqlEngineFactory, SqlResult, SqlValue } from './sql_engine.ts';
+import {
+  checkBatch,
+  type SqlEngine,
+  type SqlEngineFactory,
+  type SqlResult,
+  type SqlValue,
+} from './sql_engine.ts';
 
 let temporaryDirectorySet = false;
 
@@ -40,10 +46,12 @@ export function openNodeEngine(path: string, options: { readonly?: boolean } = {
       const info = statement.run(...args);
       return { rows: [], changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
     },
-    async runBatch(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void> {
+    async runBatch(sql: string, values: readonly SqlValue[], width: number): Promise<void> {
       const statement = prepared(sql);
       if (statement.reader) throw new TypeError('A batch runs only statements that return no rows');
-      for (const row of rows) statement.run(...argsOf(row));
+      checkBatch(values, width);
+      for (let at = 0; at < values.length; at += width)
+        statement.run(...argsOf(values.slice(at, at + width)));
     },
     async close(): Promise<void> {
       cache.clear();

@@ -22,13 +22,22 @@ export interface SqlEngine {
    */
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
   /**
-   * Runs one statement that returns no rows once for each list of values, in order, in one call:
-   * prepared once, bound and stepped per list. Stops at the first failure, with its error; the
-   * runs before it stay done (a caller that wants all or nothing runs it in a transaction).
+   * Runs one statement that returns no rows once for each row of values, in order, in one call:
+   * prepared once, bound and stepped per row. The rows stand one after the other in `values`,
+   * `width` values each (as many as the statement has parameters), so that a large batch needs
+   * no list per row. Stops at the first failure, with its error; the runs before it stay done (a
+   * caller that wants all or nothing runs it in a transaction).
    */
-  runBatch(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void>;
+  runBatch(sql: string, values: readonly SqlValue[], width: number): Promise<void>;
   close(): Promise<void>;
 }
 
 /** Opens a connection to a database file, creating the file if it does not exist. */
 export type SqlEngineFactory = (path: string) => Promise<SqlEngine>;
+
+/** Fails unless `values` holds whole rows of `width` values. */
+export function checkBatch(values: readonly unknown[], width: number): void {
+  if (!Number.isInteger(width) || width < 1 || values.length % width !== 0) {
+    throw new TypeError(`A batch of ${values.length} values does not hold rows of ${width}`);
+  }
+}

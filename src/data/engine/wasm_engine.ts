@@ -9,7 +9,7 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
 } from '@sqlite.org/sqlite-wasm';
 
-import type { SqlEngine, SqlResult, SqlValue } from './sql_engine.ts';
+import { checkBatch, type SqlEngine, type SqlResult, type SqlValue } from './sql_engine.ts';
 import { compileSqliteWasm } from './wasm_binary.ts';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -124,9 +124,16 @@ export function openWasmEngine({ sqlite3, pool }: WasmPool, path: string): SqlEn
   };
 
   // Binds as the statement API does: integers as 32 or 64-bit integers, other numbers as doubles.
-  const bind = (statement: PreparedStatement, pointer: number, params: readonly SqlValue[]) => {
-    for (let i = 0; i < params.length; i++) {
-      const value = params[i] ?? null;
+  // `count` values of `params` from `offset` on, as the statement's parameters 1, 2, 3 …
+  const bind = (
+    statement: PreparedStatement,
+    pointer: number,
+    params: readonly SqlValue[],
+    offset: number,
+    count: number,
+  ) => {
+    for (let i = 0; i < count; i++) {
+      const value = params[offset + i] ?? null;
       const index = i + 1;
       let rc: number;
       if (value === null) rc = raw.sqlite3_bind_null(pointer, index);
@@ -185,14 +192,19 @@ export function openWasmEngine({ sqlite3, pool }: WasmPool, path: string): SqlEn
     return entry;
   };
 
-  /** Binds, steps to the end and resets; the rows go to `onRow` where the statement has any. */
+  /**
+   * Binds `count` values of `params` from `offset` on, steps to the end and resets; the rows go
+   * to `onRow` where the statement has any.
+   */
   const execute = (
     { statement, pointer, names }: ReturnType<typeof prepared>,
     params: readonly SqlValue[],
+    offset: number,
+    count: number,
     onRow: ((row: Record<string, SqlValue>) => void) | undefined,
   ) => {
     try {
-      bind(statement, pointer, params);
+      bind(statement, pointer, params, offset, count);
       for (;;) {
         const rc = raw.sqlite3_step(pointer);
         if (rc === SQLITE_ROW) {
@@ -216,7 +228,7 @@ export function openWasmEngine({ sqlite3, pool }: WasmPool, path: string): SqlEn
       const entry = prepared(sql);
       const rows: Record<string, SqlValue>[] = [];
       const returnsRows = entry.names.length > 0;
-      execute(entry, params, returnsRows ? (row) => rows.push(row) : undefined);
+      execute(entry, params, 0, params.length, returnsRows ? (row) => rows.push(row) : undefined);
       if (returnsRows) return { rows, changes: 0, lastInsertRowid: 0 };
       return {
         rows,
@@ -224,10 +236,11 @@ export function openWasmEngine({ sqlite3, pool }: WasmPool, path: string): SqlEn
         lastInsertRowid: Number(raw.sqlite3_last_insert_rowid(dbPointer)),
       };
     },
-    async runBatch(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void> {
+    async runBatch(sql: string, values: readonly SqlValue[], width: number): Promise<void> {
       const entry = prepared(sql);
       if (entry.names.length > 0) throw new TypeError('A batch runs only statements that return no rows');
-      for (const params of rows) execute(entry, params, undefined);
+      checkBatch(values, width);
+      for (let at = 0; at < values.length; at += width) execute(entry, values, at, width, undefined);
     },
     async close(): Promise<void> {
       for (const { statement } of cache.values()) statement.finalize();

@@ -9,9 +9,10 @@ import type { Exercise } from '../../models/exercise.ts';
 import { type EntryTotals, EntrySums, type SetRecord } from '../../models/set_record.ts';
 import type { Scope } from '../app_database.ts';
 import { backupDataTables, type BackupData } from '../backup_data.ts';
-import { decodeDateTime, decodeRow, encodeCompanion, rowValues, type Schema } from '../codec.ts';
+import { decodeDateTime, decodeRow, encodeCompanion, pushRowValues, type Schema } from '../codec.ts';
 import { defaultExercises } from '../default_exercises.ts';
 import { batchQuery } from '../engine/kysely_dialect.ts';
+import type { SqlValue } from '../engine/sql_engine.ts';
 import { tableNames, type TableName, type TableRows } from '../rows.ts';
 import { columns } from '../schema.ts';
 import { exerciseOf } from './plans.ts';
@@ -75,12 +76,9 @@ async function insertRows<T extends TableName>(tx: Scope, table: T, rows: readon
   if (rows.length === 0) return;
   const names = columns[table].map((column) => `"${column.name}"`);
   const statement = `INSERT INTO "${table}" (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
-  await tx.db.executeQuery(
-    batchQuery(
-      statement,
-      rows.map((row) => rowValues(table, row)),
-    ),
-  );
+  const values: SqlValue[] = [];
+  for (const row of rows) pushRowValues(table, row, values);
+  await tx.db.executeQuery(batchQuery(statement, values, names.length));
   tx.report(table);
 }
 

@@ -59,7 +59,12 @@ export const historyImportOperationNames = [
   'workoutKeysBetween',
 ] as const satisfies readonly (keyof HistoryImportOperations)[];
 
-async function storedKeys(scope: Scope, from: Date, to: Date): Promise<string[]> {
+/** The stored workouts dated from ≤ date < to: each one's day (as stored) and `workoutKey`. */
+async function storedWorkouts(
+  scope: Scope,
+  from: Date,
+  to: Date,
+): Promise<{ readonly day: number; readonly key: string }[]> {
   const lower = encodeDateTime(from);
   const upper = encodeDateTime(to);
   const db = scope.db.withoutPlugins();
@@ -103,7 +108,10 @@ async function storedKeys(scope: Scope, from: Date, to: Date): Promise<string[]>
       sets: setsOf.get(entry.id) ?? [],
     });
   }
-  return workouts.map((workout) => workoutKey(workout.date, workout.name, entriesOf.get(workout.id) ?? []));
+  return workouts.map((workout) => ({
+    day: workout.date,
+    key: workoutKey(workout.date, workout.name, entriesOf.get(workout.id) ?? []),
+  }));
 }
 
 /** Checks that the columns fit together, so that a damaged batch fails before it writes. */
@@ -143,10 +151,35 @@ async function lastId(run: Run, table: 'workouts' | 'workout_exercises'): Promis
 
 type Run = (statement: string, parameters: readonly SqlValue[]) => Promise<QueryResult<unknown>>;
 
+/** The entries from `firstEntry` to `entryEnd` of a batch, with their sets from `firstSet` on, as keyed. */
+function keyedEntries(
+  batch: HistoryBatch,
+  firstEntry: number,
+  entryEnd: number,
+  firstSet: number,
+  exerciseId: (ref: number) => number,
+): KeyedEntry[] {
+  const entries: KeyedEntry[] = [];
+  let s = firstSet;
+  for (let e = firstEntry; e < entryEnd; e++) {
+    const sets = [];
+    for (const end = s + (batch.entrySets[e] ?? 0); s < end; s++) {
+      const weight = batch.setWeightKg[s] ?? NaN;
+      sets.push({ doneReps: batch.setReps[s] ?? 0, ...(Number.isNaN(weight) ? {} : { weightKg: weight }) });
+    }
+    entries.push({
+      exerciseId: exerciseId(batch.entryExercise[e] ?? 0),
+      supersetGroup: batch.entryGroup[e] ?? 0,
+      sets,
+    });
+  }
+  return entries;
+}
+
 export function historyImportOperations(scope: Scope): HistoryImportOperations {
   return {
     workoutKeysBetween(from, to) {
-      return scope.transaction((tx) => storedKeys(tx, from, to));
+      return scope.transaction(async (tx) => (await storedWorkouts(tx, from, to)).map(({ key }) => key));
     },
 
     importHistory(batch) {
@@ -182,9 +215,11 @@ export function historyImportOperations(scope: Scope): HistoryImportOperations {
           from = Math.min(from, workout.date.getTime());
           to = Math.max(to, workout.date.getTime());
         }
-        const existing = new Set(
-          batch.workouts.length === 0 ? [] : await storedKeys(tx, new Date(from), new Date(to + 1000)),
-        );
+        const stored =
+          batch.workouts.length === 0 ? [] : await storedWorkouts(tx, new Date(from), new Date(to + 1000));
+        const existing = new Set(stored.map(({ key }) => key));
+        // Only a workout on a day that has stored workouts can be one of them.
+        const storedDays = new Set(stored.map(({ day }) => day));
         const { rows: positionRows } = await run(
           'SELECT date, max(position) AS last FROM "workouts" WHERE date >= ? AND date <= ? GROUP BY date',
           [Math.trunc(from / 1000), Math.trunc(to / 1000)],
@@ -198,64 +233,59 @@ export function historyImportOperations(scope: Scope): HistoryImportOperations {
         let duplicates = 0;
         let workoutId = await lastId(run, 'workouts');
         let entryId = await lastId(run, 'workout_exercises');
-        const workoutRows: SqlValue[][] = [];
-        const entryRows: SqlValue[][] = [];
-        const setRows: SqlValue[][] = [];
+        // The rows of each table one after the other, as the batches take them.
+        const workoutValues: SqlValue[] = [];
+        const entryValues: SqlValue[] = [];
+        const setValues: SqlValue[] = [];
         for (const workout of batch.workouts) {
           const firstEntry = entry;
           const firstSet = set;
-          const entries: KeyedEntry[] = [];
-          for (let e = firstEntry; e < firstEntry + workout.entries; e++) {
-            const count = batch.entrySets[e] ?? 0;
-            const sets = [];
-            for (let s = set; s < set + count; s++) {
-              const weight = batch.setWeightKg[s] ?? NaN;
-              sets.push({
-                doneReps: batch.setReps[s] ?? 0,
-                ...(Number.isNaN(weight) ? {} : { weightKg: weight }),
-              });
-            }
-            entries.push({
-              exerciseId: exerciseId(batch.entryExercise[e] ?? 0),
-              supersetGroup: batch.entryGroup[e] ?? 0,
-              sets,
-            });
-            set += count;
-          }
-          entry += workout.entries;
+          const entryEnd = firstEntry + workout.entries;
+          entry = entryEnd;
+          for (let e = firstEntry; e < entryEnd; e++) set += batch.entrySets[e] ?? 0;
           const day = encodeDateTime(workout.date);
-          if (existing.has(workoutKey(day, workout.name, entries))) {
+          if (
+            storedDays.has(day) &&
+            existing.has(
+              workoutKey(day, workout.name, keyedEntries(batch, firstEntry, entryEnd, firstSet, exerciseId)),
+            )
+          ) {
             duplicates++;
             continue;
           }
           const position = nextPosition.get(day) ?? 0;
           nextPosition.set(day, position + 1);
-          workoutRows.push([++workoutId, workout.name, day, workout.color, position]);
+          workoutValues.push(++workoutId, workout.name, day, workout.color, position);
           let s = firstSet;
-          for (let e = 0; e < entries.length; e++) {
-            const keyed = entries[e];
-            if (!keyed) continue;
-            const group = keyed.supersetGroup ?? 0;
-            entryRows.push([++entryId, workoutId, keyed.exerciseId, e, group === 0 ? null : group]);
-            for (let number = 1; number <= keyed.sets.length; number++, s++) {
+          for (let e = firstEntry; e < entryEnd; e++) {
+            const group = batch.entryGroup[e] ?? 0;
+            const sets = batch.entrySets[e] ?? 0;
+            entryValues.push(
+              ++entryId,
+              workoutId,
+              exerciseId(batch.entryExercise[e] ?? 0),
+              e - firstEntry,
+              group === 0 ? null : group,
+            );
+            for (let number = 1; number <= sets; number++, s++) {
               const reps = batch.setReps[s] ?? 0;
               const weight = batch.setWeightKg[s] ?? NaN;
-              setRows.push([
+              setValues.push(
                 entryId,
                 number,
                 reps,
                 reps,
                 Number.isNaN(weight) ? null : weight,
                 Math.trunc((batch.setDoneAt[s] ?? 0) / 1000),
-              ]);
+              );
             }
           }
         }
-        await db.executeQuery(batchQuery(insertWorkout, workoutRows));
-        await db.executeQuery(batchQuery(insertEntry, entryRows));
-        await db.executeQuery(batchQuery(insertSet, setRows));
-        const workoutsAdded = workoutRows.length;
-        const setsAdded = setRows.length;
+        await db.executeQuery(batchQuery(insertWorkout, workoutValues, 5));
+        await db.executeQuery(batchQuery(insertEntry, entryValues, 5));
+        await db.executeQuery(batchQuery(insertSet, setValues, 6));
+        const workoutsAdded = workoutValues.length / 5;
+        const setsAdded = setValues.length / 6;
         if (workoutsAdded > 0) tx.report('workouts', 'workout_exercises');
         if (setsAdded > 0) tx.report('workout_sets');
         return { workouts: workoutsAdded, sets: setsAdded, exercises: exercisesAdded, duplicates };

@@ -35,14 +35,29 @@ export function separatorOf(text: string): ',' | ';' {
   return count(';') > count(',') ? ';' : ',';
 }
 
-function countLineBreaks(text: string, from: number, to: number): number {
-  let count = 0;
-  for (let i = from; i < to; i++) {
-    const code = text.charCodeAt(i);
-    // "\r\n" counts once: at its "\n".
-    if (code === 10 || (code === 13 && text.charCodeAt(i + 1) !== 10)) count++;
-  }
-  return count;
+/**
+ * Counts the line breaks of `text` in ranges [from, to) taken one after the other in file order,
+ * "\r\n" once (at its "\n"). It finds each break with the string search instead of a walk over
+ * every character, and keeps where the next one of each kind is.
+ */
+function lineBreakCounter(text: string): (from: number, to: number) => number {
+  let newline = text.indexOf('\n');
+  let carriageReturn = text.indexOf('\r');
+  return (from, to) => {
+    let count = 0;
+    while (newline !== -1 && newline < from) newline = text.indexOf('\n', newline + 1);
+    for (; newline !== -1 && newline < to; newline = text.indexOf('\n', newline + 1)) count++;
+    while (carriageReturn !== -1 && carriageReturn < from)
+      carriageReturn = text.indexOf('\r', carriageReturn + 1);
+    for (
+      ;
+      carriageReturn !== -1 && carriageReturn < to;
+      carriageReturn = text.indexOf('\r', carriageReturn + 1)
+    ) {
+      if (text.charCodeAt(carriageReturn + 1) !== 10) count++;
+    }
+    return count;
+  };
 }
 
 /**
@@ -58,6 +73,7 @@ export function readCsvRows(
   let consumed = 0;
   let lastReport = 0;
   let failure: unknown;
+  const countLineBreaks = lineBreakCounter(text);
   const parser = Papa.parse<string[]>(text, {
     delimiter: separatorOf(text),
     skipEmptyLines: true,
@@ -66,9 +82,9 @@ export function readCsvRows(
       // blank lines are left out: a record starts after every line break since the last one.
       let begin = consumed;
       while (begin < text.length && (text[begin] === '\n' || text[begin] === '\r')) begin++;
-      const start = line + countLineBreaks(text, consumed, begin);
+      const start = line + countLineBreaks(consumed, begin);
       const cursor = Math.max(begin, result.meta.cursor);
-      line = start + countLineBreaks(text, begin, cursor);
+      line = start + countLineBreaks(begin, cursor);
       consumed = cursor;
       const quoteError = result.errors.find((error) => error.code === 'MissingQuotes');
       try {

@@ -4,7 +4,7 @@
  */
 import type { CsvRow } from './csv_rows.ts';
 import type { Columns } from './header.ts';
-import { countSkip, HistoryBuilder } from './source_history.ts';
+import { countSkip, HistoryBuilder, type SourceWorkout } from './source_history.ts';
 import { countOrNone, decimalOrNone, durationOrNone, field, isoDateTime, missingExercise } from './values.ts';
 
 export function strongReader(columns: Columns, builder: HistoryBuilder): (row: CsvRow) => void {
@@ -22,23 +22,34 @@ export function strongReader(columns: Columns, builder: HistoryBuilder): (row: C
   const workoutNotes = at('workout notes');
   const rpe = at('rpe');
   const workoutNotesSeen = new Set<string>();
+  let lastWorkout: SourceWorkout | undefined;
+  let lastDate = '';
+  let lastName = '';
 
   return ({ line, fields }) => {
     const value = (index: number | undefined) => field(fields, index);
     if (fields.every((text) => text.trim() === '')) return;
     const dateText = value(date);
     const name = value(workoutName) || 'Workout';
-    const key = `${dateText}\u0000${name}`;
-    const workout = builder.workout(key, () => ({
-      name,
-      start: isoDateTime(dateText, line),
-      durationSeconds: durationOrNone(value(duration), line),
-      entries: [],
-    }));
+    // A workout's rows come one after the other: most rows need no look-up by key.
+    if (lastWorkout === undefined || dateText !== lastDate || name !== lastName) {
+      lastWorkout = builder.workout(`${dateText}\u0000${name}`, () => ({
+        name,
+        start: isoDateTime(dateText, line),
+        durationSeconds: durationOrNone(value(duration), line),
+        entries: [],
+      }));
+      lastDate = dateText;
+      lastName = name;
+    }
+    const workout = lastWorkout;
     // The workout's notes stand on each of its rows; they are one note.
-    if (value(workoutNotes) !== '' && !workoutNotesSeen.has(key)) {
-      workoutNotesSeen.add(key);
-      countSkip(builder.skipped, 'notes');
+    if (value(workoutNotes) !== '') {
+      const key = `${dateText}\u0000${name}`;
+      if (!workoutNotesSeen.has(key)) {
+        workoutNotesSeen.add(key);
+        countSkip(builder.skipped, 'notes');
+      }
     }
     if (value(setOrder).toLowerCase() === 'rest timer') {
       countSkip(builder.skipped, 'restTimers');
