@@ -582,13 +582,23 @@ test.describe('day sheet', () => {
     // The plan disappears while the picker still offers it.
     await page.evaluate((id) => window.__ferrolune?.db.deletePlan(id, new Date(2025, 0, 16)), planId);
     await page.getByRole('button', { name: 'Gone' }).click();
-    // By the element's role, not the accessibility tree: the picker's modal still hides the page
-    // behind it from that tree, message included.
-    const alert = page.locator('[role="alert"]');
+    // Read out while the day sheet hides the page behind it from screen readers.
+    const alert = page.getByRole('alert');
     await expect(alert).toContainText(/^Failed: .+/);
-    const box = await alert.boundingBox();
     const viewport = page.viewportSize();
-    expect(box && viewport && box.y + box.height > viewport.height - 100).toBe(true);
+    await expect
+      .poll(async () => {
+        const box = await alert.boundingBox();
+        return box !== null && viewport !== null && box.y + box.height > viewport.height - 100;
+      })
+      .toBe(true);
+    // A modal opened over it hides the rest of the page; the message stays within reach. The
+    // pointer on it holds it on screen meanwhile.
+    await alert.hover();
+    await sheet(page).getByRole('button', { name: 'Add workout' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: /^Empty workout/ })).toBeVisible();
+    await expect(alert).toContainText(/^Failed: .+/);
   });
 });
 

@@ -4,7 +4,8 @@
  *
  * Each screen owns its messages and draws the snackbar inside its own page, so that a message
  * appears above that page's content wherever the page is drawn (a tab page or a page pushed over
- * the shell). A new message replaces the one on screen and gets the full 4 seconds.
+ * the shell). A new message replaces the one on screen and gets the full 4 seconds. While a sheet
+ * or dialog is open, the message is drawn inside it, where screen readers still reach it.
  *
  * @example
  * const messages = useMessages();
@@ -15,6 +16,7 @@ import { Snackbar } from '@mui/material';
 import { type ReactElement, useCallback, useState } from 'react';
 
 import { isStorageFullError, storageFullMessage } from '../../data/worker/storage_full.ts';
+import { AboveModals } from './above_modals.tsx';
 
 /** How long a message stays on screen. */
 export const messageDurationMs = 4000;
@@ -56,17 +58,19 @@ export function useMessages(): Messages {
   }, []);
   const showFailure = useCallback((error: unknown) => show(failureText(error)), [show]);
   const snackbar = (
-    <Snackbar
-      key={shown?.key}
-      open={open && shown !== undefined}
-      message={shown?.text}
-      autoHideDuration={messageDurationMs}
-      onClose={(_event, reason) => {
-        // A tap elsewhere, such as into the next set's field, does not cut a message short.
-        if (reason !== 'clickaway') setOpen(false);
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-    />
+    <AboveModals>
+      <Snackbar
+        key={shown?.key}
+        open={open && shown !== undefined}
+        message={shown?.text}
+        autoHideDuration={messageDurationMs}
+        onClose={(_event, reason) => {
+          // A tap elsewhere, such as into the next set's field, does not cut a message short.
+          if (reason !== 'clickaway') setOpen(false);
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      />
+    </AboveModals>
   );
   return { show, showFailure, snackbar };
 }

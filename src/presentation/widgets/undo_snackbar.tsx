@@ -1,10 +1,13 @@
 /**
  * A message with "Undo" after a removal, shown for 5 seconds. The removal is taken back by "Undo"
  * and kept once the message goes; a new offer replaces the one on screen without keeping or
- * taking back the old one, which its owner has settled already.
+ * taking back the old one, which its owner has settled already. While a sheet or dialog is open,
+ * the message is drawn inside it, where screen readers still reach it.
  */
 import { Button, Snackbar } from '@mui/material';
 import { type ReactElement, useCallback, useState } from 'react';
+
+import { AboveModals } from './above_modals.tsx';
 
 /** How long "Undo" is offered. */
 export const undoDurationMs = 5000;
@@ -33,22 +36,24 @@ export function useUndo(): { readonly offer: (offer: UndoOffer) => void; readonl
     else shown.offer.keep();
   };
   const snackbar = (
-    <Snackbar
-      key={shown?.key}
-      open={shown !== undefined}
-      message={shown?.offer.text}
-      autoHideDuration={undoDurationMs}
-      onClose={(_event, reason) => {
-        // Typing on in the next set's field does not take the undo away.
-        if (reason !== 'clickaway') close(false);
-      }}
-      action={
-        <Button size="small" onClick={() => close(true)} sx={{ color: 'scheme.inversePrimary' }}>
-          Undo
-        </Button>
-      }
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-    />
+    <AboveModals>
+      <Snackbar
+        key={shown?.key}
+        open={shown !== undefined}
+        message={shown?.offer.text}
+        autoHideDuration={undoDurationMs}
+        onClose={(_event, reason) => {
+          // Typing on in the next set's field does not take the undo away.
+          if (reason !== 'clickaway') close(false);
+        }}
+        action={
+          <Button size="small" onClick={() => close(true)} sx={{ color: 'scheme.inversePrimary' }}>
+            Undo
+          </Button>
+        }
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      />
+    </AboveModals>
   );
   return { offer, snackbar };
 }
