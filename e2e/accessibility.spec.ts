@@ -127,3 +127,32 @@ test('Tab after "OK" in the new-password dialog stays in the dialog', async ({ p
   await page.keyboard.press('Shift+Tab');
   await expect(dialog.getByRole('button', { name: 'OK' })).toBeFocused();
 });
+
+test('keyboard focus rings an exercise card and a launcher-icon swatch; a tap does not', async ({ page }) => {
+  await seed(page);
+  await body(page)
+    .getByRole('button', { name: /^Upper body/ })
+    .click();
+  const workout = page.locator('[data-pushed-page]');
+  const card = workout.locator('[data-drop="card"]').filter({ hasText: 'Bench Press' });
+  const surface = card.locator('.MuiPaper-root').first();
+  const ring = (element: Element) => getComputedStyle(element).outlineStyle;
+  // Focus by a tap shows no ring.
+  await card.locator('[data-card-tap]').click();
+  await expect(card.locator('[data-card-tap]')).toBeFocused();
+  await expect.poll(() => surface.evaluate(ring)).toBe('none');
+  await card.getByRole('button', { name: 'Drag Bench Press' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(card.locator('[data-card-tap]')).toBeFocused();
+  await expect.poll(() => surface.evaluate(ring)).toBe('solid');
+
+  await openApp(page, '/settings');
+  const icons = page.getByRole('group', { name: 'App icon' });
+  const swatch = icons.getByRole('button').nth(1);
+  const swatchRing = (element: Element) => getComputedStyle(element, '::after').borderTopStyle;
+  await expect.poll(() => swatch.evaluate(swatchRing)).toBe('none');
+  await icons.getByRole('button').first().focus();
+  await page.keyboard.press('Tab');
+  await expect(swatch).toBeFocused();
+  await expect.poll(() => swatch.evaluate(swatchRing)).toBe('solid');
+});

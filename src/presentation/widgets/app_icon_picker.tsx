@@ -89,6 +89,15 @@ export function AppIconPicker({
                   borderColor: 'divider',
                   outline: (theme) => (selected ? `3px solid ${theme.palette.primary.main}` : 'none'),
                   outlineOffset: 3,
+                  // Keyboard focus: a ring of its own outside the chosen icon's, so both show.
+                  '&.Mui-focusVisible::after': {
+                    content: '""',
+                    position: 'absolute',
+                    inset: -9,
+                    borderRadius: '50%',
+                    border: 2,
+                    borderColor: 'scheme.onSurface',
+                  },
                 }}
                 style={{ backgroundColor: rgb(background), color: rgb(symbol) }}
               >

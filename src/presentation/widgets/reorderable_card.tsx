@@ -194,6 +194,14 @@ export function CardSurface({
         overflow: 'hidden',
         // The card's tap surface lies under its content and above the card's own background.
         isolation: 'isolate',
+        // Keyboard focus on the tap surface rings the whole card; the ring lies outside the
+        // card's clipped content.
+        '&:has([data-card-tap].Mui-focusVisible)': {
+          outline: 3,
+          outlineStyle: 'solid',
+          outlineColor: 'primary.main',
+          outlineOffset: 2,
+        },
       }}
     >
       {children}
@@ -364,6 +372,7 @@ export function CardBody<T extends object>({
         // Static, so that its surface and ripple cover the whole card rather than the words.
         position: 'static',
         '&::before': { content: '""', position: 'absolute', inset: 0, zIndex: -1, borderRadius: '12px' },
+        '&.Mui-focusVisible::before': { bgcolor: 'action.focus' },
       }}
     >
       {words}
