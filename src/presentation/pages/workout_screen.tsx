@@ -55,7 +55,7 @@ function RowSetLines({
   onOpen: (entry: WorkoutExercise) => void;
 }) {
   const sets = useSyncExternalStore(state.subscribe, state.getSets);
-  const { previews } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const previews = useSyncExternalStore(state.subscribe, state.getPreviews);
   const estimates = useSyncExternalStore(state.subscribe, state.getEstimates);
   const previewsOf = (entry: WorkoutExercise) =>
     (entry.exercise.id === undefined ? undefined : previews.get(entry.exercise.id)) ?? [];
@@ -90,11 +90,30 @@ function RowSetLines({
   );
 }
 
+/**
+ * The rest timer's button once the page has its timer. A part of its own, as is the screen's
+ * wake lock below: what they learn after the page is up redraws them, not the page.
+ */
+function PageRestTimer({
+  state,
+  showMessage,
+}: {
+  state: WorkoutScreenState;
+  showMessage: (text: string) => void;
+}) {
+  const timer = useSyncExternalStore(state.subscribe, state.getTimer);
+  return timer ? <RestTimerButton controller={timer} showMessage={showMessage} /> : null;
+}
+
+function ScreenKeptOn() {
+  useScreenKeptOn();
+  return null;
+}
+
 export function WorkoutScreen({ workout }: { workout: Workout }) {
   const messages = useMessages();
   const { showFailure, show } = messages;
   const undo = useUndo();
-  useScreenKeptOn();
   const [state] = useState(
     () =>
       new WorkoutScreenState(workout, {
@@ -107,10 +126,7 @@ export function WorkoutScreen({ workout }: { workout: Workout }) {
         onFailure: showFailure,
       }),
   );
-  const { rows, timer, summaries, doneText, change } = useSyncExternalStore(
-    state.subscribe,
-    state.getSnapshot,
-  );
+  const { rows, doneText, change } = useSyncExternalStore(state.subscribe, state.getSnapshot);
 
   useEffect(() => {
     // The countdown is the app's, not the page's: it runs on when the page is left.
@@ -181,14 +197,15 @@ export function WorkoutScreen({ workout }: { workout: Workout }) {
               </IconButton>
             </Tooltip>
           )}
-          {timer && <RestTimerButton controller={timer} showMessage={show} />}
+          <PageRestTimer state={state} showMessage={show} />
         </>
       }
     >
       <ReorderableExerciseList<WorkoutExercise>
         exerciseRows={rows}
         exerciseOf={(entry) => entry.exercise}
-        subtitleOf={(entry) => (entry.id === undefined ? '' : (summaries.get(entry.id) ?? ''))}
+        subtitleOf={state.summaryOf}
+        followSubtitles={state.subscribe}
         onAdd={(exercise) => void state.addExercise(exercise)}
         onDismiss={(entry) => {
           state.removeExercise(entry);
@@ -204,6 +221,7 @@ export function WorkoutScreen({ workout }: { workout: Workout }) {
         onMoveRowToGap={(row, gap) => state.move((r) => moveRowToGap(r, row, gap))}
         maxSupersetSize={maxSupersetSize}
       />
+      <ScreenKeptOn />
       <SnackbarStack>
         {messages.snackbar}
         {undo.snackbar}

@@ -121,7 +121,13 @@ describe('WorkoutScreenState', () => {
     const f = fixture();
     expect(f.rows().map((row) => row.map((e) => e.id))).toEqual([[1], [2, 3], [4]]);
     f.start();
+    const started = f.state.getSnapshot();
+    f.notified.mockClear();
     await settle();
+    // The hints arrive together and leave the page as it is: one notification for all of them
+    // (which redraws the set lines), one each for the previous volume and the best estimates.
+    expect(f.notified).toHaveBeenCalledTimes(3);
+    expect(f.state.getSnapshot()).toBe(started);
     // Both Bench Press entries read the same hints.
     expect(f.state.previewsOf(f.entry(4))).toEqual([60, 62.5]);
     expect(f.deps.service.previewWeights).toHaveBeenCalledWith(1, new Date(2025, 2, 5), 'last');
@@ -210,16 +216,17 @@ describe('WorkoutScreenState', () => {
     expect(f.state.nextAfter(superset)).toBeUndefined();
   });
 
-  it('keeps what the page shows around the lines until an edit changes it', async () => {
+  it('keeps what the page shows around the lines and the cards’ second lines until an edit changes it', async () => {
     const f = fixture();
     f.start();
     await settle();
     const before = f.state.getSnapshot();
+    const previews = f.state.getPreviews();
     f.state.changeSet(f.entry(1), { id: 10, setNumber: 1, reps: 10, doneReps: 10, weightKg: 50 });
-    expect(f.state.getSnapshot()).toBe(before);
     f.state.changeSet(f.entry(1), { id: 11, setNumber: 2, reps: 10, doneReps: 10, weightKg: 50 });
-    expect(f.state.getSnapshot().summaries.get(1)).toBe('2 sets · Volume: 1000 kg');
-    expect(f.state.getSnapshot().doneText).toBeUndefined();
+    expect(f.state.summaryOf(f.entry(1))).toBe('2 sets · Volume: 1000 kg');
+    expect(f.state.getSnapshot()).toBe(before);
+    expect(f.state.getPreviews()).toBe(previews);
 
     // The last open set finishes the workout: 2000 kg against 1000 kg last time.
     for (const id of [2, 3, 4]) {
@@ -256,7 +263,7 @@ describe('WorkoutScreenState', () => {
     f.notified.mockClear();
     await f.deps.weightUnit.set('lb');
     expect(f.notified).toHaveBeenCalledTimes(1);
-    expect(f.state.getSnapshot().summaries.get(1)).toBe('2 sets · Volume: 2000 lb');
+    expect(f.state.summaryOf(f.entry(1))).toBe('2 sets · Volume: 2000 lb');
     expect((await f.state.shareText())?.split('\n')[4]).toBe('  2 x 10 @ 100 lb');
     f.state.stop();
     f.notified.mockClear();

@@ -98,17 +98,12 @@ export interface WorkoutScreenDeps {
 
 /**
  * What the page shows around the set lines. It stays the same object while an edit changes
- * nothing of it, so that typing a number redraws the set lines only, not the page.
+ * nothing of it, so that typing a number redraws the set lines (and the second line of the
+ * card, see `summaryOf`) only, not the page; so does the arrival of hint weights (`getPreviews`).
  */
 export interface WorkoutScreenSnapshot {
   /** The rows as the page shows them; new lists after every rearrangement, the same entries. */
   readonly rows: Rows<WorkoutExercise>;
-  /** Hint weights by catalogue exercise id; two entries of one exercise share them. */
-  readonly previews: ReadonlyMap<number, Weights>;
-  /** The rest timer of the page while it is shown. */
-  readonly timer: RestTimerController | undefined;
-  /** Each card's second line, by workout-exercise id. */
-  readonly summaries: ReadonlyMap<number, string>;
   /** The second title line once every set is done ("Done · Volume: …"), else none. */
   readonly doneText: string | undefined;
   /** The change of volume in per cent against the previous workout, once done and known. */
@@ -116,14 +111,7 @@ export interface WorkoutScreenSnapshot {
 }
 
 function sameSnapshot(a: WorkoutScreenSnapshot, b: WorkoutScreenSnapshot): boolean {
-  return (
-    a.rows === b.rows &&
-    a.previews === b.previews &&
-    a.timer === b.timer &&
-    a.doneText === b.doneText &&
-    a.change === b.change &&
-    sameTexts(a.summaries, b.summaries)
-  );
+  return a.rows === b.rows && a.doneText === b.doneText && a.change === b.change;
 }
 
 function sameTexts(a: ReadonlyMap<number, string>, b: ReadonlyMap<number, string>): boolean {
@@ -174,15 +162,8 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
     const unit = this._deps.weightUnit.getSnapshot();
     const everySet = allSets(rows, this._sets);
     const done = SetTotals.allDone(everySet);
-    const summaries = new Map<number, string>();
-    for (const entry of rows.flat()) {
-      if (entry.id !== undefined) summaries.set(entry.id, exerciseSummary(this.setsOf(entry), unit));
-    }
     const next: WorkoutScreenSnapshot = {
       rows,
-      previews: this._previews,
-      timer: this._timer,
-      summaries,
       doneText: done ? doneText(everySet, unit) : undefined,
       change: done ? volumeChangeFrom(SetTotals.volume(everySet), this._previousVolume) : undefined,
     };
@@ -193,6 +174,19 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
 
   /** The sets by workout-exercise id, a new map after every change of a set. */
   readonly getSets = (): SetsById => this._sets;
+
+  /**
+   * The rest timer of the page while it is shown. Apart from the page's snapshot: it comes once
+   * the page is up, and only the timer's button shows it.
+   */
+  readonly getTimer = (): RestTimerController | undefined => this._timer;
+
+  /** Hint weights by catalogue exercise id (two entries of one exercise share them). */
+  readonly getPreviews = (): ReadonlyMap<number, Weights> => this._previews;
+
+  /** The second line of the entry's card ("2 sets · Volume: 1000 kg"). */
+  readonly summaryOf = (entry: WorkoutExercise): string =>
+    exerciseSummary(this.setsOf(entry), this._deps.weightUnit.getSnapshot());
 
   /**
    * The estimated one-rep max of each exercise so far beside its best before the workout's day
@@ -236,7 +230,7 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
     this._timer = timer;
     this._stopFollowingUnit = this._deps.weightUnit.subscribe(() => this._changed());
     this._changed();
-    for (const row of this._rows) for (const entry of row) this.loadPreviewWeights(entry);
+    this._loadPreviews(this._rows.flat());
     this._deps.service.previousVolume(this._workout).then((volume) => {
       if (!this._shown) return;
       this._previousVolume = volume;
@@ -267,14 +261,36 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
   }
 
   loadPreviewWeights(entry: WorkoutExercise): void {
-    const exerciseId = entry.exercise.id;
-    if (exerciseId === undefined) return;
+    this._loadPreviews([entry]);
+  }
+
+  /**
+   * Loads the hint weights of the entries' exercises and shows them together, once all have
+   * arrived: one redraw for the workout instead of one for every exercise.
+   */
+  private _loadPreviews(entries: readonly WorkoutExercise[]): void {
+    const ids = [...new Set(entries.flatMap((entry) => entry.exercise.id ?? []))];
+    if (ids.length === 0) return;
     const { service, weightPreview, onFailure } = this._deps;
-    service.previewWeights(exerciseId, this._workout.date, weightPreview()).then((weights) => {
-      if (!this._shown) return;
-      this._previews = new Map(this._previews).set(exerciseId, weights);
-      this._changed();
-    }, onFailure);
+    const preview = weightPreview();
+    void Promise.allSettled(ids.map((id) => service.previewWeights(id, this._workout.date, preview))).then(
+      (results) => {
+        if (!this._shown) return;
+        const previews = new Map(this._previews);
+        let arrived = false;
+        results.forEach((result, index) => {
+          const id = ids[index];
+          if (result.status === 'rejected') onFailure(result.reason);
+          else if (id !== undefined) {
+            previews.set(id, result.value);
+            arrived = true;
+          }
+        });
+        if (!arrived) return;
+        this._previews = previews;
+        this._changed();
+      },
+    );
   }
 
   /**

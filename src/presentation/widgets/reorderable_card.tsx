@@ -20,6 +20,7 @@ import {
   useCallback,
   useMemo,
   useRef,
+  useSyncExternalStore,
 } from 'react';
 
 import { subtitleParts } from '../subtitle_parts.ts';
@@ -286,6 +287,29 @@ interface CardControls {
   readonly menu: ReactNode;
 }
 
+/** A second line, its parts wrapping whole onto the next line (see subtitle_parts.ts). */
+function SubtitleParts({ subtitle }: { subtitle: string }) {
+  return subtitleParts(subtitle).map((part, index) => (
+    <Fragment key={index}>
+      {index > 0 && ' '}
+      <Box component="span" sx={{ display: 'inline-block', maxWidth: '100%' }}>
+        {part}
+      </Box>
+    </Fragment>
+  ));
+}
+
+/** A second line that redraws on its own when its text changes. */
+function FollowedSubtitle({
+  follow,
+  subtitle,
+}: {
+  follow: (listener: () => void) => () => void;
+  subtitle: () => string;
+}) {
+  return <SubtitleParts subtitle={useSyncExternalStore(follow, subtitle)} />;
+}
+
 /**
  * A card's content: handle, title over subtitle, the close button or the open/closed arrow, and
  * the menu button. The tap surface stretches over the whole card beneath the others, so that no
@@ -305,7 +329,7 @@ export function CardBody<T extends object>({
   controls?: CardControls;
 }) {
   const title = props.exerciseOf(item).name;
-  const subtitle = props.subtitleOf(item);
+  const follow = props.followSubtitles;
   const handle = controls ? controls.handle : <CardHandle />;
   let trailing: ReactNode = null;
   if (props.onRemove) {
@@ -346,15 +370,11 @@ export function CardBody<T extends object>({
         {title}
       </Typography>
       <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
-        {/* Parts wrap whole onto the next line; see subtitle_parts.ts. */}
-        {subtitleParts(subtitle).map((part, index) => (
-          <Fragment key={index}>
-            {index > 0 && ' '}
-            <Box component="span" sx={{ display: 'inline-block', maxWidth: '100%' }}>
-              {part}
-            </Box>
-          </Fragment>
-        ))}
+        {follow ? (
+          <FollowedSubtitle follow={follow} subtitle={() => props.subtitleOf(item)} />
+        ) : (
+          <SubtitleParts subtitle={props.subtitleOf(item)} />
+        )}
       </Typography>
     </>
   );

@@ -14,6 +14,12 @@ export interface ReorderableExerciseListProps<T extends object> {
   readonly exerciseOf: (item: T) => Exercise;
   /** The card's second line. */
   readonly subtitleOf: (item: T) => string;
+  /**
+   * Tells when the answers of `subtitleOf` may have changed, for second lines that change more
+   * often than the list (a workout's as its sets are typed): each card then follows its own
+   * line, and a change redraws the lines that changed instead of the list.
+   */
+  readonly followSubtitles?: (listener: () => void) => () => void;
   /** Called with the exercise chosen after "Add exercise". */
   readonly onAdd: (exercise: Exercise) => void;
   /** When given, each card has a close button that calls it, without confirmation. */
