@@ -289,7 +289,7 @@ export function SettingsScreen() {
           ) : (
             <SettingsLoading />
           )}
-          <ImportSettings run={run} onMessage={say} />
+          <ImportSettings />
           <DataSection onDeleteAll={() => void onDeleteAll()} />
         </Box>
       </PageFrame>

@@ -3,26 +3,38 @@
  * whose code (the dialog, the parser, the worker) is loaded only then.
  */
 import FileUploadOutlined from '@mui/icons-material/FileUploadOutlined';
+import { useRef } from 'react';
 
 import { FilePlatform } from '../../data/platform/file_platform.ts';
+import { useMessages } from './failure_snackbar.tsx';
 import { Row, SectionHeading } from './settings_sections.tsx';
 
-export interface ImportSettingsProps {
-  /** Runs the import as one action of the settings screen (progress, failures). */
-  readonly run: (action: () => Promise<void>) => Promise<void>;
-  /** Shows what the import added. */
-  readonly onMessage: (text: string) => void;
-}
-
-export function ImportSettings({ run, onMessage }: ImportSettingsProps) {
-  const onImport = () =>
-    void run(async () => {
+/**
+ * Not one of the settings screen's actions, and with messages of its own: the import's modal
+ * dialog shows its progress and its failures and keeps the screen from taps, so nothing of the
+ * screen behind it is drawn again, neither when the import starts nor for the message at its
+ * end (the whole screen drawn over each time held the page up for a tenth of a second on a busy
+ * phone).
+ */
+export function ImportSettings() {
+  const messages = useMessages();
+  const { show, showFailure } = messages;
+  const importing = useRef(false);
+  const onImport = async () => {
+    if (importing.current) return;
+    importing.current = true;
+    try {
       const bytes = await FilePlatform.instance.pickFile();
       if (!bytes) return;
       const { showImportDialog } = await import('./import_dialog.tsx');
       const added = await showImportDialog(bytes);
-      if (added !== undefined) onMessage(added);
-    });
+      if (added !== undefined) show(added);
+    } catch (error) {
+      showFailure(error);
+    } finally {
+      importing.current = false;
+    }
+  };
   return (
     <>
       <SectionHeading>Import</SectionHeading>
@@ -30,8 +42,9 @@ export function ImportSettings({ run, onMessage }: ImportSettingsProps) {
         icon={<FileUploadOutlined />}
         primary="Import from another app"
         secondary="Strong, Hevy or FitNotes CSV export, added to your data"
-        onClick={onImport}
+        onClick={() => void onImport()}
       />
+      {messages.snackbar}
     </>
   );
 }
