@@ -168,6 +168,17 @@ async function centre(locator: Locator): Promise<[number, number]> {
 }
 
 /** Swipes a row of the day sheet from its end towards its start. */
+/** Deletes Legs of the January day "This and following" from the day sheet, till "Nothing planned". */
+async function deleteFollowing(page: Page, day: number): Promise<void> {
+  await cell(page, 2025, 1, day).click();
+  await swipeAway(page, row(page, 'Legs'));
+  await page
+    .getByRole('dialog', { name: 'Delete repeated workout?' })
+    .getByRole('button', { name: 'This and following' })
+    .click();
+  await expect(sheet(page).getByText('Nothing planned')).toBeVisible();
+}
+
 async function swipeAway(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('Not on screen');
@@ -499,20 +510,14 @@ test.describe('day sheet', () => {
     await expect(cell(page, 2025, 1, 15)).toHaveAttribute('data-dots', '0');
     await expect(cell(page, 2025, 1, 22)).toHaveAttribute('data-dots', '1');
 
-    await cell(page, 2025, 1, 22).click();
-    await swipeAway(page, row(page, 'Legs'));
-    await page
-      .getByRole('dialog', { name: 'Delete repeated workout?' })
-      .getByRole('button', { name: 'This and following' })
-      .click();
-    await expect(sheet(page).getByText('Nothing planned')).toBeVisible();
+    await deleteFollowing(page, 22);
     await closeSheet(page);
     await expect(cell(page, 2025, 1, 8)).toHaveAttribute('data-dots', '1');
     await expect(cell(page, 2025, 1, 22)).toHaveAttribute('data-dots', '0');
     await expect(cell(page, 2025, 1, 29)).toHaveAttribute('data-dots', '0');
   });
 
-  test('"Undo" after a deletion puts the workout back as it was: its sets, times, place and series', async ({
+  test('"Undo" after a deletion puts back what it removed: sets, times, places and the series', async ({
     page,
   }) => {
     await openCalendar(page);
@@ -520,19 +525,23 @@ test.describe('day sheet', () => {
     const planId = await seedPlan(page, 'Legs', blue);
     await page.evaluate(async (planId) => {
       const db = window.__ferrolune?.db;
-      await db?.insertSeries(planId, { interval: 7 }, new Date(2025, 0, 15), new Date(2025, 0, 16));
+      await db?.insertSeries(planId, { interval: 7 }, new Date(2025, 0, 15), new Date(2025, 0, 30));
       const [, legs] = (await db?.getWorkoutsOn(new Date(2025, 0, 15))) ?? [];
       const set = legs?.exercises[1]?.sets[0];
       await db?.updateSet(set?.id ?? -1, new Date(2025, 0, 15, 9, 41), 8, 62.5);
+      // A weight typed two weeks later, the set not done.
+      const [later] = (await db?.getWorkoutsOn(new Date(2025, 0, 29))) ?? [];
+      await db?.updateSet(later?.exercises[0]?.sets[1]?.id ?? -1, undefined, undefined, 70);
     }, planId);
     await seedWorkouts(page, [{ name: 'Third', day: 0, color: red, done: true }]);
-    /** The day as stored, without the ids that a stored-again workout gets anew. */
-    const stored = () =>
-      page.evaluate(async () => {
-        const workouts = (await window.__ferrolune?.db.getWorkoutsOn(new Date(2025, 0, 15))) ?? [];
+    /** The January days as stored, without the ids that a stored-again workout gets anew. */
+    const stored = (...days: number[]) =>
+      page.evaluate(async (days) => {
+        const db = window.__ferrolune?.db;
+        const workouts = await Promise.all(days.map((day) => db?.getWorkoutsOn(new Date(2025, 0, day))));
         return JSON.stringify(workouts, (key, value: unknown) => (key === 'id' ? undefined : value));
-      });
-    const before = await stored();
+      }, days);
+    const before = await stored(15);
     await cell(page, 2025, 1, 15).click();
     await expect(sheet(page).locator('[data-workout-row]')).toHaveCount(3);
 
@@ -550,7 +559,21 @@ test.describe('day sheet', () => {
     await expect(sheet(page).locator('[data-workout-row]')).toHaveText([/First/, /Legs/, /Third/]);
     await expect(row(page, 'Legs')).toContainText('Every Wednesday');
     await expect(cell(page, 2025, 1, 15)).toHaveAttribute('data-dots', '3');
-    expect(await stored()).toBe(before);
+    expect(await stored(15)).toBe(before);
+
+    // Ended from the week after: the following workouts go, and come back with the series going on.
+    const following = await stored(22, 29);
+    await closeSheet(page);
+    await deleteFollowing(page, 22);
+    await expect.poll(() => stored(22, 29)).toBe('[[],[]]');
+    await message.getByRole('button', { name: 'Undo' }).click();
+    await expect(row(page, 'Legs')).toContainText('Every Wednesday');
+    expect(await stored(22, 29)).toBe(following);
+    await closeSheet(page);
+    await expect(cell(page, 2025, 1, 29)).toHaveAttribute('data-dots', '1');
+    // Its horizon is the one from before, not the end: it goes on to 5 February.
+    await page.evaluate(() => window.__ferrolune?.db.extendSeries(new Date(2025, 1, 6)));
+    expect(await namesOn(page, 21)).toEqual(['Legs']);
   });
 
   test('a long press lifts a workout; dropping it stores the new order of the day', async ({ page }) => {

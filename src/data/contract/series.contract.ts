@@ -184,6 +184,64 @@ export const seriesContract: ContractSuite = {
     });
   },
 
+  async 'what ending a series removed is put back as it was: workouts at their places, the series as it stood'(
+    env,
+    expect,
+  ) {
+    await withDatabase(env, 'end-undone.sqlite', async (db) => {
+      const { planId } = await legPlan(db);
+      const ended = await db.insertSeries(planId, new EveryDays(2), at(2024, 3, 25), at(2024, 3, 31));
+      const gone = await db.insertSeries(planId, new EveryDays(3), at(2024, 3, 25), at(2024, 3, 31));
+      const [, wednesday, friday] = await workoutsOf(db, ended);
+      await db.updateSet(wednesday?.exercises[0]?.sets[0]?.id ?? -1, at(2024, 3, 27, 18), 5, 100);
+      // A weight typed on Friday without the set done, and a workout of the user's after it.
+      await db.updateSet(friday?.exercises[1]?.sets[1]?.id ?? -1, undefined, undefined, 42.5);
+      const own = await db.insertWorkout(workout(at(2024, 3, 29)));
+      const withoutIds = (workouts: readonly Workout[]) =>
+        workouts.map(({ id: _, ...w }) => ({
+          ...w,
+          exercises: w.exercises.map(({ id: _e, ...e }) => ({
+            ...e,
+            sets: e.sets.map(({ id: _s, ...set }) => set),
+          })),
+        }));
+      const before = await Promise.all([ended, gone].map(async (id) => withoutIds(await workoutsOf(db, id))));
+      const rows = await Promise.all([ended, gone].map((id) => seriesRow(db, id)));
+      const labels = await db.getSeriesLabels();
+
+      const removed = [
+        await db.deleteSeries(ended, at(2024, 3, 27)),
+        await db.deleteSeries(gone, at(2024, 3, 1)),
+      ];
+      expect(removed.map((r) => r.workouts.map(({ workout }) => workout.date))).toEqual([
+        [at(2024, 3, 29), at(2024, 3, 31)],
+        [at(2024, 3, 25), at(2024, 3, 28), at(2024, 3, 31)],
+      ]);
+      expect(await seriesRow(db, gone)).toBeUndefined();
+
+      const recorder = recordReports(db);
+      for (const r of removed) await db.restoreSeries(r);
+      recorder.stop();
+      expect(recorder.reports).toContainEqual([
+        'workout_exercises',
+        'workout_series',
+        'workout_sets',
+        'workouts',
+      ]);
+      expect(
+        await Promise.all([ended, gone].map(async (id) => withoutIds(await workoutsOf(db, id)))),
+      ).toEqual(before);
+      expect(await Promise.all([ended, gone].map((id) => seriesRow(db, id)))).toEqual(rows);
+      expect(await db.getSeriesLabels()).toEqual(labels);
+      const fridays = await db.getWorkoutsOn(at(2024, 3, 29));
+      expect(fridays.map((w) => (w.id === own ? 'own' : w.seriesId))).toEqual([ended, 'own']);
+      // Back to their horizons: extending to them again writes nothing.
+      const workouts = await count(db, 'workouts');
+      await db.extendSeries(at(2024, 3, 31));
+      expect(await count(db, 'workouts')).toBe(workouts);
+    });
+  },
+
   async 'workouts generated later copy the plan as it is then; earlier ones keep theirs'(env, expect) {
     await withDatabase(env, 'edited.sqlite', async (db) => {
       const { planId, squat } = await legPlan(db);

@@ -17,7 +17,16 @@ import type { PlanExercise, WorkoutPlan } from '../../models/workoutplan.ts';
 import type { Scope } from '../app_database.ts';
 import { decodeRow, encodeCompanion, encodeDateTime } from '../codec.ts';
 import type { WorkoutSeriesRow } from '../rows.ts';
-import { boundSeconds, type Db, exerciseFrom, midnightOf } from './workouts_load.ts';
+import { restoreSeries } from './series_restore.ts';
+import {
+  boundSeconds,
+  chunked,
+  type Db,
+  exerciseFrom,
+  loadWorkouts,
+  midnightOf,
+  workoutColumns,
+} from './workouts_load.ts';
 import { insertWorkout } from './workouts_write.ts';
 
 /**
@@ -40,17 +49,30 @@ export interface SeriesOperations {
   extendSeries(until: Date): Promise<boolean>;
   /**
    * Removes the series' workouts dated at or after `from` that hold no done set, then removes
-   * the series when nothing of it is left, or else ends it.
+   * the series when nothing of it is left, or else ends it. Answers what it removed and changed,
+   * for `restoreSeries`.
    */
-  deleteSeries(seriesId: number, from: Date): Promise<void>;
+  deleteSeries(seriesId: number, from: Date): Promise<RemovedSeries>;
+  /**
+   * Undoes a `deleteSeries`: stores its workouts again (under new ids) at their places on their
+   * days, and the series as it was, under its own id.
+   */
+  restoreSeries(removed: RemovedSeries): Promise<void>;
   /** The label of every series' rule, by series id. */
   getSeriesLabels(): Promise<Map<number, string>>;
+}
+
+/** What `deleteSeries` took away: the series as it stood (none if there was none), and the workouts with their places. */
+export interface RemovedSeries {
+  readonly series: WorkoutSeriesRow | undefined;
+  readonly workouts: readonly { readonly workout: Workout; readonly position: number }[];
 }
 
 export const seriesOperationNames = [
   'insertSeries',
   'extendSeries',
   'deleteSeries',
+  'restoreSeries',
   'getSeriesLabels',
 ] as const satisfies readonly (keyof SeriesOperations)[];
 
@@ -59,6 +81,7 @@ export function seriesOperations(scope: Scope): SeriesOperations {
     insertSeries: (planId, rule, start, until) => insertSeries(scope, planId, rule, start, until),
     extendSeries: (until) => extendSeries(scope, until),
     deleteSeries: (seriesId, from) => deleteSeries(scope, seriesId, from),
+    restoreSeries: (removed) => restoreSeries(scope, removed),
     getSeriesLabels: () => getSeriesLabels(scope),
   };
 }
@@ -260,10 +283,16 @@ async function readPlan(db: Db, planId: number): Promise<WorkoutPlan | undefined
   return { id: plan.id, name: plan.name, color: plan.color, exercises };
 }
 
-export function deleteSeries(scope: Scope, seriesId: number, from: Date): Promise<void> {
+export function deleteSeries(scope: Scope, seriesId: number, from: Date): Promise<RemovedSeries> {
   return scope.transaction(async (tx) => {
-    await tx.db
-      .deleteFrom('workouts')
+    const stored = await tx.db
+      .selectFrom('workout_series')
+      .selectAll()
+      .where('id', '=', seriesId)
+      .executeTakeFirst();
+    const rows = await tx.db
+      .selectFrom('workouts')
+      .select([...workoutColumns, 'position'])
       .where('seriesId', '=', seriesId)
       .where('date', '>=', boundSeconds(from))
       // Workouts in which a set was done are kept: they are training that happened.
@@ -279,7 +308,14 @@ export function deleteSeries(scope: Scope, seriesId: number, from: Date): Promis
           ),
         ),
       )
+      .orderBy('date')
+      .orderBy('position')
       .execute();
+    // Read before they go, so that an undo can store them again as they were.
+    const workouts = await loadWorkouts(tx.db, rows);
+    for (const chunk of chunked(rows.map((row) => row.id))) {
+      await tx.db.deleteFrom('workouts').where('id', 'in', chunk).execute();
+    }
     tx.report('workouts', 'workout_exercises', 'workout_sets');
     const left = await tx.db
       .selectFrom('workouts')
@@ -298,6 +334,10 @@ export function deleteSeries(scope: Scope, seriesId: number, from: Date): Promis
       await tx.db.deleteFrom('workout_series').where('id', '=', seriesId).execute();
     }
     tx.report('workout_series');
+    return {
+      series: stored && decodeRow('workout_series', stored),
+      workouts: workouts.map((workout, i) => ({ workout, position: rows[i]?.position ?? 0 })),
+    };
   });
 }
 

@@ -48,12 +48,13 @@ async function nextPositionOn(db: Db, date: Date): Promise<number> {
 }
 
 /**
- * Stores a workout with its exercises and sets, after the workouts already on its day. The
- * record's own ids are ignored; every exercise must be stored already. Returns the new id.
+ * Stores a workout with its exercises and sets, after the workouts already on its day, or at
+ * `position` in the day's order when given. The record's own ids are ignored; every exercise
+ * must be stored already. Returns the new id.
  */
-export function insertWorkout(scope: Scope, workout: Workout): Promise<number> {
+export function insertWorkout(scope: Scope, workout: Workout, at?: number): Promise<number> {
   return scope.transaction(async (tx) => {
-    const position = await nextPositionOn(tx.db, workout.date);
+    const position = at ?? (await nextPositionOn(tx.db, workout.date));
     const workoutValues = encodeCompanion(
       'workouts',
       {

@@ -62,6 +62,7 @@ const forwards: [string, string, string][] = [
   ['WorkoutRepository', 'insertSeries', 'insertSeries'],
   ['WorkoutRepository', 'extendSeries', 'extendSeries'],
   ['WorkoutRepository', 'deleteSeries', 'deleteSeries'],
+  ['WorkoutRepository', 'restoreSeries', 'restoreSeries'],
   ['WorkoutRepository', 'seriesLabels', 'getSeriesLabels'],
   ['PlanRepository', 'getAll', 'getPlans'],
   ['PlanRepository', 'insert', 'insertPlan'],

@@ -72,6 +72,9 @@ export class WorkoutRepository {
   deleteSeries(...args: ArgsOf<'deleteSeries'>): ResultOf<'deleteSeries'> {
     return this._db.deleteSeries(...args);
   }
+  restoreSeries(...args: ArgsOf<'restoreSeries'>): ResultOf<'restoreSeries'> {
+    return this._db.restoreSeries(...args);
+  }
   seriesLabels(...args: ArgsOf<'getSeriesLabels'>): ResultOf<'getSeriesLabels'> {
     return this._db.getSeriesLabels(...args);
   }

@@ -6,6 +6,7 @@
  */
 import { appDatabase } from '../../data/database_instance.ts';
 import type { Database } from '../../data/database_ops.ts';
+import type { RemovedSeries } from '../../data/queries/series.ts';
 import { WorkoutRepository } from '../../data/repositories/workout_repository.ts';
 import { type Cancel, type ChangeReport, watchWorkoutChanges } from '../../data/watch.ts';
 import type { Operations } from '../../data/worker/rpc.ts';
@@ -177,9 +178,17 @@ export class WorkoutService {
     return this.extendSeries(this._now());
   }
 
-  /** Ends the series from the day on: its workouts from then without a done set are removed. */
-  async deleteSeries(seriesId: number, day: Date): Promise<void> {
-    await this._repository.deleteSeries(seriesId, _midnight(day));
+  /**
+   * Ends the series from the day on: its workouts from then without a done set are removed.
+   * Answers what was removed, for `restoreSeries`.
+   */
+  deleteSeries(seriesId: number, day: Date): Promise<RemovedSeries> {
+    return this._repository.deleteSeries(seriesId, _midnight(day));
+  }
+
+  /** Puts back what `deleteSeries` removed: the workouts at their places, and the series as it was. */
+  restoreSeries(removed: RemovedSeries): Promise<void> {
+    return this._repository.restoreSeries(removed);
   }
 
   /** The label of every series' rule, by series id. */

@@ -33,7 +33,7 @@ import { pushWorkout } from '../navigation.ts';
 import { AddButton } from './add_button.tsx';
 import { useAsk } from './ask_dialog.ts';
 import { useChoiceDialog } from './choice_dialog.tsx';
-import { confirmDeleteRepeated } from './day_sheet_delete.ts';
+import { askDeleteRepeated, deletionUndo } from './day_sheet_delete.ts';
 import { sheetSizes, useSheetDrag } from './day_sheet_resize.ts';
 import { LiftedRow, SuggestionCard, WorkoutRow } from './day_sheet_rows.tsx';
 import { useSpoken } from './live_region.tsx';
@@ -194,19 +194,15 @@ function DaySheetBody({ day, open, onClose, onFailure }: DaySheetProps) {
       });
       return answer === 'delete';
     }
-    return confirmDeleteRepeated(
-      question,
-      workout,
-      loaded.labels.get(workout.seriesId) ?? '',
-      async (seriesId) => {
-        try {
-          await WorkoutService.instance.deleteSeries(seriesId, day);
-          if (shown.current) await load();
-        } catch (error) {
-          onFailure(error);
-        }
-      },
-    );
+    const answer = await askDeleteRepeated(question, workout, loaded.labels.get(workout.seriesId) ?? '');
+    // The row goes back under the finger; the reload after the deletion takes away what went.
+    if (answer === 'following') removeFollowing(workout.seriesId);
+    return answer === 'this';
+  };
+
+  /** Loads the day again, unless the sheet has gone. */
+  const reload = async () => {
+    if (shown.current) await load();
   };
 
   /**
@@ -223,31 +219,36 @@ function DaySheetBody({ day, open, onClose, onFailure }: DaySheetProps) {
     const service = WorkoutService.instance;
     const deleted = service.delete(id).then(
       () => {
-        if (rest.length === 0 && shown.current) void load();
-        return true;
+        if (rest.length === 0) void reload();
+        return workout;
       },
       (error: unknown) => {
         // Still stored: the sheet shows it again rather than a deletion that did not happen.
         onFailure(error);
-        if (shown.current) void load();
-        return false;
+        void reload();
+        return undefined;
       },
     );
-    undo.offer({
-      text: 'Workout deleted',
-      undo: () => {
-        void deleted.then(async (done) => {
-          if (!done) return;
-          try {
-            await service.restore(workout, index);
-            if (shown.current) await load();
-          } catch (error) {
-            onFailure(error);
-          }
-        });
+    undo.offer(deletionUndo(deleted, (removed) => service.restore(removed, index), reload, onFailure));
+  };
+
+  /**
+   * Ends the series from the sheet's day, and offers "Undo", which stores its removed workouts
+   * again and the series as it stood.
+   */
+  const removeFollowing = (seriesId: number) => {
+    const service = WorkoutService.instance;
+    const deleted = service.deleteSeries(seriesId, day).then(
+      async (removed) => {
+        await reload();
+        return removed;
       },
-      keep: () => undefined,
-    });
+      (error: unknown) => {
+        onFailure(error);
+        return undefined;
+      },
+    );
+    undo.offer(deletionUndo(deleted, (removed) => service.restoreSeries(removed), reload, onFailure));
   };
 
   /** Moves a row and stores the new order of the day, as a drop does. */
