@@ -11,6 +11,8 @@ import '@fontsource/roboto/700.css';
 
 import { alpha, type ThemeOptions, type TypographyStyle } from '@mui/material/styles';
 
+import { pageBottomInset } from './safe_area.ts';
+
 export type Brightness = 'light' | 'dark';
 
 /** The colour roles of one brightness, named as Material 3 names them. */
@@ -237,6 +239,19 @@ const touchTarget = {
 } as const;
 
 /**
+ * Screens narrower than 15 em of the browser's text size: 240 px at the usual 16 px, so a phone
+ * at 200 % zoom, or a phone with the largest text. Layouts that need a line of fixed controls
+ * change there.
+ */
+const narrowScreen = '@media (max-width: 15em)';
+
+/**
+ * The narrowest navigation bar whose five labels all fit, in ems of the label text: the longest
+ * label ("Calendar") is about 4.4 em wide, and each destination has 4 px of padding on each side.
+ */
+const navigationLabelsWidth = 'calc(5 * (4.6em + 8px))';
+
+/**
  * MUI theme options for Material 3's default look in one brightness: what a screen gets when it
  * asks the toolkit for its plain Material theme.
  */
@@ -354,8 +369,19 @@ export function materialThemeOptions(brightness: Brightness): ThemeOptions {
       },
       MuiToggleButtonGroup: {
         styleOverrides: {
-          root: { borderRadius: corner.full },
-          grouped: { borderColor: c.outline },
+          root: {
+            borderRadius: corner.full,
+            // On a screen this narrow (a phone at 200 % zoom, or large text) the segments of one
+            // line would run off it: each becomes a pill of its own, and they wrap.
+            [narrowScreen]: { flexWrap: 'wrap', gap: 4 },
+          },
+          grouped: {
+            borderColor: c.outline,
+            [narrowScreen]: {
+              // Above the group's own rules for its first, middle and last segments.
+              '&&&': { flexGrow: 1, margin: 0, border: `1px solid ${c.outline}`, borderRadius: corner.full },
+            },
+          },
         },
       },
       MuiToggleButton: {
@@ -365,6 +391,7 @@ export function materialThemeOptions(brightness: Brightness): ThemeOptions {
             textTransform: 'none',
             minHeight: 40,
             paddingInline: 12,
+            ...touchTarget,
             color: c.onSurface,
             borderColor: c.outline,
             '&:first-of-type': { borderTopLeftRadius: corner.full, borderBottomLeftRadius: corner.full },
@@ -394,7 +421,21 @@ export function materialThemeOptions(brightness: Brightness): ThemeOptions {
       },
       MuiDialog: {
         styleOverrides: {
-          paper: { borderRadius: corner.extraLarge, backgroundColor: c.surfaceContainerHigh },
+          // Clear of the display's cut-outs and rounded corners, with a narrower margin than
+          // MUI's 32 px so that a dialog keeps room for its text on a narrow or zoomed screen.
+          container: {
+            paddingTop: 'env(safe-area-inset-top)',
+            paddingRight: 'env(safe-area-inset-right)',
+            paddingBottom: 'env(safe-area-inset-bottom)',
+            paddingLeft: 'env(safe-area-inset-left)',
+          },
+          paper: {
+            borderRadius: corner.extraLarge,
+            backgroundColor: c.surfaceContainerHigh,
+            margin: 16,
+            maxHeight: 'calc(100% - 32px)',
+          },
+          paperFullWidth: { width: 'calc(100% - 32px)' },
         },
       },
       MuiDialogTitle: {
@@ -407,7 +448,8 @@ export function materialThemeOptions(brightness: Brightness): ThemeOptions {
         styleOverrides: { root: { ...typeScale.bodyMedium, color: c.onSurfaceVariant } },
       },
       MuiDialogActions: {
-        styleOverrides: { root: { padding: '16px 24px 24px', gap: 8 } },
+        // Buttons that do not fit side by side go onto a second line.
+        styleOverrides: { root: { padding: '16px 24px 24px', gap: 8, flexWrap: 'wrap' } },
       },
       MuiDrawer: {
         styleOverrides: {
@@ -416,6 +458,10 @@ export function materialThemeOptions(brightness: Brightness): ThemeOptions {
               borderTopLeftRadius: corner.extraLarge,
               borderTopRightRadius: corner.extraLarge,
               backgroundColor: c.surfaceContainerLow,
+              paddingLeft: 'env(safe-area-inset-left)',
+              paddingRight: 'env(safe-area-inset-right)',
+              // A sheet as tall as the screen stops below the top inset.
+              maxHeight: 'calc(100% - env(safe-area-inset-top))',
             },
           },
         },
@@ -439,8 +485,27 @@ export function materialThemeOptions(brightness: Brightness): ThemeOptions {
           },
         },
       },
+      MuiSnackbar: {
+        styleOverrides: {
+          // Above the page's bottom inset and clear of the side ones. A long message wraps
+          // within the page (at most a third of it high, scrolling beyond) instead of running
+          // past its edges.
+          anchorOriginBottomCenter: {
+            left: 'calc(8px + env(safe-area-inset-left))',
+            right: 'calc(8px + env(safe-area-inset-right))',
+            bottom: `calc(8px + ${pageBottomInset})`,
+            '@media (min-width: 600px)': { bottom: `calc(24px + ${pageBottomInset})` },
+          },
+        },
+      },
       MuiSnackbarContent: {
         styleOverrides: {
+          message: {
+            minWidth: 0,
+            overflowWrap: 'anywhere',
+            maxHeight: '33vh',
+            overflowY: 'auto',
+          },
           root: {
             ...typeScale.bodyMedium,
             borderRadius: corner.extraSmall,
@@ -485,24 +550,55 @@ export function materialThemeOptions(brightness: Brightness): ThemeOptions {
         },
       },
       MuiOutlinedInput: {
-        styleOverrides: { notchedOutline: { borderColor: c.outline } },
+        styleOverrides: {
+          notchedOutline: { borderColor: c.outline },
+          // Room under the floating label for the value when the text is large.
+          root: { '&.MuiInputBase-sizeSmall .MuiOutlinedInput-input': { paddingTop: 'max(8.5px, 0.6em)' } },
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: {
+          // MUI lifts a floating label by a fixed 9 px, which leaves a label of large text lying
+          // on the value; in ems it stays centred on the outline at any text size.
+          root: {
+            '&.MuiInputLabel-outlined.MuiInputLabel-shrink': {
+              transform: 'translate(14px, -0.54em) scale(0.75)',
+            },
+          },
+        },
       },
       MuiBottomNavigation: {
         styleOverrides: {
-          root: { height: 80, backgroundColor: c.surfaceContainer },
+          root: {
+            // Grows with large text rather than cutting the labels off at the bottom.
+            height: 'auto',
+            minHeight: 80,
+            backgroundColor: c.surfaceContainer,
+            // The destinations below ask how wide the bar is, in ems of the label text.
+            containerType: 'inline-size',
+            fontSize: typeScale.labelMedium.fontSize,
+          },
         },
       },
       MuiBottomNavigationAction: {
         styleOverrides: {
           root: {
-            minWidth: 48,
+            minWidth: 0,
             paddingTop: 12,
             paddingBottom: 16,
+            paddingInline: 4,
             gap: 4,
             color: c.onSurfaceVariant,
             justifyContent: 'flex-start',
             '& .MuiSvgIcon-root': { width: 24, height: 24 },
             '&.Mui-selected': { color: c.onSurface },
+            // Where five labels do not fit side by side (a narrow window, zoom, large text), the
+            // bar shows the icons alone; each destination keeps its name for screen readers.
+            [`@container (width < ${navigationLabelsWidth})`]: {
+              justifyContent: 'center',
+              paddingBlock: 12,
+              '& .MuiBottomNavigationAction-label': { display: 'none' },
+            },
           },
           label: {
             ...typeScale.labelMedium,

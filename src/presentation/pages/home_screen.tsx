@@ -254,7 +254,7 @@ function WorkoutEntry({ workout, subtitle, change, onTap }: WorkoutEntryProps) {
           {done && <CheckCircle aria-label="Done" sx={{ fontSize: 16, color: 'primary.main' }} />}
         </Box>
         <Box sx={{ width: 24, display: 'flex', color: 'text.secondary' }}>
-          {onTap && <ChevronRight aria-hidden data-chevron="" />}
+          {onTap && <ChevronRight aria-hidden data-chevron="" sx={{ fontSize: 24 }} />}
         </Box>
       </Box>
     </>

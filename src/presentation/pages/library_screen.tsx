@@ -49,6 +49,9 @@ import { PageFrame } from '../widgets/page_frame.tsx';
 import { Segment } from '../widgets/segment.tsx';
 import { StartNowButton, usePlanStarts } from '../widgets/start_now_button.tsx';
 
+/** Screens less than 30 em high: a phone in landscape, or zoomed in. */
+const shortScreen = '@media (max-height: 30em)';
+
 type Section = 'plans' | 'exercises';
 
 const searchHints: Readonly<Record<Section, string>> = {
@@ -141,7 +144,16 @@ export function LibraryScreen() {
   return (
     <Box sx={{ position: 'relative', height: '100%' }}>
       <PageFrame title="Library">
-        <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <Box
+          sx={{
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            // On a short screen (landscape, zoom) the section buttons and the search field
+            // scroll away with the list instead of leaving it a sliver under the add button.
+            [shortScreen]: { display: 'block', overflowY: 'auto' },
+          }}
+        >
           <Stack spacing={1.5} sx={{ px: 2, pt: 1, pb: 1.5, flex: 'none' }}>
             <ToggleButtonGroup
               exclusive
@@ -196,7 +208,13 @@ export function LibraryScreen() {
             // Tapping beside the field, or dragging the list, puts the keyboard away.
             onPointerDown={closeKeyboard}
             onTouchMove={closeKeyboard}
-            sx={{ flex: 1, minHeight: 0, overflowY: 'auto', touchAction: 'pan-y' }}
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              touchAction: 'pan-y',
+              [shortScreen]: { overflowY: 'visible' },
+            }}
           >
             {restoring || !library.loaded ? (
               // Reads wait behind a running restore: an empty list would look like lost data.

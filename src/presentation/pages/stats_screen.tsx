@@ -96,12 +96,16 @@ function FilterChip({
         const { scheme } = theme.palette;
         return {
           flex: 'none',
-          height: 32,
+          // At least 32 px, taller for large text, whose label would be cut at a fixed height.
+          height: 'auto',
+          minHeight: 32,
           typography: 'labelLarge',
           color: selected ? scheme.onSecondaryContainer : scheme.onSurfaceVariant,
           borderColor: selected ? 'transparent' : scheme.outline,
           bgcolor: selected ? scheme.secondaryContainer : 'transparent',
           '& .MuiChip-icon': { color: 'inherit', fontSize: 18, ml: 1 },
+          // On a narrow screen with large text the label wraps rather than losing its end.
+          '& .MuiChip-label': { whiteSpace: 'normal', py: 0.5 },
           '&&:hover': { bgcolor: selected ? scheme.secondaryContainer : 'action.hover' },
           // The chip is drawn 32 px high; its touch area is 48 px.
           '&::after': { content: '""', position: 'absolute', inset: '-8px 0' },
@@ -421,7 +425,7 @@ export function StatsScreen() {
   );
   const measureChip = (name: string | undefined) =>
     exercises ? (
-      <Stack direction="row" sx={{ gap: 1 }}>
+      <Stack direction="row" sx={{ gap: 1, flexWrap: 'wrap' }}>
         {chip('Max weight', 'exerciseWeight', 'exercise', name)}
         {chip('Est. 1RM', 'exerciseOneRepMax', 'exercise', name)}
       </Stack>

@@ -82,8 +82,8 @@ export function AppIconPicker({
                 aria-pressed={selected}
                 onClick={() => choose(icon)}
                 sx={{
-                  width: 44,
-                  height: 44,
+                  width: 48,
+                  height: 48,
                   borderRadius: '50%',
                   border: 1,
                   borderColor: 'divider',

@@ -20,6 +20,7 @@ import type { ComponentType, ReactNode } from 'react';
 
 import { firstStatsMeasure, StatsService } from '../../logic/services/stats_service.ts';
 import { useRestoreRunning } from '../controllers/restore_progress.ts';
+import { pageBottomInsetVariable } from '../safe_area.ts';
 import { RestBar } from './rest_bar.tsx';
 
 /** The router's view of the tab branches: which one is shown, and how to switch. */
@@ -61,7 +62,7 @@ const destinations: readonly Destination[] = [
 const indicator = {
   display: 'grid',
   placeItems: 'center',
-  width: 64,
+  width: 'min(64px, 100%)',
   height: 32,
   borderRadius: 16,
   transition: 'background-color 150ms',
@@ -85,7 +86,8 @@ export function MainShell({ shell, children }: { shell: StatefulShell; children:
           }}
         />
       )}
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>{children}</Box>
+      {/* The navigation bar keeps clear of the bottom inset for the tab pages. */}
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', [pageBottomInsetVariable]: '0px' }}>{children}</Box>
       <RestBar />
       <BottomNavigation
         component="nav"
@@ -94,8 +96,10 @@ export function MainShell({ shell, children }: { shell: StatefulShell; children:
         value={shell.currentIndex}
         sx={{
           flex: 'none',
-          height: 'calc(80px + env(safe-area-inset-bottom))',
+          minHeight: 'calc(80px + env(safe-area-inset-bottom))',
           pb: 'env(safe-area-inset-bottom)',
+          pl: 'env(safe-area-inset-left)',
+          pr: 'env(safe-area-inset-right)',
         }}
       >
         {destinations.map(({ label, icon: Icon, selectedIcon: SelectedIcon, prepare }, index) => {
@@ -105,6 +109,8 @@ export function MainShell({ shell, children }: { shell: StatefulShell; children:
               key={label}
               value={index}
               label={label}
+              // The name stays when a narrow bar shows the icon alone.
+              aria-label={label}
               aria-current={selected ? 'page' : undefined}
               icon={<Box sx={indicator}>{selected ? <SelectedIcon /> : <Icon />}</Box>}
               onPointerDown={prepare}

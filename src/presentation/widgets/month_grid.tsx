@@ -34,6 +34,8 @@ export const monthMetrics: MonthMetrics = { heading: title + captions, week: 52,
 export const maxDots = 3;
 
 const circle = 32;
+/** Seven equal columns that may be narrower than their content rather than widen the page. */
+const weekColumns = 'repeat(7, minmax(0, 1fr))';
 const dot = 6;
 
 export interface MonthViewProps {
@@ -149,7 +151,7 @@ export const MonthView = memo(function MonthView({
         onKeyDown={onKeyDown}
         sx={(theme) => ({
           px: 1,
-          '& [role="row"]': { display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' },
+          '& [role="row"]': { display: 'grid', gridTemplateColumns: weekColumns },
           '& .week': { height: monthMetrics.week },
           '& [role="gridcell"]': { display: 'flex', minWidth: 0 },
           '& [data-weekdays]': {
@@ -179,8 +181,9 @@ export const MonthView = memo(function MonthView({
           '& .number': {
             display: 'grid',
             placeItems: 'center',
-            width: circle,
-            height: circle,
+            // Narrower where seven columns of 32 px do not fit (a zoomed screen).
+            width: `min(${circle}px, 100%)`,
+            aspectRatio: '1',
             borderRadius: '50%',
             ...theme.typography.bodyMedium,
             color: theme.palette.scheme.onSurface,

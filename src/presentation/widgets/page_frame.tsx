@@ -8,6 +8,8 @@ import { type ReactNode, useRef } from 'react';
 
 import { useFocusOnOpen } from './page_focus.ts';
 
+import { pageBottomInset } from '../safe_area.ts';
+
 export interface PageFrameProps {
   readonly title: ReactNode;
   /** Shows a back button before the title. */
@@ -24,8 +26,17 @@ export function PageFrame({ title, onBack, actions, bottom, children }: PageFram
   const pushed = useFocusOnOpen(heading);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar disableGutters sx={{ minHeight: { xs: 64 }, px: 0.5, gap: 0.5 }}>
+      {/* The app bar and the body keep clear of the display's cut-outs and rounded corners. */}
+      <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top)' }}>
+        <Toolbar
+          disableGutters
+          sx={{
+            minHeight: { xs: 64 },
+            pl: 'calc(4px + env(safe-area-inset-left))',
+            pr: 'calc(4px + env(safe-area-inset-right))',
+            gap: 0.5,
+          }}
+        >
           {onBack && (
             <Tooltip title="Back">
               <IconButton color="inherit" aria-label="Back" onClick={onBack}>
@@ -58,6 +69,9 @@ export function PageFrame({ title, onBack, actions, bottom, children }: PageFram
           // Vertical pans scroll this body; horizontal ones are left to the tab pager around it.
           touchAction: 'pan-y',
           overscrollBehaviorY: 'contain',
+          pl: 'env(safe-area-inset-left)',
+          pr: 'env(safe-area-inset-right)',
+          pb: pageBottomInset,
         }}
       >
         {children}
