@@ -1,0 +1,411 @@
+/**
+ * Narrow screens, zoom and large text: on every screen and its main dialogs and sheets, nothing of
+ * the app reaches past the sides of the screen, and the navigation bar's labels neither overlap
+ * nor lose their ends. 200 % zoom is a phone 360 px wide zoomed to 200 %: a page 180 CSS px wide
+ * at twice the pixel density. The 32 px text is the browser's own text size setting (what a
+ * phone's largest font gives), set through the DevTools protocol.
+ */
+import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
+
+import { type BackupData } from '../src/data/backup_data.ts';
+import { BackupJson } from '../src/logic/backup/backup_json.ts';
+import { openApp, seedPlan, seedPlans, seedWorkouts } from './training_seed.ts';
+
+/** Content under an inert element cannot be reached; Playwright's role queries still list it. */
+const reachable = ':not([inert] *)';
+
+interface Mode {
+  readonly name: string;
+  readonly viewport: { readonly width: number; readonly height: number };
+  readonly deviceScaleFactor: number;
+  readonly textSize?: number;
+}
+
+const modes: readonly Mode[] = [
+  { name: '320 px wide', viewport: { width: 320, height: 640 }, deviceScaleFactor: 2 },
+  { name: '200 % zoom', viewport: { width: 180, height: 400 }, deviceScaleFactor: 6 },
+  { name: '32 px text', viewport: { width: 412, height: 839 }, deviceScaleFactor: 2.625, textSize: 32 },
+];
+
+const tabNames = ['Home', 'Calendar', 'Library', 'Stats', 'Settings'] as const;
+
+function branch(page: Page, name: (typeof tabNames)[number]): Locator {
+  return page.locator(`[data-branch="${tabNames.indexOf(name)}"]`);
+}
+
+function pushed(page: Page): Locator {
+  return page.locator('[data-pushed-page]');
+}
+
+/** Shows a tab and waits until its page has slid into place. */
+async function showTab(page: Page, name: (typeof tabNames)[number]): Promise<void> {
+  await page.locator(`nav${reachable}`).getByRole('button', { name, exact: true }).click();
+  await expect(branch(page, name)).not.toHaveAttribute('inert');
+  await expect.poll(async () => (await branch(page, name).boundingBox())?.x).toBe(0);
+}
+
+async function closeTop(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.MuiModal-root')).toHaveCount(0);
+}
+
+/**
+ * What is wrong with the layout as drawn: elements of the app (outside pages that are out of
+ * view, and apart from the pager's own track of pages) reaching past either side of the screen,
+ * a page that scrolls sideways, and navigation labels that overlap or are cut. Elements that the
+ * pager holds out of view, invisible ones and the touch ripples are no part of what is seen.
+ */
+function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const faults: string[] = [];
+    if (document.documentElement.scrollWidth > width + 1)
+      faults.push(`the page scrolls sideways: ${document.documentElement.scrollWidth} > ${width}`);
+    const describe = (element: Element) =>
+      `${element.tagName.toLowerCase()} "${(element.textContent ?? '').slice(0, 40)}"`;
+    const outside = (element: Element) => {
+      if (element.matches('[data-swipe-track]') || element.closest('[inert], .MuiTouchRipple-root'))
+        return false;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || style.opacity === '0') return false;
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && (box.right > width + 1 || box.left < -1);
+    };
+    for (const element of Array.from(document.querySelectorAll('body *'))) {
+      // The innermost element that reaches out names the fault; its ancestors follow from it.
+      if (outside(element) && !Array.from(element.children).some(outside)) {
+        const box = element.getBoundingClientRect();
+        faults.push(`${describe(element)} spans ${Math.round(box.left)} to ${Math.round(box.right)}`);
+      }
+    }
+    const nav = document.querySelector(`nav:not([inert] *)`);
+    if (nav && nav.getBoundingClientRect().height > 0) {
+      const actions = Array.from(nav.querySelectorAll('button'));
+      // A destination shows its label, or its icon alone; either way it keeps its name.
+      const shown = actions.map((action) => {
+        const label = action.querySelector<HTMLElement>('.MuiBottomNavigationAction-label');
+        const visible = label && label.getClientRects().length > 0 ? label : null;
+        if (visible && visible.scrollWidth > visible.clientWidth + 1)
+          faults.push(`the label "${visible.textContent}" is cut`);
+        if (!action.getAttribute('aria-label') && !visible) faults.push('a destination has no name');
+        return visible ?? action.querySelector('svg');
+      });
+      for (let i = 1; i < shown.length; i++) {
+        const a = shown[i - 1]?.getBoundingClientRect();
+        const b = shown[i]?.getBoundingClientRect();
+        if (!a || !b) faults.push(`destination ${i} shows nothing`);
+        else if (a.right > b.left + 0.5) faults.push(`destinations ${i} and ${i + 1} overlap`);
+      }
+    }
+    return faults;
+  });
+}
+
+interface Screen {
+  readonly name: string;
+  /** Opens the screen, dialog or sheet from where the one before it left off. */
+  readonly open: (page: Page) => Promise<void>;
+  readonly close?: (page: Page) => Promise<void>;
+}
+
+/** In order: each opens from where the one before it left the app. */
+const screens: readonly Screen[] = [
+  { name: 'home', open: (page) => showTab(page, 'Home') },
+  { name: 'calendar', open: (page) => showTab(page, 'Calendar') },
+  {
+    name: 'day sheet',
+    open: async (page) => {
+      await branch(page, 'Calendar').locator('.today').first().click();
+      await expect(page.getByRole('button', { name: 'Add workout' })).toBeVisible();
+    },
+    close: closeTop,
+  },
+  { name: 'library', open: (page) => showTab(page, 'Library') },
+  {
+    name: 'exercise form',
+    open: async (page) => {
+      await branch(page, 'Library').getByRole('button', { name: 'Exercises', exact: true }).click();
+      await branch(page, 'Library').getByRole('button', { name: 'Add exercise' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+    close: closeTop,
+  },
+  { name: 'stats', open: (page) => showTab(page, 'Stats') },
+  {
+    name: 'stats picker',
+    open: async (page) => {
+      await branch(page, 'Stats').getByLabel('Exercise', { exact: true }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+    close: closeTop,
+  },
+  { name: 'settings', open: (page) => showTab(page, 'Settings') },
+  {
+    name: 'password dialog',
+    open: async (page) => {
+      await branch(page, 'Settings')
+        .getByRole('switch', { name: /^Encrypt/ })
+        .click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+    close: closeTop,
+  },
+  {
+    name: 'settings, scrolled to the end',
+    open: async (page) => {
+      await branch(page, 'Settings')
+        .locator('[data-page-body]')
+        .evaluate((body) => body.scrollTo(0, body.scrollHeight));
+    },
+  },
+  {
+    name: 'workout page',
+    open: async (page) => {
+      await showTab(page, 'Home');
+      await branch(page, 'Home').locator('[role="button"][data-workout="Push"]').last().click();
+      await pushed(page).locator('[data-drop="card"]').first().click();
+      await expect(pushed(page).locator('[data-set-line="1"]').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'plate sheet',
+    open: async (page) => {
+      await pushed(page).locator('[data-set-line="1"] [data-field="weight"]').first().fill('60');
+      await pushed(page)
+        .getByRole('button', { name: /plates/i })
+        .first()
+        .click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+    close: async (page) => {
+      await closeTop(page);
+      await pushed(page).getByRole('button', { name: 'Back' }).click();
+      await expect(pushed(page)).toHaveCount(0);
+    },
+  },
+  {
+    name: 'plan page',
+    open: async (page) => {
+      await showTab(page, 'Library');
+      await branch(page, 'Library').getByRole('button', { name: 'Plans', exact: true }).click();
+      const plan = branch(page, 'Library').getByRole('button', { name: /^Full body A/ });
+      // On a small screen the add button floats over the list: the row is scrolled up first.
+      await plan.evaluate((row) => row.scrollIntoView({ block: 'start' }));
+      await plan.click();
+      await expect(pushed(page).getByRole('heading', { name: 'Edit plan' })).toBeVisible();
+    },
+  },
+  {
+    name: 'sets and repetitions dialog',
+    open: async (page) => {
+      await pushed(page).locator('[data-drop="card"]').first().click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+    close: closeTop,
+  },
+  {
+    name: 'exercise picker',
+    open: async (page) => {
+      await pushed(page).getByRole('button', { name: 'Add exercise' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+    close: closeTop,
+  },
+];
+
+async function seed(page: Page): Promise<void> {
+  const plans = await seedPlans(page, ['Push']);
+  await seedPlan(page, 'Full body A', ['Squat', 'Bench Press', 'Barbell Row', 'Plank']);
+  const done = (reps: number, kg: number, at: number) => ({ reps, done: reps, kg, at });
+  await seedWorkouts(
+    page,
+    [
+      {
+        name: 'Push',
+        plan: 'Push',
+        day: -7,
+        exercises: [
+          { exercise: 'Bench Press', sets: [done(10, 60, 0), done(10, 62.5, 3)] },
+          { exercise: 'Lateral Raise', sets: [done(15, 10, 6)] },
+        ],
+      },
+      {
+        name: 'Push',
+        plan: 'Push',
+        day: 0,
+        exercises: [
+          { exercise: 'Bench Press', group: 1, sets: [{ reps: 10 }, { reps: 8 }] },
+          { exercise: 'Lateral Raise', group: 1, sets: [{ reps: 15 }, { reps: 15 }] },
+          { exercise: 'Triceps Pushdown', sets: [{ reps: 12 }] },
+        ],
+      },
+      { name: 'Legs', day: 3, exercises: [{ exercise: 'Squat', sets: [{ reps: 5 }] }] },
+    ],
+    plans,
+  );
+}
+
+async function openAt(context: BrowserContext, mode: Mode): Promise<Page> {
+  const page = await context.newPage();
+  if (mode.textSize !== undefined) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: mode.textSize } });
+  }
+  await openApp(page);
+  return page;
+}
+
+// The pager slides without animation, so that a screen is measured where it comes to rest.
+test.use({ reducedMotion: 'reduce' });
+
+for (const mode of modes) {
+  test.describe(mode.name, () => {
+    test.use({ viewport: mode.viewport, deviceScaleFactor: mode.deviceScaleFactor });
+
+    test('no screen, dialog or sheet reaches past the sides, and the navigation labels fit', async ({
+      context,
+    }) => {
+      test.setTimeout(120_000);
+      const page = await openAt(context, mode);
+      await seed(page);
+      for (const screen of screens) {
+        await test.step(screen.name, async () => {
+          await screen.open(page);
+          // Dialogs and sheets slide in: measured once they have come to rest.
+          await expect.poll(() => layoutFaults(page), { message: screen.name }).toEqual([]);
+          await screen.close?.(page);
+        });
+      }
+    });
+  });
+}
+
+test.describe('200 % zoom', () => {
+  test.use({ viewport: { width: 180, height: 400 }, deviceScaleFactor: 6 });
+
+  test('a long failure message wraps within the screen, above the navigation bar', async ({ page }) => {
+    await openApp(page, '/settings');
+    const orphan: BackupData = {
+      exercises: [],
+      workoutPlans: [],
+      planExercises: [],
+      workoutSeries: [],
+      workouts: [],
+      workoutExercises: [],
+      workoutSets: [{ id: 1, workoutExerciseId: 1, setNumber: 1, reps: 8, done: false }],
+    };
+    const chooser = page.waitForEvent('filechooser');
+    await page
+      .locator(reachable)
+      .getByRole('button', { name: /^Restore from a file/ })
+      .click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'orphan.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(BackupJson.encode(orphan, new Date())),
+    });
+    const message = page.locator('.MuiSnackbarContent-root');
+    await expect(message).toContainText('Failed: Damaged export file (');
+    const nav = await page.locator(`nav${reachable}`).boundingBox();
+    await expect
+      .poll(async () => {
+        const box = await message.boundingBox();
+        return (
+          box && nav && box.x >= 0 && box.x + box.width <= 180 && box.y >= 0 && box.y + box.height <= nav.y
+        );
+      })
+      .toBe(true);
+    // Wrapped whole: no line of it runs past the message's own box.
+    expect(await message.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+  });
+});
+
+interface Insets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+/** The display's safe-area insets as a phone with a cut-out reports them. */
+async function emulateInsets(context: BrowserContext, page: Page, insets: Insets): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  const { top, right, bottom, left } = insets;
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: { top, topMax: top, right, rightMax: right, bottom, bottomMax: bottom, left, leftMax: left },
+  });
+}
+
+/**
+ * Controls, headings, fields and cards that lie under an inset: beside the cut-out, under the
+ * status bar, or (for what does not scroll: the navigation bar) under the gesture bar.
+ */
+function underInsets(page: Page, insets: Insets): Promise<string[]> {
+  return page.evaluate((insets) => {
+    const { innerWidth: width, innerHeight: height } = window;
+    const faults: string[] = [];
+    const selector = 'button, [role="button"], h1, h2, input, [data-drop="card"]';
+    for (const element of Array.from(document.querySelectorAll(selector))) {
+      if (element.closest('[inert], [aria-hidden="true"]')) continue;
+      const box = element.getBoundingClientRect();
+      // Only what is on screen; what scrolls may pass under the gesture bar.
+      if (box.width === 0 || box.height === 0 || box.top >= height || box.bottom <= 0) continue;
+      const fixed = element.closest('nav') !== null;
+      const out =
+        box.left < insets.left - 0.5 ||
+        box.right > width - insets.right + 0.5 ||
+        box.top < insets.top - 0.5 ||
+        (fixed && box.bottom > height - insets.bottom + 0.5);
+      if (out)
+        faults.push(
+          `${element.tagName.toLowerCase()} "${(element.textContent ?? element.getAttribute('aria-label') ?? '').slice(0, 30)}" at ${Math.round(box.left)},${Math.round(box.top)}–${Math.round(box.right)},${Math.round(box.bottom)}`,
+        );
+    }
+    return faults;
+  }, insets);
+}
+
+test.describe('safe areas', () => {
+  const cases: readonly { name: string; viewport: { width: number; height: number }; insets: Insets }[] = [
+    {
+      name: 'landscape with a cut-out on the left',
+      viewport: { width: 839, height: 412 },
+      insets: { top: 0, right: 0, bottom: 21, left: 48 },
+    },
+    {
+      name: 'portrait with a status bar',
+      viewport: { width: 412, height: 839 },
+      insets: { top: 36, right: 0, bottom: 24, left: 0 },
+    },
+  ];
+  for (const { name, viewport, insets } of cases) {
+    test.describe(name, () => {
+      test.use({ viewport });
+
+      test('nothing of the tabs, the workout page or a dialog lies under an inset', async ({
+        context,
+        page,
+      }) => {
+        await emulateInsets(context, page, insets);
+        await openApp(page);
+        await seed(page);
+        for (const tab of ['Home', 'Settings'] as const) {
+          await showTab(page, tab);
+          await expect.poll(() => underInsets(page, insets), { message: tab }).toEqual([]);
+        }
+        await branch(page, 'Settings')
+          .getByRole('button', { name: /^Delete all data/ })
+          .click();
+        await expect(page.getByRole('dialog')).toBeVisible();
+        await expect.poll(() => underInsets(page, insets), { message: 'dialog' }).toEqual([]);
+        await closeTop(page);
+        await showTab(page, 'Home');
+        await branch(page, 'Home').locator('[role="button"][data-workout="Push"]').last().click();
+        await expect(pushed(page).locator('[data-drop="card"]').first()).toBeVisible();
+        await expect.poll(() => underInsets(page, insets), { message: 'workout page' }).toEqual([]);
+      });
+    });
+  }
+});
