@@ -60,11 +60,20 @@ interface ChartColors {
   readonly font: string;
 }
 
-function chartColors(theme: Theme): ChartColors {
+/**
+ * The page's text size over the usual 16 px: the browser's text size setting, which the labels
+ * follow like every other text of the app.
+ */
+function rootTextScale(): number {
+  const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(px) && px > 0 ? px / 16 : 1;
+}
+
+function chartColors(theme: Theme, textScale: number): ChartColors {
   const { scheme } = theme.palette;
   const text = theme.typography.bodySmall;
   const size = String(text.fontSize ?? '0.75rem');
-  const px = size.endsWith('rem') ? parseFloat(size) * 16 : parseFloat(size);
+  const px = size.endsWith('rem') ? parseFloat(size) * 16 * textScale : parseFloat(size);
   return {
     line: scheme.primary,
     trend: scheme.tertiary,
@@ -153,6 +162,7 @@ interface Painted {
   readonly height: number;
   readonly ratio: number;
   readonly fontLoads: number;
+  readonly textScale: number;
 }
 
 interface Drag {
@@ -165,7 +175,8 @@ interface Drag {
 export function LineChart(props: LineChartProps) {
   const { points, selected, trend, height, label } = props;
   const theme = useTheme();
-  const colors = chartColors(theme);
+  const textScale = rootTextScale();
+  const colors = chartColors(theme, textScale);
   const ratio = useDevicePixelRatio();
   const fontLoads = useFontLoads();
   const boxRef = useRef<HTMLDivElement>(null);
@@ -209,11 +220,12 @@ export function LineChart(props: LineChartProps) {
       last.height === height &&
       last.ratio === ratio &&
       last.fontLoads === fontLoads &&
+      last.textScale === textScale &&
       !shouldRepaint(last.key, key)
     ) {
       return;
     }
-    painted.current = { key, width, height, ratio, fontLoads };
+    painted.current = { key, width, height, ratio, fontLoads, textScale };
     canvas.width = Math.round(width * ratio);
     canvas.height = Math.round(height * ratio);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
@@ -222,7 +234,7 @@ export function LineChart(props: LineChartProps) {
     const frame: ChartFrame = props;
     draw(
       ctx,
-      paintOps(frame, width, height, (text) => ctx.measureText(text).width),
+      paintOps(frame, width, height, (text) => ctx.measureText(text).width, textScale),
       colors,
     );
   });
@@ -232,7 +244,14 @@ export function LineChart(props: LineChartProps) {
   const pick = (event: PointerEvent<HTMLCanvasElement>) => {
     const chart = latest.current;
     const rect = event.currentTarget.getBoundingClientRect();
-    const index = _pick(chart.points, chart.from, chart.to, event.clientX - rect.left, rect.width);
+    const index = _pick(
+      chart.points,
+      chart.from,
+      chart.to,
+      event.clientX - rect.left,
+      rect.width,
+      rootTextScale(),
+    );
     if (index !== chart.selected) chart.onSelect(index);
   };
 

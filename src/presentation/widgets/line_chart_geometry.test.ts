@@ -175,6 +175,24 @@ describe('frame', () => {
     expect(labels.every((op) => op.y === 224)).toBe(true);
   });
 
+  it('gives twice the text twice the room for its labels, leaving the right margin', () => {
+    const big = (text: string) => text.length * 12;
+    const ops = paintOps(frame(many(3), { selected: 0 }), width, height, big, 2);
+    const grid = ofKind(ops, 'line').filter((op) => op.y0 === op.y1);
+    expect(grid[0]).toMatchObject({ x0: 104, x1: width - 8, y0: height - 44 });
+    expect(grid.at(-1)?.y0).toBe(16);
+    const labels = ofKind(ops, 'text');
+    for (const label of labels.filter((op) => op.align === 'middle'))
+      expect(label.x + big(label.text)).toBe(92);
+    const dates = labels.filter((op) => op.align === 'top');
+    expect(dates[0]).toMatchObject({ x: 104, y: height - 44 + 12 });
+    expect((dates[2]?.x ?? 0) + big(dates[2]?.text ?? '')).toBe(width - 8);
+    // A touch picks points on the same scale as they were drawn.
+    const marker = ofKind(ops, 'line').find((op) => op.ink === 'emphasis' && op.x0 === op.x1);
+    expect(marker?.x0).toBe(_x(day(1), day(1), day(31), width, 2));
+    expect(_pick(many(3), day(1), day(31), _x(day(2), day(1), day(31), width, 2), width, 2)).toBe(1);
+  });
+
   it('dashes the trend from the first to the last point', () => {
     const points = [
       { date: day(1), value: 100 },

@@ -17,7 +17,11 @@ export interface ChartTrend {
   readonly end: number;
 }
 
-/** Positions and sizes in CSS pixels. */
+/**
+ * Positions and sizes in CSS pixels, at the usual text size. The room for the labels (the plot's
+ * left, top and bottom edges, where the value labels end and the gap above the date labels)
+ * grows with the text: `textScale` is the text size over the usual 16 px.
+ */
 export const chartLayout = {
   /** Left edge of the plot; the value labels live to its left. */
   left: 52,
@@ -50,10 +54,11 @@ function wholeHours(from: Date, to: Date): number {
  * are counted so that a day of 23 or 25 hours does not shift later points; a span under an hour
  * puts everything in the middle.
  */
-export function _x(date: Date, from: Date, to: Date, width: number): number {
+export function _x(date: Date, from: Date, to: Date, width: number, textScale = 1): number {
   const span = wholeHours(from, to);
   const fraction = span === 0 ? 0.5 : wholeHours(from, date) / span;
-  return fraction * (width - chartLayout.left - chartLayout.right) + chartLayout.left;
+  const left = chartLayout.left * textScale;
+  return fraction * (width - left - chartLayout.right) + left;
 }
 
 /** Multiples of a power of ten that read well as grid steps. */
@@ -123,14 +128,14 @@ export function verticalRange(
 }
 
 /** The plot's bottom edge on a chart `height` high. */
-export function plotBottom(height: number): number {
-  return height - chartLayout.bottom;
+export function plotBottom(height: number, textScale = 1): number {
+  return height - chartLayout.bottom * textScale;
 }
 
 /** The vertical position of `value` on a chart `height` high. */
-export function y(value: number, range: VerticalRange, height: number): number {
-  const b = plotBottom(height);
-  return b - ((value - range.min) / (range.max - range.min)) * (b - chartLayout.top);
+export function y(value: number, range: VerticalRange, height: number, textScale = 1): number {
+  const b = plotBottom(height, textScale);
+  return b - ((value - range.min) / (range.max - range.min)) * (b - chartLayout.top * textScale);
 }
 
 /** More grid intervals than any range of `verticalRange` has; a bound for any other range. */
@@ -158,11 +163,12 @@ export function _pick(
   to: Date,
   touchX: number,
   width: number,
+  textScale = 1,
 ): number {
   let best = 0;
   let bestDistance = Infinity;
   points.forEach((point, i) => {
-    const distance = Math.abs(_x(point.date, from, to, width) - touchX);
+    const distance = Math.abs(_x(point.date, from, to, width, textScale) - touchX);
     if (distance < bestDistance) {
       best = i;
       bestDistance = distance;
@@ -234,18 +240,25 @@ export function paintOps(
   width: number,
   height: number,
   textWidth: (text: string) => number,
+  textScale = 1,
 ): ChartOp[] {
   const { points, from, to, baseline, trend } = chart;
-  const { left, right, top, labelEnd, dateGap, thinWidth, lineWidth } = chartLayout;
+  const { right, thinWidth, lineWidth } = chartLayout;
+  const [left, top, labelEnd, dateGap] = [
+    chartLayout.left,
+    chartLayout.top,
+    chartLayout.labelEnd,
+    chartLayout.dateGap,
+  ].map((size) => size * textScale) as [number, number, number, number];
   const ops: ChartOp[] = [];
   const range = verticalRange(
     points.map((point) => point.value),
     baseline,
     trend,
   );
-  const b = plotBottom(height);
-  const yOf = (value: number) => y(value, range, height);
-  const xOf = (date: Date) => _x(date, from, to, width);
+  const b = plotBottom(height, textScale);
+  const yOf = (value: number) => y(value, range, height, textScale);
+  const xOf = (date: Date) => _x(date, from, to, width, textScale);
 
   for (const g of gridValues(range)) {
     const onBaseline = baseline !== undefined && Math.abs(g - baseline) <= range.step * stepTolerance;
