@@ -421,8 +421,7 @@ export function materialThemeOptions(brightness: Brightness): ThemeOptions {
       },
       MuiDialog: {
         styleOverrides: {
-          // Clear of the display's cut-outs and rounded corners, with a narrower margin than
-          // MUI's 32 px so that a dialog keeps room for its text on a narrow or zoomed screen.
+          // Clear of the display's cut-outs and rounded corners.
           container: {
             paddingTop: 'env(safe-area-inset-top)',
             paddingRight: 'env(safe-area-inset-right)',
@@ -432,10 +431,11 @@ export function materialThemeOptions(brightness: Brightness): ThemeOptions {
           paper: {
             borderRadius: corner.extraLarge,
             backgroundColor: c.surfaceContainerHigh,
-            margin: 16,
-            maxHeight: 'calc(100% - 32px)',
+            // Half MUI's 32 px margin where a dialog would otherwise keep too little room for
+            // its text.
+            [narrowScreen]: { margin: 16, maxHeight: 'calc(100% - 32px)' },
           },
-          paperFullWidth: { width: 'calc(100% - 32px)' },
+          paperFullWidth: { [narrowScreen]: { width: 'calc(100% - 32px)' } },
         },
       },
       MuiDialogTitle: {

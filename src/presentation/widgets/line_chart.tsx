@@ -60,13 +60,19 @@ interface ChartColors {
   readonly font: string;
 }
 
+let textScale: number | undefined;
+
 /**
  * The page's text size over the usual 16 px: the browser's text size setting, which the labels
- * follow like every other text of the app.
+ * follow like every other text of the app. Read once: the setting changes with a new start of
+ * the page, and reading it on every render would make the browser work out the styles early.
  */
 function rootTextScale(): number {
-  const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(px) && px > 0 ? px / 16 : 1;
+  if (textScale === undefined) {
+    const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
+    textScale = Number.isFinite(px) && px > 0 ? px / 16 : 1;
+  }
+  return textScale;
 }
 
 function chartColors(theme: Theme, textScale: number): ChartColors {
@@ -175,8 +181,8 @@ interface Drag {
 export function LineChart(props: LineChartProps) {
   const { points, selected, trend, height, label } = props;
   const theme = useTheme();
-  const textScale = rootTextScale();
-  const colors = chartColors(theme, textScale);
+  const scale = rootTextScale();
+  const colors = chartColors(theme, scale);
   const ratio = useDevicePixelRatio();
   const fontLoads = useFontLoads();
   const boxRef = useRef<HTMLDivElement>(null);
@@ -220,12 +226,12 @@ export function LineChart(props: LineChartProps) {
       last.height === height &&
       last.ratio === ratio &&
       last.fontLoads === fontLoads &&
-      last.textScale === textScale &&
+      last.textScale === scale &&
       !shouldRepaint(last.key, key)
     ) {
       return;
     }
-    painted.current = { key, width, height, ratio, fontLoads, textScale };
+    painted.current = { key, width, height, ratio, fontLoads, textScale: scale };
     canvas.width = Math.round(width * ratio);
     canvas.height = Math.round(height * ratio);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
@@ -234,7 +240,7 @@ export function LineChart(props: LineChartProps) {
     const frame: ChartFrame = props;
     draw(
       ctx,
-      paintOps(frame, width, height, (text) => ctx.measureText(text).width, textScale),
+      paintOps(frame, width, height, (text) => ctx.measureText(text).width, scale),
       colors,
     );
   });
