@@ -9,10 +9,16 @@ import { type BrowserContext, expect, type Locator, type Page, test } from '@pla
 
 import { type BackupData } from '../src/data/backup_data.ts';
 import { BackupJson } from '../src/logic/backup/backup_json.ts';
-import { openApp, seedPlan, seedPlans, seedWorkouts } from './training_seed.ts';
+import { seedPlan, seedPlans, seedWorkouts } from './training_seed.ts';
 
 /** Content under an inert element cannot be reached; Playwright's role queries still list it. */
 const reachable = ':not([inert] *)';
+
+/** Opens the app with its test hook; a cold start on a busy machine may take a while. */
+async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(`${path}?testHooks=1`);
+  await expect(page.locator('[data-opened="open"]')).toBeVisible({ timeout: 20_000 });
+}
 
 interface Mode {
   readonly name: string;
@@ -349,6 +355,8 @@ function underInsets(page: Page, insets: Insets): Promise<string[]> {
     const selector = 'button, [role="button"], h1, h2, input, [data-drop="card"]';
     for (const element of Array.from(document.querySelectorAll(selector))) {
       if (element.closest('[inert], [aria-hidden="true"]')) continue;
+      // A switch's own input is an invisible touch area wider than the switch.
+      if (getComputedStyle(element).opacity === '0') continue;
       const box = element.getBoundingClientRect();
       // Only what is on screen; what scrolls may pass under the gesture bar.
       if (box.width === 0 || box.height === 0 || box.top >= height || box.bottom <= 0) continue;
