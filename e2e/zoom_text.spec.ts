@@ -169,7 +169,7 @@ const screens: readonly Screen[] = [
     open: async (page) => {
       await showTab(page, 'Home');
       await branch(page, 'Home').locator('[role="button"][data-workout="Push"]').last().click();
-      await pushed(page).locator('[data-drop="card"]').first().click();
+      await pushed(page).locator('[data-drop="card"] [data-card-tap]').first().click();
       await expect(pushed(page).locator('[data-set-line="1"]').first()).toBeVisible();
     },
   },
@@ -204,7 +204,8 @@ const screens: readonly Screen[] = [
   {
     name: 'sets and repetitions dialog',
     open: async (page) => {
-      await pushed(page).locator('[data-drop="card"]').first().click();
+      // Its name: in a narrow card the middle of the card may be its close button.
+      await pushed(page).locator('[data-drop="card"] [data-card-tap]').first().click();
       await expect(page.getByRole('dialog')).toBeVisible();
     },
     close: closeTop,
@@ -416,4 +417,97 @@ test.describe('safe areas', () => {
       });
     });
   }
+});
+
+/**
+ * The square of touches that land on `selector` inside `card`, sampled every 2 px: what the finger
+ * meets, after clipping by the card's edge and the controls drawn over it.
+ */
+function touchArea(
+  card: Locator,
+  selector: string,
+): Promise<{ width: number; height: number; filled: number }> {
+  return card.evaluate((card, selector) => {
+    const box = card.getBoundingClientRect();
+    const hits: { x: number; y: number }[] = [];
+    for (let y = Math.ceil(box.top); y < box.bottom; y += 2)
+      for (let x = Math.ceil(box.left); x < box.right; x += 2)
+        if (document.elementFromPoint(x, y)?.closest(selector)) hits.push({ x, y });
+    const xs = hits.map((hit) => hit.x);
+    const ys = hits.map((hit) => hit.y);
+    const width = hits.length ? Math.max(...xs) - Math.min(...xs) + 2 : 0;
+    const height = hits.length ? Math.max(...ys) - Math.min(...ys) + 2 : 0;
+    return { width, height, filled: hits.length ? (hits.length * 4) / (width * height) : 0 };
+  }, selector);
+}
+
+test("an exercise card's remove button, drag handle and menu take a 48 px square of touches each, alone or in a superset of three, and a tap on its arrow opens it", async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.evaluate(async () => {
+    const db = window.__ferrolune?.db;
+    if (!db) throw new Error('The test hook is missing');
+    const catalogue = new Map((await db.getExercises()).map((e) => [e.name, e]));
+    const names = ['Squat', 'Bench Press', 'Barbell Row', 'Plank'];
+    await db.insertPlan({
+      name: 'Targets',
+      color: 0xff2196f3,
+      exercises: names.map((name, position) => {
+        const exercise = catalogue.get(name);
+        if (!exercise) throw new Error(`No exercise ${name}`);
+        return { exercise, position, supersetGroup: position > 0 ? 1 : undefined, sets: 3, reps: 10 };
+      }),
+    });
+  });
+  await seedWorkouts(page, [
+    {
+      name: 'Push',
+      day: 0,
+      exercises: [
+        { exercise: 'Bench Press', sets: [{ reps: 10 }] },
+        { exercise: 'Lateral Raise', sets: [{ reps: 15 }] },
+      ],
+    },
+  ]);
+  await showTab(page, 'Library');
+  await branch(page, 'Library').getByRole('button', { name: 'Plans', exact: true }).click();
+  await branch(page, 'Library')
+    .getByRole('button', { name: /^Targets/ })
+    .click();
+  const cards = pushed(page).locator('[data-drop="card"]');
+  await expect(cards).toHaveCount(4);
+  // The first card stands alone; the other three share a superset's row, where the close button
+  // leaves its room to the handle and the menu, which removes as well.
+  const targets: readonly (readonly [number, string])[] = [
+    [0, '[aria-label="Remove exercise"]'],
+    [0, '[data-grip="immediate"]'],
+    [0, '[data-actions-menu]'],
+    [1, '[data-grip="immediate"]'],
+    [1, '[data-actions-menu]'],
+    [3, '[data-actions-menu]'],
+  ];
+  for (const [index, selector] of targets) {
+    const area = await touchArea(cards.nth(index), selector);
+    expect(area.width, `${selector} of card ${index}`).toBeGreaterThanOrEqual(46);
+    expect(area.height, `${selector} of card ${index}`).toBeGreaterThanOrEqual(46);
+    expect(area.filled, `${selector} of card ${index}`).toBeGreaterThan(0.9);
+  }
+  await expect(cards.nth(2).getByRole('button', { name: 'Remove exercise' })).toHaveCount(0);
+  await cards.nth(2).getByRole('button', { name: 'More actions for Barbell Row' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Remove' })).toBeVisible();
+  await page.keyboard.press('Escape');
+
+  await pushed(page).getByRole('button', { name: 'Back' }).click();
+  await expect(pushed(page)).toHaveCount(0);
+  await showTab(page, 'Home');
+  await branch(page, 'Home').locator('[role="button"][data-workout="Push"]').click();
+  // The first card opens by itself; the second one's arrow, where a finger meets it (Playwright's
+  // own click would wait for the arrow to take the touch).
+  const closed = pushed(page).locator('[data-drop="card"]').nth(1);
+  await expect(closed.locator('[aria-expanded]')).toHaveAttribute('aria-expanded', 'false');
+  const arrow = await closed.locator('[data-card-arrow]').boundingBox();
+  if (!arrow) throw new Error('The card has no arrow');
+  await page.mouse.click(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
+  await expect(closed.locator('[aria-expanded]')).toHaveAttribute('aria-expanded', 'true');
 });

@@ -23,7 +23,10 @@ export function ActionsMenu({
   /** What the button is announced as: "More actions for Squat". */
   label: string;
   actions: readonly MenuAction[];
-  /** An 18 px icon without padding, for narrow cards; its touch target stays 48 px. */
+  /**
+   * An 18 px icon without padding, for the top right corner of a compact card: its 48 px touch
+   * target reaches down and inwards from the card's inner edge, where the card would cut it.
+   */
   small?: boolean;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | undefined>(undefined);
@@ -51,7 +54,17 @@ export function ActionsMenu({
             small && {
               p: 0,
               '& .MuiSvgIcon-root': { fontSize: 18 },
-              '&::after': { content: '""', position: 'absolute', inset: -15 },
+              '&::after': {
+                content: '""',
+                position: 'absolute',
+                inset: '-7px -6px -23px -24px',
+                // In place of the theme's target centred on the button.
+                width: 'auto',
+                height: 'auto',
+                minWidth: 0,
+                minHeight: 0,
+                transform: 'none',
+              },
             },
           ]}
         >

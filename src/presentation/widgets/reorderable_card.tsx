@@ -119,6 +119,7 @@ export function ExerciseCard<T extends object>({
                 ref={setActivatorNodeRef}
                 attributes={attributes}
                 name={props.exerciseOf(item).name}
+                compact={_isCompact(row)}
                 // Only the keyboard starts a drag here; the pointer's grips are on the whole card.
                 onKeyDown={(event) => listeners?.onKeyDown?.(event)}
               />
@@ -193,6 +194,8 @@ export function CardSurface({
         borderColor: raised ? 'transparent' : 'scheme.outlineVariant',
         position: 'relative',
         overflow: 'hidden',
+        containerType: 'inline-size',
+        containerName: 'card',
         // The card's tap surface lies under its content and above the card's own background.
         isolation: 'isolate',
         // Keyboard focus on the tap surface rings the whole card; the ring lies outside the
@@ -232,33 +235,74 @@ function DismissBackground() {
   );
 }
 
-const handleSx = {
-  display: 'flex',
-  position: 'relative',
-  color: 'text.secondary',
-  touchAction: 'none',
-  cursor: 'grab',
-  borderRadius: '4px',
-  // A 48 px target around the 24 px icon, without taking that room in the layout.
-  '&::after': { content: '""', position: 'absolute', inset: -12 },
-  '&:focus-visible': { outline: 2, outlineStyle: 'solid', outlineColor: 'primary.main' },
+/**
+ * The widths below which a card lays out its controls differently (see `CardBody`). The card's
+ * surface is the container, so a card in a superset column answers to its own width, whatever the
+ * screen's.
+ */
+const cardWidth = {
+  /**
+   * Below this the controls share a line above the name, as in a compact card; in rem, since the
+   * name's room is what matters, and it grows with the text size.
+   */
+  stacked: '@container card (max-width: 11.24rem)',
+  /** Below this a full card leaves its close button and arrow to the menu and the card's tap. */
+  full: '@container card (max-width: 119.98px)',
+  /** The same for a compact card's arrow, beside smaller controls. */
+  compact: '@container card (max-width: 75.98px)',
 } as const;
+
+function handleSx(compact: boolean) {
+  return {
+    display: 'flex',
+    position: 'relative',
+    color: 'text.secondary',
+    touchAction: 'none',
+    cursor: 'grab',
+    borderRadius: '4px',
+    // A 48 px target around the 24 px icon, without taking that room in the layout; it reaches
+    // inwards rather than past the card's edge, which would cut it.
+    '&::after': {
+      content: '""',
+      position: 'absolute',
+      inset: compact ? '-4px -18px -20px -6px' : '-12px -18px -12px -6px',
+    },
+    '&:focus-visible': { outline: 2, outlineStyle: 'solid', outlineColor: 'primary.main' },
+  } as const;
+}
+
+/**
+ * The layout around a card's controls lets taps through to the tap surface beneath, so that a tap
+ * on the card's padding, between its controls or on its arrow opens it as one on its name does.
+ */
+const passThrough = {
+  pointerEvents: 'none',
+  '& button, & [data-grip], & [data-card-words]': { pointerEvents: 'auto' },
+} as const;
+
+/**
+ * The remove button: an 18 px cross in a 48 px box. The menu button's own 48 px target reaches
+ * 4 px past its box, over the margin.
+ */
+const removeSx = { p: '15px', mr: '4px', '& .MuiSvgIcon-root': { fontSize: 18 } } as const;
 
 /** The drag handle of a card; with a name, the one in the list, which the keyboard can lift. */
 function CardHandle({
   ref,
   attributes,
   name,
+  compact,
   onKeyDown,
 }: {
   ref?: (node: HTMLElement | null) => void;
   attributes?: DraggableAttributes;
   name?: string;
+  compact: boolean;
   onKeyDown?: (event: KeyboardEvent) => void;
 }) {
   if (name === undefined) {
     return (
-      <Box aria-hidden sx={handleSx}>
+      <Box aria-hidden sx={handleSx(compact)}>
         <DragHandle />
       </Box>
     );
@@ -270,7 +314,7 @@ function CardHandle({
       {...attributes}
       aria-label={`Drag ${name}`}
       onKeyDown={onKeyDown}
-      sx={handleSx}
+      sx={handleSx(compact)}
     >
       <DragHandle />
     </Box>
@@ -330,9 +374,13 @@ export function CardBody<T extends object>({
 }) {
   const title = props.exerciseOf(item).name;
   const follow = props.followSubtitles;
-  const handle = controls ? controls.handle : <CardHandle />;
+  const handle = controls ? controls.handle : <CardHandle compact={compact} />;
+  // In a card too narrow for them the close button and the arrow give way; the menu still
+  // removes, and the card's tap still opens it. A compact card's line of controls has room for
+  // two 48 px targets, the handle's and the menu's, and never shows the close button.
+  const yields = { [compact ? cardWidth.compact : cardWidth.full]: { display: 'none' } };
   let trailing: ReactNode = null;
-  if (props.onRemove) {
+  if (props.onRemove && !compact) {
     const onRemove = props.onRemove;
     trailing = (
       <Tooltip title="Remove exercise">
@@ -344,17 +392,19 @@ export function CardBody<T extends object>({
             event.stopPropagation();
             if (controls) onRemove(item);
           }}
-          sx={{ p: 0, '& .MuiSvgIcon-root': { fontSize: 18 } }}
+          sx={{ ...removeSx, ...yields }}
         >
           <Close />
         </IconButton>
       </Tooltip>
     );
   } else if (props.expandable) {
+    // A tap on the arrow goes through to the card's tap surface beneath it.
+    const arrowSx = { fontSize: 20, color: 'text.secondary', pointerEvents: 'none', ...yields };
     trailing = open ? (
-      <ExpandLess sx={{ fontSize: 20, color: 'text.secondary' }} />
+      <ExpandLess data-card-arrow="" sx={arrowSx} />
     ) : (
-      <ExpandMore sx={{ fontSize: 20, color: 'text.secondary' }} />
+      <ExpandMore data-card-arrow="" sx={arrowSx} />
     );
   }
   const menu = controls ? controls.menu : <MoreVert aria-hidden sx={{ color: 'action.active' }} />;
@@ -384,6 +434,7 @@ export function CardBody<T extends object>({
       onClick={controls.onTap}
       aria-expanded={controls.expanded}
       data-card-tap=""
+      data-card-words=""
       sx={{
         display: 'block',
         flex: 1,
@@ -398,11 +449,23 @@ export function CardBody<T extends object>({
       {words}
     </ButtonBase>
   ) : (
-    <Box sx={{ flex: 1, minWidth: 0 }}>{words}</Box>
+    <Box data-card-words="" sx={{ flex: 1, minWidth: 0 }}>
+      {words}
+    </Box>
   );
   if (compact) {
     return (
-      <Box sx={{ px: '6px', py: '4px', flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        sx={{
+          px: '6px',
+          py: '4px',
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          ...passThrough,
+        }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 24 }}>
           {handle}
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
@@ -415,6 +478,8 @@ export function CardBody<T extends object>({
       </Box>
     );
   }
+  // In a narrow card (a superset column on a small screen, zoomed or with large text) the
+  // controls share the first line and the name takes the whole width beneath them.
   return (
     <Box
       sx={{
@@ -425,10 +490,16 @@ export function CardBody<T extends object>({
         minHeight: 56,
         flex: 1,
         minWidth: 0,
+        ...passThrough,
+        [cardWidth.stacked]: {
+          flexWrap: 'wrap',
+          '& > [data-card-words]': { order: 1, flexBasis: '100%', pb: '4px' },
+        },
+        [cardWidth.full]: { '& [data-actions-menu]': { p: '4px' } },
       }}
     >
       {handle}
-      <Box sx={{ width: 8, flex: 'none' }} />
+      <Box sx={{ width: 8, flex: 'none', [cardWidth.stacked]: { flex: 1 } }} />
       {text}
       {trailing}
       {menu}
