@@ -311,8 +311,8 @@ test('the picker finds an exercise by a muscle and a history outside the range s
   const scope = page.locator(reachable);
 
   await field(page, 'Exercise').click();
-  const sheet = page.getByRole('presentation').filter({ has: page.getByLabel('Search name or muscle') });
-  const search = sheet.getByLabel('Search name or muscle');
+  const sheet = page.getByRole('dialog', { name: 'Search name or muscle' });
+  const search = sheet.getByRole('textbox', { name: 'Search name or muscle' });
   await expect(search).toHaveValue('');
   await expect(sheet.getByRole('button')).toHaveText(['Bench Press', 'Deadlift', 'Squat']);
   await search.fill('zzz');
@@ -392,7 +392,7 @@ test('screenshots in both themes', async ({ page }) => {
   await painted(page);
   await page.screenshot({ path: '/tmp/shots/stats_weight_light.png' });
   await field(page, 'Exercise').click();
-  await expect(page.getByLabel('Search name or muscle')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Search name or muscle' })).toBeVisible();
   await painted(page);
   await page.screenshot({ path: '/tmp/shots/stats_picker_light.png' });
 });

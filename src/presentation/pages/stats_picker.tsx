@@ -5,7 +5,6 @@
 import Search from '@mui/icons-material/Search';
 import {
   Box,
-  Drawer,
   InputAdornment,
   List,
   ListItemButton,
@@ -13,30 +12,12 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import type { StatsHistory } from '../../logic/stats.ts';
 import { useBackClose } from '../back_close.ts';
-import { SheetGrip } from '../widgets/sheet_grip.tsx';
+import { BottomSheet, useKeyboardInset } from '../widgets/bottom_sheet.tsx';
 import { pickerMatches } from './stats_screen_logic.ts';
-
-/** How far the on-screen keyboard covers the bottom of the layout viewport, in px. */
-function useKeyboardInset(active: boolean): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!active || !viewport) return;
-    const update = () => setInset(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
-    update();
-    viewport.addEventListener('resize', update);
-    viewport.addEventListener('scroll', update);
-    return () => {
-      viewport.removeEventListener('resize', update);
-      viewport.removeEventListener('scroll', update);
-    };
-  }, [active]);
-  return active ? inset : 0;
-}
 
 export interface PickerRequest {
   readonly histories: readonly StatsHistory[];
@@ -60,24 +41,14 @@ export function StatsPicker({
   useBackClose(open, () => onClose());
   const matches = useMemo(() => (request ? pickerMatches(request.histories, text) : []), [request, text]);
   return (
-    <Drawer
-      anchor="bottom"
+    <BottomSheet
       open={open}
+      label={request?.label ?? ''}
       onClose={() => onClose()}
-      slotProps={{
-        transition: { onExited: () => setText('') },
-        paper: {
-          sx: {
-            maxHeight: `calc(100% - 56px - ${keyboard}px)`,
-            mb: `${keyboard}px`,
-            pb: 'env(safe-area-inset-bottom)',
-            display: 'flex',
-            flexDirection: 'column',
-          },
-        },
-      }}
+      onExited={() => setText('')}
+      lift={keyboard}
+      maxHeight={`calc(100% - 56px - ${keyboard}px - env(safe-area-inset-top))`}
     >
-      <SheetGrip />
       <Box sx={{ px: 2, pb: 1 }}>
         <TextField
           fullWidth
@@ -109,6 +80,6 @@ export function StatsPicker({
           </List>
         )}
       </Box>
-    </Drawer>
+    </BottomSheet>
   );
 }

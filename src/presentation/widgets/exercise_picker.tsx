@@ -20,7 +20,6 @@ import {
   ListItem,
   ListItemButton,
   ListItemText,
-  SwipeableDrawer,
   TextField,
   Typography,
 } from '@mui/material';
@@ -28,6 +27,7 @@ import { useContext, useEffect, useState } from 'react';
 
 import { exerciseMatches } from '../../logic/exercise_search.ts';
 import { categoryLabel, type Exercise } from '../../models/exercise.ts';
+import { BottomSheet, useKeyboardInset } from './bottom_sheet.tsx';
 import { type DialogSlot, openDialog } from './dialog_host.tsx';
 import { ExerciseSourceContext, type LoadExercises } from './exercise_source.ts';
 import { ListName } from './line_clamp.tsx';
@@ -46,32 +46,6 @@ type Loaded =
   | { readonly state: 'loading' }
   | { readonly state: 'failed'; readonly error: unknown }
   | { readonly state: 'done'; readonly exercises: readonly Exercise[] };
-
-/**
- * Height of the on-screen keyboard over the bottom of the page, from the visual viewport: the
- * keyboard shrinks it while the page itself keeps its height.
- */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const update = () => {
-      // A pinch zoom shrinks the visual viewport too; that is no keyboard.
-      const zoomed = Math.abs(viewport.scale - 1) > 0.01;
-      const covered = window.innerHeight - viewport.height - viewport.offsetTop;
-      setInset(zoomed ? 0 : Math.max(0, Math.round(covered)));
-    };
-    update();
-    viewport.addEventListener('resize', update);
-    viewport.addEventListener('scroll', update);
-    return () => {
-      viewport.removeEventListener('resize', update);
-      viewport.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
-}
 
 function ExercisePicker({ slot, load }: { slot: DialogSlot<Exercise>; load: LoadExercises | undefined }) {
   const source = useContext(ExerciseSourceContext);
@@ -134,33 +108,14 @@ function ExercisePicker({ slot, load }: { slot: DialogSlot<Exercise>; load: Load
   }
 
   return (
-    <SwipeableDrawer
-      anchor="bottom"
+    <BottomSheet
       open={slot.open}
-      onOpen={() => undefined}
+      label="Choose an exercise"
       onClose={() => slot.close()}
-      disableSwipeToOpen
-      slotProps={{
-        transition: { onExited: slot.onExited },
-        paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-label': 'Choose an exercise',
-          sx: {
-            maxWidth: 640,
-            mx: 'auto',
-            bottom: inset,
-            height: `min(calc(100dvh * 9 / 16), calc(100dvh - ${inset}px - 48px))`,
-            display: 'flex',
-            flexDirection: 'column',
-            pb: 'env(safe-area-inset-bottom)',
-          },
-        },
-      }}
+      onExited={slot.onExited}
+      lift={inset}
+      height={`min(calc(100dvh * 9 / 16), calc(100dvh - ${inset}px - 48px))`}
     >
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: '22px', flex: 'none' }}>
-        <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'text.secondary', opacity: 0.4 }} />
-      </Box>
       <Box sx={{ px: 2, pb: 1, flex: 'none' }}>
         <TextField
           fullWidth
@@ -179,6 +134,6 @@ function ExercisePicker({ slot, load }: { slot: DialogSlot<Exercise>; load: Load
         />
       </Box>
       {results}
-    </SwipeableDrawer>
+    </BottomSheet>
   );
 }

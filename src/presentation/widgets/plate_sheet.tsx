@@ -8,7 +8,6 @@ import {
   Box,
   InputAdornment,
   Stack,
-  SwipeableDrawer,
   TextField,
   ToggleButton,
   ToggleButtonGroup,
@@ -21,10 +20,10 @@ import { shownWeight, type WeightUnit } from '../../logic/units.ts';
 import { PlatesController, usePlates } from '../controllers/plates_controller.ts';
 import { useWeightUnit } from '../controllers/weight_unit_controller.ts';
 import { formatWeight } from '../format.ts';
+import { BottomSheet } from './bottom_sheet.tsx';
 import type { DialogSlot } from './dialog_host.tsx';
 import type { PlateChoice } from './plate_sheet_opener.tsx';
 import { parseWeight } from './set_input.ts';
-import { SheetGrip } from './sheet_grip.tsx';
 
 /** A number of the unit at hand as the screens write it ("2.5"). */
 function plain(x: number): string {
@@ -46,23 +45,13 @@ export function PlateSheet({ slot, choices }: { slot: DialogSlot<never>; choices
   const loading = target === undefined ? undefined : loadBar(target, { bar, plates: plates.plates });
 
   return (
-    <SwipeableDrawer
-      anchor="bottom"
+    <BottomSheet
       open={slot.open}
-      onOpen={() => undefined}
+      label="Plates"
       onClose={() => slot.close()}
-      disableSwipeToOpen
-      slotProps={{
-        transition: { onExited: slot.onExited },
-        paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-label': 'Plates',
-          sx: { maxWidth: 640, mx: 'auto', pb: 'calc(16px + env(safe-area-inset-bottom))' },
-        },
-      }}
+      onExited={slot.onExited}
+      gap={16}
     >
-      <SheetGrip />
       <Stack sx={{ px: 2, gap: 2 }}>
         <Typography variant="titleLarge" component="h2">
           Plates
@@ -115,7 +104,7 @@ export function PlateSheet({ slot, choices }: { slot: DialogSlot<never>; choices
         </Stack>
         {loading && <LoadingView loading={loading} target={target} unit={unit} bar={bar} />}
       </Stack>
-    </SwipeableDrawer>
+    </BottomSheet>
   );
 }
 
