@@ -58,8 +58,9 @@ async function closeTop(page: Page): Promise<void> {
 /**
  * What is wrong with the layout as drawn: elements of the app (outside pages that are out of
  * view, and apart from the pager's own track of pages) reaching past either side of the screen,
- * a page that scrolls sideways, and navigation labels that overlap or are cut. Elements that the
- * pager holds out of view, invisible ones and the touch ripples are no part of what is seen.
+ * a page that scrolls sideways, number fields that cut their values, and navigation labels that
+ * overlap or are cut. Elements that the pager holds out of view, invisible ones and the touch
+ * ripples are no part of what is seen.
  */
 function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -83,6 +84,15 @@ function layoutFaults(page: Page): Promise<string[]> {
         const box = element.getBoundingClientRect();
         faults.push(`${describe(element)} spans ${Math.round(box.left)} to ${Math.round(box.right)}`);
       }
+    }
+    // A number field narrower than its value shows only a sliver of it, or a wrong number.
+    for (const input of Array.from(document.querySelectorAll<HTMLInputElement>('input[inputmode]'))) {
+      if (!['numeric', 'decimal'].includes(input.inputMode)) continue;
+      if (input.value === '' || input.closest('[inert]') || input.getClientRects().length === 0) continue;
+      if (input.scrollWidth > input.clientWidth + 1)
+        faults.push(
+          `the field "${input.getAttribute('aria-label') ?? input.name}" cuts its value "${input.value}"`,
+        );
     }
     const nav = document.querySelector(`nav:not([inert] *)`);
     if (nav && nav.getBoundingClientRect().height > 0) {

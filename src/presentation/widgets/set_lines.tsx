@@ -18,7 +18,7 @@ import { AddButton } from './add_button.tsx';
 import { type PlateChoice, showPlateSheet } from './plate_sheet_opener.tsx';
 import { SetCheckButton } from './set_check_button.tsx';
 import { SetFields } from './set_fields.tsx';
-import { SupersetColumnNames } from './superset_column_names.tsx';
+import { stacked, SupersetColumnNames } from './superset_column_names.tsx';
 import { SwipeToRemove } from './swipe_to_remove.tsx';
 
 export interface WorkoutSetLinesProps {
@@ -178,9 +178,32 @@ const SupersetLine = memo(function SupersetLine(props: LineProps) {
           <RemoveSetButton onClick={() => actions.remove(line)} />
         </Box>
       </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${sets.length}, minmax(0, 1fr))`, gap: 0.5 }}>
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(${sets.length}, minmax(0, 1fr))`,
+          gap: 0.5,
+          [stacked]: { gridTemplateColumns: 'minmax(0, 1fr)' },
+        }}
+      >
         {sets.map((_, exercise) => (
           <Box key={exercise} data-set-column={exercise} sx={{ minWidth: 0 }}>
+            {names[exercise] !== undefined && (
+              <Typography
+                variant="labelMedium"
+                noWrap
+                data-stacked-name=""
+                sx={{
+                  display: 'none',
+                  px: 0.5,
+                  mb: 1,
+                  color: 'text.secondary',
+                  [stacked]: { display: 'block' },
+                }}
+              >
+                {names[exercise]}
+              </Typography>
+            )}
             <Fields {...props} exercise={exercise} />
           </Box>
         ))}

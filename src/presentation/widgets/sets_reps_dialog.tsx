@@ -63,7 +63,8 @@ function SetsRepsDialog({ title, sets, reps, slot }: SetsRepsDialogOptions & { s
     >
       <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent sx={{ pb: 1 }}>
-        <Box sx={{ display: 'flex', gap: 2, pt: 1 }}>
+        {/* Side by side where both fit their numbers; at 200 % zoom one above the other. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, pt: 1 }}>
           <TextField
             label="Sets"
             value={setsText}
@@ -76,7 +77,7 @@ function SetsRepsDialog({ title, sets, reps, slot }: SetsRepsDialogOptions & { s
             }}
             error={errors.sets !== undefined}
             helperText={errors.sets}
-            sx={{ flex: 1 }}
+            sx={{ flex: '1 1 6em' }}
             slotProps={{ htmlInput: { ...numeric, maxLength: maxSetsLength, enterKeyHint: 'next' } }}
           />
           <TextField
@@ -91,7 +92,7 @@ function SetsRepsDialog({ title, sets, reps, slot }: SetsRepsDialogOptions & { s
             }}
             error={errors.reps !== undefined}
             helperText={errors.reps}
-            sx={{ flex: 1 }}
+            sx={{ flex: '1 1 6em' }}
             slotProps={{ htmlInput: { ...numeric, maxLength: maxRepsLength, enterKeyHint: 'done' } }}
           />
         </Box>

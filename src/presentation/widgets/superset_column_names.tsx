@@ -4,6 +4,13 @@
  */
 import { Box, Typography } from '@mui/material';
 
+/**
+ * Side by side, a superset's fields would be cut at 200 % zoom or with a large text size, so
+ * there its columns stand one above the other, each under its exercise's name. In `em`, so that
+ * the limit grows with the text.
+ */
+export const stacked = '@container set-lines (max-width: 16em)';
+
 export function SupersetColumnNames({ names }: { names: readonly string[] }) {
   return (
     <Box
@@ -13,6 +20,8 @@ export function SupersetColumnNames({ names }: { names: readonly string[] }) {
         gridTemplateColumns: `repeat(${names.length}, minmax(0, 1fr))`,
         gap: 0.5,
         px: 0.5,
+        // Stacked columns carry their names themselves.
+        [stacked]: { display: 'none' },
       }}
     >
       {names.map((name, column) => (
