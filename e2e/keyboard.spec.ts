@@ -84,6 +84,9 @@ test('with the keyboard alone: a superset built and a card moved on the workout 
   // The handle lifts Triceps Pushdown; the arrow keys step it up past the superset's places.
   await tabTo(page, workoutPage(page).getByRole('button', { name: 'Drag Triceps Pushdown' }));
   await page.keyboard.press('Space');
+  // The drag library listens for the arrow keys from a timer set as the drag starts: a turn of
+  // the page's timers first, or a fast first press goes unheard.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)));
   for (let step = 0; step < 4; step++) await page.keyboard.press('ArrowUp');
   await expect(page.locator('[data-spoken]').first()).toHaveText(
     'At the top, before the superset of Bench Press and Lateral Raise.',
