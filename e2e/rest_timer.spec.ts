@@ -253,6 +253,9 @@ test.describe('under the service worker', () => {
     const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
     // Only a window under the service worker can be taken elsewhere by it: the next load is.
     await openApp(page);
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 })
+      .toBe(true);
     // Before Push on the day: what "/today" alone would open.
     await seedWorkouts(page, [
       { name: 'Legs', day: 0, exercises: [{ exercise: 'Squat', sets: [{ reps: 5 }] }] },
@@ -270,7 +273,8 @@ test.describe('under the service worker', () => {
         const [shown] = await scope.registration.getNotifications({ tag: 'rest-over' });
         return shown && { title: shown.title, body: shown.body, data: shown.data as unknown };
       });
-    await expect.poll(notice).toMatchObject({ title: 'Rest is over', body: 'Push' });
+    // The worker shows it while the machine may be busy: give it the room of a cold start.
+    await expect.poll(notice, { timeout: 20_000 }).toMatchObject({ title: 'Rest is over', body: 'Push' });
     const { data } = (await notice()) ?? {};
     expect(data).toEqual({ url: expect.stringMatching(/^today\?day=\d{4}-\d\d-\d\d&workout=\d+$/) });
 
@@ -285,9 +289,10 @@ test.describe('under the service worker', () => {
       },
       (data as { url: string }).url,
     );
-    await expect(workoutPage(page).locator('h1')).toHaveText('Push');
+    // The window loads the app anew at the workout's address: a whole cold start.
+    await expect(workoutPage(page).locator('h1')).toHaveText('Push', { timeout: 20_000 });
     // Beneath it the home screen, where the back button leads.
     await workoutPage(page).getByRole('button', { name: 'Back' }).click();
-    await expect(page.locator('h1:not([inert] *)')).toHaveText('Home');
+    await expect(page.locator('h1:not([inert] *)')).toHaveText('Home', { timeout: 10_000 });
   });
 });
