@@ -9,6 +9,9 @@ export default defineConfig({
   testDir: 'e2e',
   workers: 1,
   timeout: 60_000,
+  // A whole run shares the machine with builds and other runs: a cold start of the app can then
+  // take several seconds, and a passing check returns as soon as it holds anyway.
+  expect: { timeout: 10_000 },
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
