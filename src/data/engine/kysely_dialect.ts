@@ -16,27 +16,55 @@ import {
 } from 'kysely';
 
 import { Mutex } from './mutex.ts';
-import type { SqlEngine, SqlValue } from './sql_engine.ts';
+import { checkBatch, type SqlEngine, type SqlValue } from './sql_engine.ts';
 
 /**
- * The values of a statement that is to run once per row. A query builder has no form for that, so
- * a batch travels as the one parameter of a compiled query, which the connection below hands to
- * the engine's `runBatch` whole.
+ * The rows of an insert. A query builder has no form for inserting a large batch in runs of many
+ * rows, so a batch travels as the one parameter of a compiled query, which the connection below
+ * hands to the engine in runs.
  */
 class RowBatch {
   constructor(
+    /** The statement up to "VALUES", and one row of parameters after it. */
+    readonly head: string,
+    readonly row: string,
     readonly values: readonly SqlValue[],
     readonly width: number,
   ) {}
 }
 
 /**
- * A statement run once for each row of values, prepared once and stepped in one call to the
- * engine, which spares a round through the query builder per row. The rows stand one after the
- * other in `values`, `width` values each. Nothing comes back.
+ * Rows inserted many at a time: `head` ("INSERT INTO t (a, b)") with `row` ("(?, ?)") repeated
+ * after "VALUES", prepared once and run in one call to the engine, which spares a round through
+ * the query builder per row. The rows stand one after the other in `values`, `width` values each.
+ * Each run of a statement costs SQLite its set-up and, for a table with AUTOINCREMENT, a look-up
+ * and a write of the table's counter; with a hundred rows per run that is paid once per hundred
+ * rows instead of once per row. Nothing comes back.
  */
-export function batchQuery(sql: string, values: readonly SqlValue[], width: number): CompiledQuery {
-  return CompiledQuery.raw(sql, [new RowBatch(values, width)]);
+export function insertBatchQuery(
+  head: string,
+  row: string,
+  values: readonly SqlValue[],
+  width: number,
+): CompiledQuery {
+  return CompiledQuery.raw(`${head} VALUES ${row}`, [new RowBatch(head, row, values, width)]);
+}
+
+const rowsPerInsert = 100;
+// SQLite's default limit of a statement's parameters before version 3.32.
+const maxParameters = 999;
+
+async function runInsertBatch(engine: SqlEngine, { head, row, values, width }: RowBatch): Promise<void> {
+  checkBatch(values, width);
+  const rows = values.length / width;
+  const perRun = Math.max(1, Math.min(rowsPerInsert, Math.floor(maxParameters / width)));
+  const full = rows - (rows % perRun);
+  if (full > 0) {
+    const statement = `${head} VALUES ${Array.from({ length: perRun }, () => row).join(', ')}`;
+    await engine.runBatch(statement, full === rows ? values : values.slice(0, full * width), width * perRun);
+  }
+  // The few rows left over go one by one, so that only two statements per table are prepared.
+  if (full < rows) await engine.runBatch(`${head} VALUES ${row}`, values.slice(full * width), width);
 }
 
 export class EngineDialect implements Dialect {
@@ -100,7 +128,7 @@ class EngineConnection implements DatabaseConnection {
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     const batch = query.parameters[0];
     if (batch instanceof RowBatch) {
-      await this._engine.runBatch(query.sql, batch.values, batch.width);
+      await runInsertBatch(this._engine, batch);
       return { rows: [] };
     }
     const result = await this._engine.run(query.sql, query.parameters as readonly SqlValue[]);

@@ -11,7 +11,7 @@ import type { Scope } from '../app_database.ts';
 import { backupDataTables, type BackupData } from '../backup_data.ts';
 import { decodeDateTime, decodeRow, encodeCompanion, pushRowValues, type Schema } from '../codec.ts';
 import { defaultExercises } from '../default_exercises.ts';
-import { batchQuery } from '../engine/kysely_dialect.ts';
+import { insertBatchQuery } from '../engine/kysely_dialect.ts';
 import type { SqlValue } from '../engine/sql_engine.ts';
 import { tableNames, type TableName, type TableRows } from '../rows.ts';
 import { columns } from '../schema.ts';
@@ -68,17 +68,16 @@ async function clearAll(scope: Scope): Promise<void> {
   });
 }
 
-/**
- * Inserts every row of one table, all columns given, through one prepared statement stepped
- * once per row in one call to the engine.
- */
+/** Inserts every row of one table, all columns given, many rows per run of one statement. */
 async function insertRows<T extends TableName>(tx: Scope, table: T, rows: readonly TableRows[T][]) {
   if (rows.length === 0) return;
   const names = columns[table].map((column) => `"${column.name}"`);
-  const statement = `INSERT INTO "${table}" (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+  const head = `INSERT INTO "${table}" (${names.join(', ')})`;
   const values: SqlValue[] = [];
   for (const row of rows) pushRowValues(table, row, values);
-  await tx.db.executeQuery(batchQuery(statement, values, names.length));
+  await tx.db.executeQuery(
+    insertBatchQuery(head, `(${names.map(() => '?').join(', ')})`, values, names.length),
+  );
   tx.report(table);
 }
 

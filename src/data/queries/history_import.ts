@@ -13,7 +13,7 @@ import type { ExerciseCategory } from '../../models/exercise.ts';
 import { type KeyedEntry, workoutKey } from '../../models/workout_key.ts';
 import type { Scope } from '../app_database.ts';
 import { encodeDateTime } from '../codec.ts';
-import { batchQuery } from '../engine/kysely_dialect.ts';
+import { insertBatchQuery } from '../engine/kysely_dialect.ts';
 import type { SqlValue } from '../engine/sql_engine.ts';
 
 export interface HistoryBatch {
@@ -129,12 +129,18 @@ function checkBatch(batch: HistoryBatch): void {
   if (!fits) throw new Error('The imported history does not fit together');
 }
 
-const insertWorkout =
-  'INSERT INTO "workouts" ("id", "plan_id", "name", "date", "color", "position", "series_id") VALUES (?, NULL, ?, ?, ?, ?, NULL)';
-const insertEntry =
-  'INSERT INTO "workout_exercises" ("id", "workout_id", "exercise_id", "position", "superset_group") VALUES (?, ?, ?, ?, ?)';
-const insertSet =
-  'INSERT INTO "workout_sets" ("workout_exercise_id", "set_number", "reps", "done_reps", "weight_kg", "done", "done_at") VALUES (?, ?, ?, ?, ?, 1, ?)';
+const insertWorkout = [
+  'INSERT INTO "workouts" ("id", "plan_id", "name", "date", "color", "position", "series_id")',
+  '(?, NULL, ?, ?, ?, ?, NULL)',
+] as const;
+const insertEntry = [
+  'INSERT INTO "workout_exercises" ("id", "workout_id", "exercise_id", "position", "superset_group")',
+  '(?, ?, ?, ?, ?)',
+] as const;
+const insertSet = [
+  'INSERT INTO "workout_sets" ("workout_exercise_id", "set_number", "reps", "done_reps", "weight_kg", "done", "done_at")',
+  '(?, ?, ?, ?, ?, 1, ?)',
+] as const;
 
 /**
  * The largest id the table ever had: the ids the database would hand out next follow it. The
@@ -281,9 +287,9 @@ export function historyImportOperations(scope: Scope): HistoryImportOperations {
             }
           }
         }
-        await db.executeQuery(batchQuery(insertWorkout, workoutValues, 5));
-        await db.executeQuery(batchQuery(insertEntry, entryValues, 5));
-        await db.executeQuery(batchQuery(insertSet, setValues, 6));
+        await db.executeQuery(insertBatchQuery(...insertWorkout, workoutValues, 5));
+        await db.executeQuery(insertBatchQuery(...insertEntry, entryValues, 5));
+        await db.executeQuery(insertBatchQuery(...insertSet, setValues, 6));
         const workoutsAdded = workoutValues.length / 5;
         const setsAdded = setValues.length / 6;
         if (workoutsAdded > 0) tx.report('workouts', 'workout_exercises');
