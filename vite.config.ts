@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
+import { compileHints } from './scripts/compile_hints.ts';
 import { serviceWorkerPart, serviceWorkerPartNames } from './scripts/service_worker_part.ts';
 
 /**
@@ -48,6 +49,7 @@ const testPages: Record<string, string> = { harness: 'harness.html', widgets: 'w
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    compileHints(),
     serviceWorkerPart(),
     VitePWA({
       // The page registers the worker itself (src/presentation/pwa.ts), and the manifest is a
