@@ -8,7 +8,7 @@
  * foreground, so the outcome of an automatic export made while the app was hidden shows. One
  * action runs at a time: while it runs a progress bar shows and the list takes no taps.
  */
-import { Box, LinearProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { NoHandlerError } from '../../data/platform/channel.ts';
@@ -30,6 +30,7 @@ import { usePasswordDialog } from '../widgets/password_dialog.tsx';
 import { PlatesRow, WeightUnitRow } from '../widgets/units_settings.tsx';
 import { WorkoutSettings } from '../widgets/workout_settings.tsx';
 import { useCopyReminder } from '../widgets/use_copy_reminder.ts';
+import { SettingsList, useBusyState, WorkingBar } from '../widgets/settings_busy.tsx';
 import {
   AppearanceSection,
   AutomaticExportSection,
@@ -49,6 +50,7 @@ import {
   replaceQuestionText,
   replaceQuestionTitle,
   restorePasswordError,
+  sameExportSettingsView,
 } from '../widgets/settings_texts.ts';
 
 /**
@@ -72,7 +74,7 @@ export function SettingsScreen() {
   const copyReminder = useCopyReminder();
 
   const [view, setView] = useState<ExportSettingsView | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
+  const busy = useBusyState();
   const [folderUnsupported, setFolderUnsupported] = useState(folderPickingUnsupported);
   const mounted = useRef(false);
   const running = useRef(false);
@@ -92,7 +94,9 @@ export function SettingsScreen() {
     const load = ++lastLoad.current;
     return backup.settings().then(
       (settings) => {
-        if (mounted.current && load === lastLoad.current) setView(exportSettingsView(settings));
+        if (!mounted.current || load !== lastLoad.current) return;
+        const next = exportSettingsView(settings);
+        setView((shown) => (shown && sameExportSettingsView(shown, next) ? shown : next));
       },
       (error: unknown) => {
         if (mounted.current) showFailure(error);
@@ -118,18 +122,18 @@ export function SettingsScreen() {
     async (action: () => Promise<void>) => {
       if (running.current) return;
       running.current = true;
-      setBusy(true);
+      busy.set(true);
       try {
         await action();
       } catch (error) {
         if (mounted.current) showFailure(error);
       } finally {
         running.current = false;
-        if (mounted.current) setBusy(false);
+        if (mounted.current) busy.set(false);
         await redraw();
       }
     },
-    [redraw, showFailure],
+    [busy, redraw, showFailure],
   );
 
   const { showPasswordDialog } = passwords;
@@ -239,21 +243,8 @@ export function SettingsScreen() {
     // Layout containment makes this page the frame of the message bar, so a message shows at the
     // bottom of this page and not of the row of tab pages around it.
     <Box sx={{ height: '100%', contain: 'layout' }}>
-      <PageFrame
-        title="Settings"
-        bottom={
-          busy && (
-            <Box sx={{ position: 'relative', height: 0 }}>
-              <LinearProgress
-                aria-label="Working"
-                sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}
-              />
-            </Box>
-          )
-        }
-      >
-        {/* Headings, rows and groups of controls: a list would hold more than list items. */}
-        <Box data-settings-list="" inert={busy} sx={{ pt: 1, pb: 3 }} aria-busy={busy}>
+      <PageFrame title="Settings" bottom={<WorkingBar busy={busy} />}>
+        <SettingsList busy={busy}>
           <AppearanceSection
             themeMode={themeMode}
             onThemeMode={(mode) => void theme.set(mode)}
@@ -291,7 +282,7 @@ export function SettingsScreen() {
           )}
           <ImportSettings />
           <DataSection onDeleteAll={() => void onDeleteAll()} />
-        </Box>
+        </SettingsList>
       </PageFrame>
       {messages.snackbar}
       {passwords.dialog}

@@ -6,9 +6,10 @@
  * Asking again while a dialog is open answers the open one as dismissed first, and so does the
  * screen going away, so no caller waits for ever on a dialog that can no longer be answered.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { openBackLayer } from '../back_close.ts';
+import { ValueHolder } from '../controllers/observable.ts';
 
 export interface Asking<Options, Answer> {
   readonly options: Options;
@@ -26,40 +27,60 @@ export interface Ask<Options, Answer> {
 
 let nextKey = 0;
 
-/** `dismissed` is the answer of a dialog closed without a choice. */
-export function useAsk<Options, Answer>(dismissed: Answer): Ask<Options, Answer> {
-  const [asking, setAsking] = useState<Asking<Options, Answer> | undefined>(undefined);
-  const pending = useRef<((answer: Answer) => void) | undefined>(undefined);
-  const dismissedRef = useRef(dismissed);
+/**
+ * The open request of one asker, observable, so that whichever component draws the dialog can
+ * follow it on its own.
+ */
+export class AskState<Options, Answer> extends ValueHolder<Asking<Options, Answer> | undefined> {
+  private _pending: ((answer: Answer) => void) | undefined;
 
-  const ask = useCallback((options: Options) => {
-    pending.current?.(dismissedRef.current);
+  /** `dismissed` is the answer of a dialog closed without a choice. */
+  constructor(private readonly _dismissed: Answer) {
+    super(undefined);
+  }
+
+  readonly ask = (options: Options): Promise<Answer> => {
+    this.dismiss();
     return new Promise<Answer>((resolve) => {
       const key = ++nextKey;
       // The back action answers the dialog as dismissed.
-      const layer = openBackLayer(() => answer(dismissedRef.current));
+      const layer = openBackLayer(() => answer(this._dismissed));
       const answer = (value: Answer) => {
-        if (pending.current !== settle) return;
+        if (this._pending !== settle) return;
         settle(value);
-        setAsking((current) => (current?.key === key ? { ...current, open: false } : current));
+        const current = this.value;
+        if (current?.key === key) this._setValue({ ...current, open: false });
       };
       const settle = (value: Answer) => {
-        pending.current = undefined;
+        this._pending = undefined;
         // Answered once the dialog's history entry is gone, so that a navigation the caller
         // makes next is not undone by the step back.
         void layer.close().then(() => resolve(value));
       };
-      pending.current = settle;
-      setAsking({ options, open: true, key, answer });
+      this._pending = settle;
+      this._setValue({ options, open: true, key, answer });
     });
-  }, []);
+  };
 
-  useEffect(
-    () => () => {
-      pending.current?.(dismissedRef.current);
-    },
-    [],
-  );
+  /** Answers the open request, if any, as dismissed. */
+  dismiss(): void {
+    this._pending?.(this._dismissed);
+  }
+}
 
-  return { asking, ask };
+/**
+ * The asker of a screen: its open request is dismissed when the screen goes away. The state
+ * stays the same object for the life of the screen.
+ */
+export function useAskState<Options, Answer>(dismissed: Answer): AskState<Options, Answer> {
+  const [state] = useState(() => new AskState<Options, Answer>(dismissed));
+  useEffect(() => () => state.dismiss(), [state]);
+  return state;
+}
+
+/** `dismissed` is the answer of a dialog closed without a choice. */
+export function useAsk<Options, Answer>(dismissed: Answer): Ask<Options, Answer> {
+  const state = useAskState<Options, Answer>(dismissed);
+  const asking = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  return { asking, ask: state.ask };
 }

@@ -13,9 +13,10 @@
  * return <PageFrame …>…{messages.snackbar}</PageFrame>;
  */
 import { Snackbar } from '@mui/material';
-import { type ReactElement, useCallback, useState } from 'react';
+import { memo, type ReactElement, useState, useSyncExternalStore } from 'react';
 
 import { isStorageFullError, storageFullMessage } from '../../data/worker/storage_full.ts';
+import { ValueHolder } from '../controllers/observable.ts';
 import { AboveModals } from './above_modals.tsx';
 
 /** How long a message stays on screen. */
@@ -45,32 +46,50 @@ interface Shown {
   readonly text: string;
   /** Tells two equal texts in a row apart, so the second one restarts the 4 seconds. */
   readonly key: number;
+  readonly open: boolean;
 }
 
 let nextKey = 0;
 
-export function useMessages(): Messages {
-  const [shown, setShown] = useState<Shown | undefined>(undefined);
-  const [open, setOpen] = useState(false);
-  const show = useCallback((text: string) => {
-    setShown({ text, key: ++nextKey });
-    setOpen(true);
-  }, []);
-  const showFailure = useCallback((error: unknown) => show(failureText(error)), [show]);
-  const snackbar = (
+/**
+ * The message of one screen. Kept apart from the screen's own state, so that a message redraws
+ * its snackbar alone and not the screen around it.
+ */
+class MessageState extends ValueHolder<Shown | undefined> {
+  constructor() {
+    super(undefined);
+  }
+
+  readonly show = (text: string) => this._setValue({ text, key: ++nextKey, open: true });
+
+  readonly showFailure = (error: unknown) => this.show(failureText(error));
+
+  close(): void {
+    const shown = this.value;
+    if (shown?.open) this._setValue({ ...shown, open: false });
+  }
+}
+
+const MessageBar = memo(function MessageBar({ state }: { state: MessageState }) {
+  const shown = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  return (
     <AboveModals>
       <Snackbar
         key={shown?.key}
-        open={open && shown !== undefined}
+        open={shown?.open === true}
         message={shown?.text}
         autoHideDuration={messageDurationMs}
         onClose={(_event, reason) => {
           // A tap elsewhere, such as into the next set's field, does not cut a message short.
-          if (reason !== 'clickaway') setOpen(false);
+          if (reason !== 'clickaway') state.close();
         }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       />
     </AboveModals>
   );
-  return { show, showFailure, snackbar };
+});
+
+export function useMessages(): Messages {
+  const [state] = useState(() => new MessageState());
+  return { show: state.show, showFailure: state.showFailure, snackbar: <MessageBar state={state} /> };
 }

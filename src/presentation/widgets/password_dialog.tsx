@@ -21,7 +21,8 @@ import {
 } from '@mui/material';
 import { type FormEvent, type ReactElement, useState } from 'react';
 
-import { type Asking, useAsk } from './ask_dialog.ts';
+import type { Asking } from './ask_dialog.ts';
+import { useAskedDialog } from './asked_dialog.tsx';
 import { passwordProblem } from './settings_texts.ts';
 
 export interface PasswordDialogOptions {
@@ -118,14 +119,15 @@ function PasswordDialog({ asking }: { asking: Asking<PasswordDialogOptions, Pass
 export interface PasswordDialogs {
   /** Opens the dialog; resolves with the password, or undefined when cancelled. */
   readonly showPasswordDialog: (options: PasswordDialogOptions) => Promise<PasswordAnswer>;
-  /** The dialog to draw in the screen (nothing while none was asked for). */
-  readonly dialog: ReactElement | null;
+  /** The dialog to draw in the screen (it draws nothing while none was asked for). */
+  readonly dialog: ReactElement;
 }
 
+const drawPassword = (asking: Asking<PasswordDialogOptions, PasswordAnswer>) => (
+  <PasswordDialog key={asking.key} asking={asking} />
+);
+
 export function usePasswordDialog(): PasswordDialogs {
-  const { asking, ask } = useAsk<PasswordDialogOptions, PasswordAnswer>(undefined);
-  return {
-    showPasswordDialog: ask,
-    dialog: asking ? <PasswordDialog key={asking.key} asking={asking} /> : null,
-  };
+  const { ask, dialog } = useAskedDialog<PasswordDialogOptions, PasswordAnswer>(undefined, drawPassword);
+  return { showPasswordDialog: ask, dialog };
 }

@@ -45,7 +45,8 @@ import {
   weightPreviews,
 } from '../../models/settings.ts';
 import type { ThemeMode } from '../controllers/theme_controller.ts';
-import { type Asking, useAsk } from './ask_dialog.ts';
+import type { Asking } from './ask_dialog.ts';
+import { useAskedDialog } from './asked_dialog.tsx';
 import { Segment } from './segment.tsx';
 import {
   encryptSubtitle,
@@ -458,13 +459,17 @@ function QuestionDialog({ asking }: { asking: Asking<QuestionOptions, boolean> }
   );
 }
 
+const drawQuestion = (asking: Asking<QuestionOptions, boolean>) => (
+  <QuestionDialog key={asking.key} asking={asking} />
+);
+
 /** A yes-or-no question; dismissing the dialog answers no. */
 export function useQuestion(): {
   readonly askQuestion: (options: QuestionOptions) => Promise<boolean>;
-  readonly dialog: ReactElement | null;
+  readonly dialog: ReactElement;
 } {
-  const { asking, ask } = useAsk<QuestionOptions, boolean>(false);
-  return { askQuestion: ask, dialog: asking ? <QuestionDialog key={asking.key} asking={asking} /> : null };
+  const { ask, dialog } = useAskedDialog<QuestionOptions, boolean>(false, drawQuestion);
+  return { askQuestion: ask, dialog };
 }
 
 /**

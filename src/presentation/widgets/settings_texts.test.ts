@@ -4,6 +4,7 @@ import { BackupSettings } from '../../models/settings.ts';
 import {
   chosenFormats,
   exportSettingsView,
+  type ExportSettingsView,
   folderSubtitle,
   folderTitle,
   keptDaysLabel,
@@ -12,6 +13,7 @@ import {
   passwordProblem,
   replaceQuestionText,
   restorePasswordError,
+  sameExportSettingsView,
 } from './settings_texts.ts';
 
 const folder = { name: 'Backups', uri: 'browser-folder:1' };
@@ -117,4 +119,29 @@ it('shows the formats of the shared record in their fixed order', () => {
   const view = exportSettingsView(settings);
   expect(view.formats).toEqual(['json', 'sqlite']);
   expect(view.keptDays).toBe(1);
+});
+
+it('tells a view that shows the same from one that does not, field by field', () => {
+  const base = exportSettingsView(BackupSettings.fromJson({ keptDays: 7 }));
+  const at = new Date(2024, 2, 5, 9, 7);
+  expect(sameExportSettingsView(base, { ...base, formats: [...base.formats] })).toBe(true);
+  const withFolder = { ...base, folder, lastExport: at };
+  expect(
+    sameExportSettingsView(withFolder, { ...withFolder, folder: { ...folder }, lastExport: new Date(at) }),
+  ).toBe(true);
+  const changed: Partial<ExportSettingsView>[] = [
+    { formats: ['json', 'sqlite'] },
+    { encrypt: !base.encrypt },
+    { folder },
+    { lastExport: at },
+    { lastError: 'No space left' },
+    { keptDays: 30 },
+  ];
+  for (const change of changed) expect(sameExportSettingsView(base, { ...base, ...change })).toBe(false);
+  expect(
+    sameExportSettingsView(withFolder, { ...withFolder, folder: { ...folder, uri: 'browser-folder:2' } }),
+  ).toBe(false);
+  expect(sameExportSettingsView(withFolder, { ...withFolder, lastExport: new Date(at.getTime() + 1) })).toBe(
+    false,
+  );
 });

@@ -34,6 +34,23 @@ export function exportSettingsView(settings: {
   };
 }
 
+/**
+ * Whether two views show the same: the screen keeps drawing the one it has, since a redraw of the
+ * long settings list costs a noticeable moment on a phone.
+ */
+export function sameExportSettingsView(a: ExportSettingsView, b: ExportSettingsView): boolean {
+  return (
+    a.formats.length === b.formats.length &&
+    a.formats.every((format, i) => format === b.formats[i]) &&
+    a.encrypt === b.encrypt &&
+    a.folder?.name === b.folder?.name &&
+    a.folder?.uri === b.folder?.uri &&
+    a.lastExport?.getTime() === b.lastExport?.getTime() &&
+    a.lastError === b.lastError &&
+    a.keptDays === b.keptDays
+  );
+}
+
 function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
 }

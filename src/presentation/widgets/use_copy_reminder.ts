@@ -9,6 +9,10 @@ import { type CopyReminderState, CopyReminderService } from '../../logic/service
 import { onAppResumed } from '../app_lifecycle.ts';
 import { newestLoads } from '../pages/home_screen_logic.ts';
 
+function sameReminder(a: CopyReminderState, b: CopyReminderState): boolean {
+  return a.offered === b.offered && a.days === b.days && a.lastCopy === b.lastCopy && a.due === b.due;
+}
+
 /** Undefined until the first load; a load that fails keeps what was shown. */
 export function useCopyReminder(): CopyReminderState | undefined {
   const [state, setState] = useState<CopyReminderState | undefined>(undefined);
@@ -16,7 +20,8 @@ export function useCopyReminder(): CopyReminderState | undefined {
     const service = CopyReminderService.instance;
     const loads = newestLoads(
       () => service.state(),
-      setState,
+      // A load that finds what is shown keeps it, so the screens around it are not redrawn.
+      (next) => setState((shown) => (shown && sameReminder(shown, next) ? shown : next)),
       // Only a reminder: its failure must not stand in the way of the screen around it.
       (error: unknown) => console.error('The reminder to save a copy could not be read', error),
     );

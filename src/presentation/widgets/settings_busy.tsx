@@ -1,0 +1,51 @@
+/**
+ * Whether the settings screen's one action at a time is running, followed by the parts that show
+ * it (the progress bar, the list that takes no taps meanwhile) on their own: an action's start
+ * and end redraw those parts, not the long screen around them.
+ */
+import { Box, LinearProgress } from '@mui/material';
+import { type ReactNode, useState, useSyncExternalStore } from 'react';
+
+import { ValueHolder } from '../controllers/observable.ts';
+
+export class BusyState extends ValueHolder<boolean> {
+  constructor() {
+    super(false);
+  }
+
+  set(busy: boolean): void {
+    this._setValue(busy);
+  }
+}
+
+/** The same state for the life of the screen. */
+export function useBusyState(): BusyState {
+  return useState(() => new BusyState())[0];
+}
+
+function useBusy(state: BusyState): boolean {
+  return useSyncExternalStore(state.subscribe, state.getSnapshot);
+}
+
+/** A progress bar along the bottom edge of the app bar while an action runs. */
+export function WorkingBar({ busy }: { busy: BusyState }) {
+  if (!useBusy(busy)) return null;
+  return (
+    <Box sx={{ position: 'relative', height: 0 }}>
+      <LinearProgress aria-label="Working" sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }} />
+    </Box>
+  );
+}
+
+const listSx = { pt: 1, pb: 3 } as const;
+
+/** The settings list, which takes no taps while an action runs. */
+export function SettingsList({ busy, children }: { busy: BusyState; children: ReactNode }) {
+  const on = useBusy(busy);
+  return (
+    // Headings, rows and groups of controls: a list would hold more than list items.
+    <Box data-settings-list="" inert={on} sx={listSx} aria-busy={on}>
+      {children}
+    </Box>
+  );
+}
