@@ -85,6 +85,37 @@ function layoutFaults(page: Page): Promise<string[]> {
         faults.push(`${describe(element)} spans ${Math.round(box.left)} to ${Math.round(box.right)}`);
       }
     }
+    // Text cut short: a line ended by an ellipsis, or a title or heading that clips what it holds
+    // or stops after a number of lines. A whole name or title is read, not its first letters.
+    const clips = (element: Element) => getComputedStyle(element).overflowX !== 'visible';
+    const cut = (element: Element) => {
+      const text = Array.from(element.childNodes).some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+      if (!text || element.closest('[inert]') || element.getClientRects().length === 0) return false;
+      // An inline run of text is laid out, and cut, by the box that holds it.
+      let box: HTMLElement | null = element instanceof HTMLElement ? element : null;
+      while (box && getComputedStyle(box).display === 'inline') box = box.parentElement;
+      if (!box) return false;
+      const style = getComputedStyle(box);
+      const wide = box.scrollWidth > box.clientWidth + 1;
+      // A list line's second line may summarise a longer description; its first line may not.
+      // Fields' floating labels are not measured here.
+      if (box.closest('.MuiListItemText-secondary, .MuiInputLabel-root')) return false;
+      if (wide && style.textOverflow === 'ellipsis' && clips(box)) return true;
+      // Descriptions in lists may stop after a few lines; titles may not.
+      const title = box.closest('header, h1, h2, h3');
+      if (!title) return false;
+      if (style.webkitLineClamp !== 'none' && box.scrollHeight > box.clientHeight + 1) return true;
+      // Clipped by its own box or by one around it, within the title.
+      for (let up: Element | null = box; up; up = up.parentElement) {
+        if (clips(up) && up.scrollWidth > up.clientWidth + 1) return true;
+        if (up === title) break;
+      }
+      return false;
+    };
+    for (const element of Array.from(document.querySelectorAll('body *')))
+      if (cut(element)) faults.push(`${describe(element)} is cut`);
     // A number field narrower than its value shows only a sliver of it, or a wrong number.
     for (const input of Array.from(document.querySelectorAll<HTMLInputElement>('input[inputmode]'))) {
       if (!['numeric', 'decimal'].includes(input.inputMode)) continue;

@@ -165,9 +165,7 @@ export function WorkoutScreen({ workout }: { workout: Workout }) {
 
   const title = done ? (
     <Box component="span" sx={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        {workout.name}
-      </Box>
+      <span>{workout.name}</span>
       <ScaleDown>
         <Box
           component="span"

@@ -58,6 +58,9 @@ export function SuggestionCard({ plan, onTake }: { plan: WorkoutPlan; onTake: (p
   );
 }
 
+/** Screens as narrow as a phone's at 200 % zoom. */
+const narrow = '@media (max-width: 239.95px)';
+
 export function RowContent({ workout, seriesLabel }: { workout: Workout; seriesLabel: string | undefined }) {
   const done = isWorkoutDone(workout);
   const unit = useWeightUnit();
@@ -71,19 +74,20 @@ export function RowContent({ workout, seriesLabel }: { workout: Workout; seriesL
         pr: 1,
         minHeight: 72,
         bgcolor: 'scheme.surfaceContainerLow',
+        // At 200 % zoom the text keeps the room: the arrow, a hint only, gives way.
+        [narrow]: { gap: 1, pl: 1.5, '& [data-row-arrow]': { display: 'none' } },
       }}
     >
       <ColorDot color={workout.color} size={12} />
-      <Box sx={{ flex: 1, minWidth: 0, py: 1 }}>
-        <Typography variant="bodyLarge" noWrap>
-          {workout.name}
-        </Typography>
-        <Typography variant="bodyMedium" noWrap sx={{ color: 'text.secondary' }}>
+      {/* Wrapped rather than cut: the name and the line are all that tells the rows apart. */}
+      <Box sx={{ flex: 1, minWidth: 0, py: 1, overflowWrap: 'anywhere' }}>
+        <Typography variant="bodyLarge">{workout.name}</Typography>
+        <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
           {workoutLine(workout, seriesLabel, unit)}
         </Typography>
       </Box>
       {done && <CheckCircle titleAccess="Done" sx={{ color: 'primary.main' }} />}
-      <ChevronRight sx={{ color: 'text.secondary' }} />
+      <ChevronRight data-row-arrow="" sx={{ color: 'text.secondary' }} />
     </Box>
   );
 }

@@ -7,6 +7,7 @@ import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/mate
 import { type ReactNode, useRef } from 'react';
 
 import { useFocusOnOpen } from './page_focus.ts';
+import { useStackedTitle } from './stacked_title.ts';
 
 import { pageBottomInset } from '../safe_area.ts';
 
@@ -23,20 +24,28 @@ export interface PageFrameProps {
 
 export function PageFrame({ title, onBack, actions, bottom, children }: PageFrameProps) {
   const heading = useRef<HTMLHeadingElement>(null);
+  const text = useRef<HTMLSpanElement>(null);
+  const width = useRef<HTMLDivElement>(null);
   const pushed = useFocusOnOpen(heading);
+  const stacked = useStackedTitle(width, heading, text);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       {/* The app bar and the body keep clear of the display's cut-outs and rounded corners. */}
       <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top)' }}>
         <Toolbar
           disableGutters
-          sx={{
-            minHeight: { xs: 64 },
-            pl: 'calc(4px + env(safe-area-inset-left))',
-            pr: 'calc(4px + env(safe-area-inset-right))',
-            gap: 0.5,
-          }}
+          sx={[
+            {
+              minHeight: { xs: 64 },
+              pl: 'calc(4px + env(safe-area-inset-left))',
+              pr: 'calc(4px + env(safe-area-inset-right))',
+              gap: 0.5,
+              flexWrap: 'wrap',
+            },
+            stacked && { pt: 1 },
+          ]}
         >
+          <Box ref={width} aria-hidden sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 0 }} />
           {onBack && (
             <Tooltip title="Back">
               <IconButton color="inherit" aria-label="Back" onClick={onBack}>
@@ -48,14 +57,20 @@ export function PageFrame({ title, onBack, actions, bottom, children }: PageFram
             ref={heading}
             variant="titleLarge"
             component="h1"
-            noWrap
             // Focused when a pushed page opens, for the screen reader; it is no control to press.
             tabIndex={pushed ? -1 : undefined}
-            sx={{ flex: 1, minWidth: 0, pl: onBack ? 0.5 : 1.5, outline: 'none' }}
+            sx={[
+              { flex: 1, minWidth: 0, pl: onBack ? 0.5 : 1.5, outline: 'none', overflow: 'hidden' },
+              // On a line of its own under the buttons, where even a word longer than the line
+              // breaks rather than being cut.
+              stacked && { order: 1, flexBasis: '100%', pl: 1.5, pb: 1.5, overflowWrap: 'anywhere' },
+            ]}
           >
-            {title}
+            <Box component="span" ref={text} sx={{ display: 'inline-block', verticalAlign: 'top' }}>
+              {title}
+            </Box>
           </Typography>
-          {actions && <Box sx={{ display: 'flex', alignItems: 'center' }}>{actions}</Box>}
+          {actions && <Box sx={{ display: 'flex', alignItems: 'center', ml: 'auto' }}>{actions}</Box>}
         </Toolbar>
         {bottom}
       </AppBar>
