@@ -7,7 +7,7 @@ import { FormatError } from '../backup/format_error.ts';
 import { toKg } from '../units.ts';
 import type { CsvRow } from './csv_rows.ts';
 import type { Columns } from './header.ts';
-import { HistoryBuilder, type WeightUnit } from './source_history.ts';
+import { HistoryBuilder, sourceSet, type WeightUnit } from './source_history.ts';
 import { countOrNone, decimalOrNone, field, isoDateTime, missingExercise } from './values.ts';
 
 /** FitNotes' own categories and the common muscle groups users add, onto the eight. */
@@ -89,7 +89,7 @@ export function fitNotesReader(
     builder.addSet(
       workout,
       { exerciseName: exercise, category: fitNotesCategory(value(category)) },
-      { reps: setReps, ...(setWeight === undefined ? {} : { weight: setWeight }) },
+      sourceSet(setReps, setWeight),
     );
   };
 }

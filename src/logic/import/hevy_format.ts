@@ -5,7 +5,7 @@
  */
 import type { CsvRow } from './csv_rows.ts';
 import type { Columns } from './header.ts';
-import { countSkip, HistoryBuilder } from './source_history.ts';
+import { countSkip, HistoryBuilder, sourceSet } from './source_history.ts';
 import { countOrNone, dayMonthYearTime, decimalOrNone, field, missingExercise } from './values.ts';
 
 export function hevyReader(columns: Columns, builder: HistoryBuilder): (row: CsvRow) => void {
@@ -62,7 +62,7 @@ export function hevyReader(columns: Columns, builder: HistoryBuilder): (row: Csv
     builder.addSet(
       workout,
       { exerciseName: exercise, ...(group === '' ? {} : { supersetKey: group }) },
-      { reps: setReps, ...(setWeight === undefined ? {} : { weight: setWeight }) },
+      sourceSet(setReps, setWeight),
     );
   };
 }

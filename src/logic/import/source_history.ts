@@ -57,6 +57,11 @@ export interface SourceHistory {
   readonly skipped: SkipCounts;
 }
 
+/** A set of `reps`, with its weight where it has one. */
+export function sourceSet(reps: number, weight: number | undefined): SourceSet {
+  return weight === undefined ? { reps } : { reps, weight };
+}
+
 export function countSkip(counts: SkipCounts, reason: SkipReason, by = 1): void {
   counts[reason] = (counts[reason] ?? 0) + by;
 }

@@ -4,8 +4,10 @@
  */
 import type { CsvRow } from './csv_rows.ts';
 import type { Columns } from './header.ts';
-import { countSkip, HistoryBuilder, type SourceWorkout } from './source_history.ts';
+import { countSkip, HistoryBuilder, sourceSet, type SourceWorkout } from './source_history.ts';
 import { countOrNone, decimalOrNone, durationOrNone, field, isoDateTime, missingExercise } from './values.ts';
+
+const restTimer = 'rest timer';
 
 export function strongReader(columns: Columns, builder: HistoryBuilder): (row: CsvRow) => void {
   const at = (name: string) => columns.get(name);
@@ -51,7 +53,8 @@ export function strongReader(columns: Columns, builder: HistoryBuilder): (row: C
         countSkip(builder.skipped, 'notes');
       }
     }
-    if (value(setOrder).toLowerCase() === 'rest timer') {
+    const order = value(setOrder);
+    if (order.length === restTimer.length && order.toLowerCase() === restTimer) {
       countSkip(builder.skipped, 'restTimers');
       return;
     }
@@ -64,10 +67,6 @@ export function strongReader(columns: Columns, builder: HistoryBuilder): (row: C
     if (!builder.keepsReps(setReps, moved || timed)) return;
     const exercise = value(exerciseName);
     if (exercise === '') throw missingExercise(line);
-    builder.addSet(
-      workout,
-      { exerciseName: exercise },
-      { reps: setReps, ...(setWeight === undefined ? {} : { weight: setWeight }) },
-    );
+    builder.addSet(workout, { exerciseName: exercise }, sourceSet(setReps, setWeight));
   };
 }

@@ -12,10 +12,23 @@ export function field(fields: readonly string[], index: number | undefined): str
 
 const numberPattern = /^[-+]?(\d+([.,]\d*)?|[.,]\d+)$/;
 
+/** Whether `text` is digits with at most one decimal point among them, as nearly every field is. */
+function plainDecimal(text: string): boolean {
+  let points = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === 46) points++;
+    else if (code < 48 || code > 57) return false;
+  }
+  return points === 0 || (points === 1 && text.length > 1);
+}
+
 /** A decimal number, or none for an empty field. */
 export function decimalOrNone(text: string, line: number, what: string): number | undefined {
   if (text === '') return undefined;
-  const value = numberPattern.test(text) ? Number(text.replace(',', '.')) : NaN;
+  // Hundreds of thousands of fields per file: the plain ones skip the pattern and the copy.
+  const plain = plainDecimal(text);
+  const value = plain || numberPattern.test(text) ? Number(plain ? text : text.replace(',', '.')) : NaN;
   // Digits beyond what a double holds would be stored as infinity, which no export can write.
   if (!Number.isFinite(value)) throw new FormatError(`Line ${line}: the ${what} '${text}' is not a number`);
   return value;
