@@ -3,41 +3,15 @@
  * and done sets, merged into the data in one transaction. Nothing that is there is changed; a
  * workout that is there already (the same day, name, exercises and sets) is not added again, so
  * importing a file twice adds nothing the second time. A failure leaves nothing behind.
- *
- * The history comes as columns of numbers rather than a record per set: it crosses from the page
- * to the database worker as a few arrays, which costs a copy instead of a walk over every set.
  */
 import { CompiledQuery, type QueryResult, sql } from 'kysely';
 
-import type { ExerciseCategory } from '../../models/exercise.ts';
 import { type KeyedEntry, workoutKey } from '../../models/workout_key.ts';
 import type { Scope } from '../app_database.ts';
 import { encodeDateTime } from '../codec.ts';
 import { insertBatchQuery } from '../engine/kysely_dialect.ts';
 import type { SqlValue } from '../engine/sql_engine.ts';
-
-export interface HistoryBatch {
-  /** Exercises to create, unless one of exactly this name is there by the time of writing. */
-  readonly exercises: readonly { readonly name: string; readonly category: ExerciseCategory }[];
-  /** In order; each owns the next `entries` entries of the columns below. */
-  readonly workouts: readonly {
-    readonly name: string;
-    /** Local midnight of its day. */
-    readonly date: Date;
-    readonly color: number;
-    readonly entries: number;
-  }[];
-  /** Per entry: a stored exercise's id (> 0), or −(i + 1) for `exercises[i]`. */
-  readonly entryExercise: Int32Array;
-  /** Per entry: its superset number within the workout, 0 outside a superset. */
-  readonly entryGroup: Int32Array;
-  /** Per entry: how many of the next sets are its own. */
-  readonly entrySets: Int32Array;
-  /** Per set, every one of them done: repetitions, kilograms (NaN for none), time in ms. */
-  readonly setReps: Int32Array;
-  readonly setWeightKg: Float64Array;
-  readonly setDoneAt: Float64Array;
-}
+import type { HistoryBatch } from './history_batch.ts';
 
 export interface ImportOutcome {
   readonly workouts: number;

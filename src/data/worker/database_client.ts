@@ -4,6 +4,7 @@
  * (ready, or open in another tab) as an observable status.
  */
 import type { ChangeDetails, ChangeListener, Database, DatabaseOps } from '../database_ops.ts';
+import { batchBuffers, type HistoryBatch } from '../queries/history_batch.ts';
 import type { TableName } from '../rows.ts';
 import type { ChangeReport } from './change_report.ts';
 import { type DatabaseStatus, hostTarget, mainTarget } from './status.ts';
@@ -62,7 +63,10 @@ export function connectDatabase(port: Port, target: string = mainTarget): Databa
       changeListeners.delete(entry);
     };
   };
-  const remote = rpc.remote<DatabaseOps>(target);
+  // The columns of an imported history are the page's to give: the import writes them once.
+  const remote = rpc.remote<DatabaseOps>(target, {
+    importHistory: ([batch]) => batchBuffers(batch as HistoryBatch),
+  });
   const database = new Proxy({} as Database, {
     get: (_object, property) => (property === 'onChange' ? onChange : Reflect.get(remote, property)),
   });

@@ -26,3 +26,23 @@ describe('RpcClient.whenIdle', () => {
     await client.whenIdle();
   });
 });
+
+describe('RpcClient.remote', () => {
+  it('hands over the buffers of the operations named so, and copies those of the others', async () => {
+    const { client, server } = connected();
+    server.register('db', {
+      sum: async (column: Float64Array) => column.reduce((a, b) => a + b, 0),
+      count: async (column: Float64Array) => column.length,
+    });
+    const remote = client.remote<{
+      sum(column: Float64Array): Promise<number>;
+      count(column: Float64Array): Promise<number>;
+    }>('db', { sum: ([column]) => [(column as Float64Array).buffer] });
+    const handed = Float64Array.from([1, 2, 3]);
+    const copied = Float64Array.from([1, 2, 3]);
+    expect(await remote.sum(handed)).toBe(6);
+    expect(await remote.count(copied)).toBe(3);
+    expect(handed.length).toBe(0);
+    expect(copied.length).toBe(3);
+  });
+});

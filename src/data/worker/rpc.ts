@@ -173,12 +173,19 @@ export class RpcClient {
     };
   }
 
-  /** A proxy whose every operation is a call on `target`. */
-  remote<T>(target: string): Remote<T> {
+  /**
+   * A proxy whose every operation is a call on `target`. `handOver` names the operations whose
+   * arguments hold buffers that are handed over rather than copied, and finds them.
+   */
+  remote<T>(
+    target: string,
+    handOver: Readonly<Record<string, (args: readonly unknown[]) => Transferable[]>> = {},
+  ): Remote<T> {
     return new Proxy({} as Remote<T>, {
       get: (_object, op) => {
         if (typeof op !== 'string' || op === 'then') return undefined;
-        return (...args: unknown[]) => this.call(target, op, args);
+        const buffers = Object.hasOwn(handOver, op) ? handOver[op] : undefined;
+        return (...args: unknown[]) => this.call(target, op, args, buffers?.(args));
       },
     });
   }

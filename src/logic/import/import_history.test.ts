@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { HistoryBatch } from '../../data/queries/history_import.ts';
+import type { HistoryBatch } from '../../data/queries/history_batch.ts';
 import { at, openTestDatabase } from '../services/service_fixtures.ts';
 import { emptyWorkoutColor } from '../services/workout_service.ts';
 import { encoded, fitNotesFile, hevyFile, strongFile, strongSemicolonFile } from './import_fixtures.ts';

@@ -6,7 +6,7 @@
  * Also the summary that the user sees before anything is written.
  */
 import { toKg } from '../units.ts';
-import type { HistoryBatch } from '../../data/queries/history_import.ts';
+import type { HistoryBatch } from '../../data/queries/history_batch.ts';
 import type { Exercise } from '../../models/exercise.ts';
 import { type KeyedEntry, workoutKey } from '../../models/workout_key.ts';
 import { emptyWorkoutColor } from '../services/workout_service.ts';

@@ -29,6 +29,23 @@ export function startImportWorker(): ImportWorker {
   return new Worker(new URL('./import_worker.ts', import.meta.url), { type: 'module', name: 'import' });
 }
 
+let started: ImportWorker | undefined;
+
+/**
+ * Starts the worker of the next import ahead, while the user picks the file: its script (the
+ * parser among it) is then loaded and ready by the time the file comes. One is kept at most.
+ */
+export function prestartImportWorker(): void {
+  started ??= startImportWorker();
+}
+
+/** The worker started ahead, or a new one. */
+function takeImportWorker(): ImportWorker {
+  const worker = started ?? startImportWorker();
+  started = undefined;
+  return worker;
+}
+
 /** A stand-in that answers in-process, for Node. */
 export function inProcessImportWorker(): ImportWorker {
   const worker: ImportWorker = {
@@ -57,7 +74,7 @@ export class ImportSession {
 
   constructor(
     private readonly _database: ImportDatabase,
-    startWorker: () => ImportWorker = startImportWorker,
+    startWorker: () => ImportWorker = takeImportWorker,
   ) {
     this._worker = startWorker();
     this._worker.onmessage = ({ data }) => {
@@ -107,6 +124,7 @@ export class ImportSession {
     return response.plan;
   }
 
+  /** Writes the plan; its columns are handed over to the database worker, so it is written once. */
   write(plan: ImportPlan): Promise<ImportOutcome> {
     return this._database.importHistory(plan.batch);
   }

@@ -19,11 +19,11 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import { useEffect, useId, useRef, useState } from 'react';
+import { startTransition, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 
 import { appDatabase } from '../../data/database_instance.ts';
 import type { ImportPlan } from '../../logic/import/import_plan.ts';
-import { ImportSession } from '../../logic/import/import_session.ts';
+import { ImportSession, prestartImportWorker } from '../../logic/import/import_session.ts';
 import {
   countLines,
   dayText,
@@ -39,8 +39,43 @@ export function showImportDialog(bytes: Uint8Array): Promise<string | undefined>
   return openDialog<string>((slot) => <ImportDialog slot={slot} bytes={bytes} />);
 }
 
+/** Gets the next import ready while the user picks the file. */
+export function prepareImport(): void {
+  prestartImportWorker();
+}
+
+/**
+ * The share of the file read so far, for the progress bar alone: a large file reports it fifty
+ * times, and the whole dialog drawn again each time kept the page busy while the worker read.
+ */
+class ReadProgress {
+  private _percent = 0;
+  private readonly _listeners = new Set<() => void>();
+
+  set(share: number): void {
+    const percent = Math.round(share * 100);
+    if (percent === this._percent) return;
+    this._percent = percent;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  readonly percent = () => this._percent;
+
+  readonly subscribe = (listener: () => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+}
+
+function ReadingProgress({ progress, labelId }: { progress: ReadProgress; labelId: string }) {
+  const percent = useSyncExternalStore(progress.subscribe, progress.percent);
+  return <LinearProgress variant="determinate" value={percent} aria-labelledby={labelId} sx={{ mt: 2 }} />;
+}
+
 type Phase =
-  | { readonly kind: 'reading'; readonly share: number }
+  | { readonly kind: 'reading' }
   | { readonly kind: 'failed'; readonly message: string }
   | { readonly kind: 'preview'; readonly plan: ImportPlan; readonly planning: boolean }
   | { readonly kind: 'writing'; readonly plan: ImportPlan };
@@ -52,30 +87,34 @@ function messageOf(error: unknown): string {
 function ImportDialog({ slot, bytes }: { slot: DialogSlot<string>; bytes: Uint8Array }) {
   const titleId = useId();
   const unitId = useId();
-  const [phase, setPhase] = useState<Phase>({ kind: 'reading', share: 0 });
+  const [phase, setPhase] = useState<Phase>({ kind: 'reading' });
   const [unit, setUnit] = useState<WeightUnit>('kg');
   const session = useRef<ImportSession | undefined>(undefined);
+  const [progress] = useState(() => new ReadProgress());
 
   useEffect(() => {
     const current = new ImportSession(appDatabase());
     session.current = current;
     let live = true;
-    void (async () => {
+    const read = async () => {
       try {
-        await current.read(bytes, (share) => {
-          if (live) setPhase({ kind: 'reading', share });
-        });
+        await current.read(bytes, (share) => progress.set(share));
         const plan = await current.plan('kg');
-        if (live) setPhase({ kind: 'preview', plan, planning: false });
+        // Drawn in slices that leave the page free in between: the preview is a large part.
+        if (live) startTransition(() => setPhase({ kind: 'preview', plan, planning: false }));
       } catch (error) {
         if (live) setPhase({ kind: 'failed', message: messageOf(error) });
       }
-    })();
+    };
+    // The file's bytes are copied to the worker in a task of their own, after the dialog's
+    // opening, which is long enough on its own.
+    const timer = setTimeout(() => void read(), 0);
     return () => {
       live = false;
+      clearTimeout(timer);
       current.dispose();
     };
-  }, [bytes]);
+  }, [bytes, progress]);
 
   const replan = (next: WeightUnit) => {
     if (phase.kind !== 'preview' || phase.planning) return;
@@ -87,10 +126,13 @@ function ImportDialog({ slot, bytes }: { slot: DialogSlot<string>; bytes: Uint8A
     );
   };
 
+  const written = useRef(false);
   const write = (plan: ImportPlan) => {
-    setPhase({ kind: 'writing', plan });
     const current = session.current;
-    if (!current) return;
+    // The button stays until the next drawing, which may come after a second tap.
+    if (!current || written.current) return;
+    written.current = true;
+    startTransition(() => setPhase({ kind: 'writing', plan }));
     current.write(plan).then(
       (outcome) => slot.close(outcomeText(outcome)),
       (error: unknown) => setPhase({ kind: 'failed', message: `Failed: ${messageOf(error)}` }),
@@ -116,12 +158,7 @@ function ImportDialog({ slot, bytes }: { slot: DialogSlot<string>; bytes: Uint8A
             <Typography variant="bodyMedium" id={`${titleId}-reading`}>
               Reading the file…
             </Typography>
-            <LinearProgress
-              variant="determinate"
-              value={Math.round(phase.share * 100)}
-              aria-labelledby={`${titleId}-reading`}
-              sx={{ mt: 2 }}
-            />
+            <ReadingProgress progress={progress} labelId={`${titleId}-reading`} />
           </Box>
         )}
         {phase.kind === 'failed' && (

@@ -23,10 +23,13 @@ export function ImportSettings() {
   const onImport = async () => {
     if (importing.current) return;
     importing.current = true;
+    // The dialog's code and the import's worker load while the user picks the file.
+    const loading = import('./import_dialog.tsx');
+    loading.then(({ prepareImport }) => prepareImport()).catch(() => undefined);
     try {
       const bytes = await FilePlatform.instance.pickFile();
       if (!bytes) return;
-      const { showImportDialog } = await import('./import_dialog.tsx');
+      const { showImportDialog } = await loading;
       const added = await showImportDialog(bytes);
       if (added !== undefined) show(added);
     } catch (error) {
