@@ -72,6 +72,12 @@ describe('RestSession', () => {
     // The ticks of the running rest are no new start.
     expect(deps.askNotice).toHaveBeenCalledTimes(1);
     expect(deps.prepare).toHaveBeenCalledTimes(1);
+    // A restart keeps the new end, and changes nothing that the bar shows.
+    const listener = vi.fn();
+    rest.subscribe(listener);
+    rest.timer.start();
+    expect(store.kept).toEqual({ endsAt: clock + 60_000, workout: push });
+    expect(listener).not.toHaveBeenCalled();
     rest.timer.stop();
     expect(store.kept).toBeUndefined();
   });

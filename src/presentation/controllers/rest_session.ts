@@ -118,7 +118,14 @@ export class RestSession extends Observable<RestSessionState> {
   }
 
   private _update(change: Partial<RestSessionState>): void {
-    this._state = { ...this._state, ...change };
+    const next = { ...this._state, ...change };
+    // A restarted countdown of the same workout changes nothing shown (every keystroke of a
+    // logged set restarts it): nothing to redraw then.
+    const same = (Object.keys(next) as (keyof RestSessionState)[]).every(
+      (key) => next[key] === this._state[key],
+    );
+    if (same) return;
+    this._state = next;
     this._notify();
   }
 

@@ -147,6 +147,15 @@ describe('RestTimerController', () => {
     expect(controller.getSnapshot()).toBe(snapshot);
     pass(400);
     expect(controller.getSnapshot()).not.toBe(snapshot);
+    // A restart that shows the same whole seconds (every keystroke of a set restarts the rest)
+    // keeps the snapshot, yet moves the end.
+    controller.start();
+    const restarted = controller.getSnapshot();
+    const end = controller.endsAt;
+    pass(300);
+    controller.start();
+    expect(controller.getSnapshot()).toBe(restarted);
+    expect(controller.endsAt).toBe((end ?? 0) + 300);
   });
 
   it('drops a stored time that arrives after dispose', async () => {

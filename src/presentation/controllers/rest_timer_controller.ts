@@ -53,7 +53,10 @@ export class RestTimerController extends Observable<RestTimerState> {
   }
 
   private _update(change: Partial<RestTimerState>): void {
-    this._state = { ...this._state, ...change };
+    const next = { ...this._state, ...change };
+    // A restart within the same second shows the same: the button keeps its snapshot and does
+    // not redraw, while listeners still hear of the new end time.
+    if (next.seconds !== this._state.seconds || next.remaining !== this._state.remaining) this._state = next;
     this._notify();
   }
 

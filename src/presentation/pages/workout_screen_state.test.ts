@@ -149,9 +149,14 @@ describe('WorkoutScreenState', () => {
     const f = fixture();
     f.start();
     await settle();
+    // The write is on its way before the page and the rest timer hear of the edit.
+    const heard: string[] = [];
+    f.notified.mockImplementation(() => heard.push(`notified after ${f.calls.length} writes`));
+    f.timer.start.mockImplementation(() => heard.push(`rest after ${f.calls.length} writes`));
     f.state.changeSet(f.entry(1), { id: 10, setNumber: 1, reps: 10, doneReps: 10 });
     expect(f.state.setsOf(f.entry(1))[0]).toMatchObject({ doneReps: 10, weightKg: 60, doneAt: now });
     expect(f.calls).toEqual(['update 10 now 10 60']);
+    expect(heard).toEqual(['rest after 1 writes', 'notified after 1 writes']);
     expect(f.timer.start).toHaveBeenCalledTimes(1);
 
     f.state.changeSet(f.entry(2), { id: 20, setNumber: 1, reps: 10, doneReps: 12, weightKg: 20 });

@@ -303,10 +303,12 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
     const change = changeSet(this.setsOf(entry), typed, this.previewsOf(entry), this._deps.now());
     if (!change) return;
     this._sets = new Map(this._sets).set(entry.id, change.sets);
+    // The writes go first: what the screens and the rest timer redraw comes after, so that a
+    // keystroke reaches storage without waiting for them.
+    for (const set of change.writes) this._save(set);
     const single = this._rows.find((row) => row.includes(entry))?.length === 1;
     if (single && change.startsRest) this._timer?.start();
     this._changed();
-    for (const set of change.writes) this._save(set);
   }
 
   /**
@@ -331,9 +333,9 @@ export class WorkoutScreenState extends Observable<WorkoutScreenSnapshot> {
     });
     if (writes.length === 0) return false;
     this._sets = sets;
+    for (const set of writes) this._save(set);
     if (startsRest) this._timer?.start();
     this._changed();
-    for (const set of writes) this._save(set);
     return !lineDone(before) && row.every((entry) => this.setsOf(entry).every(isDone));
   }
 

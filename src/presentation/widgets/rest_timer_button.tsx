@@ -30,15 +30,31 @@ export interface RestTimerButtonProps {
   readonly showMessage: (text: string) => void;
 }
 
+/**
+ * The time left, following the countdown on its own: a tick redraws these digits, not the
+ * button around them.
+ */
+function Remaining({ controller }: { controller: RestTimerController }) {
+  const remaining = useSyncExternalStore(controller.subscribe, () => controller.remaining);
+  if (remaining === undefined) return null;
+  return (
+    <Typography
+      variant="titleMedium"
+      component="span"
+      sx={{ color: 'inherit', fontVariantNumeric: 'tabular-nums' }}
+    >
+      {formatRemaining(remaining)}
+    </Typography>
+  );
+}
+
 export function RestTimerButton({ controller, showMessage }: RestTimerButtonProps) {
-  const { seconds, remaining } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const running = useSyncExternalStore(controller.subscribe, () => controller.remaining !== undefined);
+  const off = useSyncExternalStore(controller.subscribe, () => controller.seconds < 1);
   const [dialogSeconds, setDialogSeconds] = useState<number | undefined>(undefined);
   const hold = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const held = useRef(false);
   useEffect(() => () => clearTimeout(hold.current), []);
-
-  const running = remaining !== undefined;
-  const off = seconds < 1;
 
   const openDialog = () => {
     clearTimeout(hold.current);
@@ -90,15 +106,7 @@ export function RestTimerButton({ controller, showMessage }: RestTimerButtonProp
           '&.Mui-focusVisible': { bgcolor: 'action.focus' },
         }}
       >
-        {running && (
-          <Typography
-            variant="titleMedium"
-            component="span"
-            sx={{ color: 'inherit', fontVariantNumeric: 'tabular-nums' }}
-          >
-            {formatRemaining(remaining)}
-          </Typography>
-        )}
+        <Remaining controller={controller} />
         {off ? <TimerOff sx={{ color: 'text.disabled' }} /> : <Timer />}
       </Button>
       {dialogSeconds !== undefined && (

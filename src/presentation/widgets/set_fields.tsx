@@ -1,13 +1,14 @@
 /**
- * The two fields of one set: repetitions done and weight. They keep their own texts, so what
- * the user types stays exactly as typed ("80," on the way to "80,5"), and report every edit as a
- * new set. A weight that the screen sets from outside (a pre-filled hint taken over, a weight
- * carried from an earlier set, an edit taken back) replaces the weight text only when it is a
- * different number; so do repetitions taken back.
+ * The two fields of one set: repetitions done and weight. They keep their own texts (the inputs'
+ * own values), so what the user types stays exactly as typed ("80," on the way to "80,5") and a
+ * keystroke redraws nothing of the fields, and they report every edit as a new set. A weight
+ * that the screen sets from outside (a pre-filled hint taken over, a weight carried from an
+ * earlier set, an edit taken back) replaces the weight text only when it is a different number;
+ * so do repetitions taken back.
  */
 import { Box, type SxProps, TextField } from '@mui/material';
 import { alpha, type Theme } from '@mui/material/styles';
-import { useState } from 'react';
+import { memo, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 
 import type { WorkoutSet } from '../../models/workout.ts';
 import { useWeightUnit } from '../controllers/weight_unit_controller.ts';
@@ -34,66 +35,121 @@ const fieldSx = {
   },
 } as const satisfies SxProps<Theme>;
 
+const repsSlots = {
+  inputLabel: { shrink: true },
+  htmlInput: { inputMode: 'numeric', pattern: '[0-9]*', enterKeyHint: 'next', 'data-field': 'reps' },
+} as const;
+
+const weightSlots = {
+  inputLabel: { shrink: true },
+  htmlInput: { inputMode: 'decimal', enterKeyHint: 'next', 'data-field': 'weight' },
+} as const;
+
+interface FieldProps {
+  readonly label: string;
+  /** The text the field starts with; from then on the field holds what is typed. */
+  readonly initial: string;
+  readonly placeholder: string | undefined;
+  readonly slots: typeof repsSlots | typeof weightSlots;
+  readonly inputRef: RefObject<HTMLInputElement | null>;
+  /** The same function for the life of the field. */
+  readonly onInput: (input: HTMLInputElement) => void;
+}
+
+/**
+ * One field. It keeps the typed text itself (the input's own value), so that a keystroke
+ * redraws none of it: an outlined field is the costliest part of a set line.
+ */
+const Field = memo(function Field({ label, initial, placeholder, slots, inputRef, onInput }: FieldProps) {
+  return (
+    <TextField
+      label={label}
+      size="small"
+      defaultValue={initial}
+      placeholder={placeholder}
+      inputRef={inputRef}
+      onChange={(event) => {
+        if (event.target instanceof HTMLInputElement) onInput(event.target);
+      }}
+      slotProps={slots}
+      sx={fieldSx}
+    />
+  );
+});
+
 export function SetFields({ set, previewWeight, stacked, onChange }: SetFieldsProps) {
-  const [repsText, setRepsText] = useState(() => (set.doneReps === undefined ? '' : String(set.doneReps)));
   const unit = useWeightUnit();
-  const [weightText, setWeightText] = useState(() => weightTextFor('', set.weightKg, unit));
+  const reps = useRef<HTMLInputElement>(null);
+  const weight = useRef<HTMLInputElement>(null);
+  const [initial] = useState(() => ({
+    reps: set.doneReps === undefined ? '' : String(set.doneReps),
+    weight: weightTextFor('', set.weightKg, unit),
+  }));
+
   // A new set from the screen brings its weight into the field when it differs from the number
   // typed, and so does a change of the unit. Its repetitions differ from the typed ones only
   // when an edit could not be stored and the screen took it back: the field then shows what is
   // stored.
-  const [shown, setShown] = useState({ set, unit });
-  if (shown.set !== set || shown.unit !== unit) {
-    setShown({ set, unit });
-    const text = weightTextFor(weightText, set.weightKg, unit);
-    if (text !== weightText) setWeightText(text);
-    const reps = repsTextFor(repsText, set.doneReps);
-    if (reps !== repsText) setRepsText(reps);
-  }
+  const shown = useRef({ set, unit });
+  useLayoutEffect(() => {
+    if (shown.current.set === set && shown.current.unit === unit) return;
+    shown.current = { set, unit };
+    const weightInput = weight.current;
+    if (weightInput) {
+      const text = weightTextFor(weightInput.value, set.weightKg, unit);
+      if (text !== weightInput.value) weightInput.value = text;
+    }
+    const repsInput = reps.current;
+    if (repsInput) {
+      const text = repsTextFor(repsInput.value, set.doneReps);
+      if (text !== repsInput.value) repsInput.value = text;
+    }
+  }, [set, unit]);
 
-  const report = (reps: string, weight: string) =>
-    onChange({
-      id: set.id,
-      setNumber: set.setNumber,
-      reps: set.reps,
-      doneReps: parseReps(reps),
-      weightKg: parseWeightKg(weight, unit),
-      doneAt: set.doneAt,
-    });
+  // The fields' handlers stay the same functions and read what is current from here.
+  const latest = useRef({ set, unit, onChange });
+  useLayoutEffect(() => {
+    latest.current = { set, unit, onChange };
+  });
+  const [handlers] = useState(() => {
+    const report = () => {
+      const now = latest.current;
+      now.onChange({
+        id: now.set.id,
+        setNumber: now.set.setNumber,
+        reps: now.set.reps,
+        doneReps: parseReps(reps.current?.value ?? ''),
+        weightKg: parseWeightKg(weight.current?.value ?? '', now.unit),
+        doneAt: now.set.doneAt,
+      });
+    };
+    return {
+      reps: (input: HTMLInputElement) => {
+        const text = digitsOnly(input.value);
+        if (text !== input.value) input.value = text;
+        report();
+      },
+      weight: () => report(),
+    };
+  });
 
   return (
     <Box sx={{ display: 'flex', flexDirection: stacked ? 'column' : 'row', gap: 1, minWidth: 0 }}>
-      <TextField
+      <Field
         label="Reps"
-        size="small"
-        value={repsText}
+        initial={initial.reps}
         placeholder={String(set.reps)}
-        onChange={(event) => {
-          const text = digitsOnly(event.target.value);
-          setRepsText(text);
-          report(text, weightText);
-        }}
-        slotProps={{
-          inputLabel: { shrink: true },
-          htmlInput: { inputMode: 'numeric', pattern: '[0-9]*', enterKeyHint: 'next', 'data-field': 'reps' },
-        }}
-        sx={fieldSx}
+        slots={repsSlots}
+        inputRef={reps}
+        onInput={handlers.reps}
       />
-      <TextField
+      <Field
         label={unit}
-        size="small"
-        value={weightText}
+        initial={initial.weight}
         placeholder={previewWeight === undefined ? undefined : formatWeight(previewWeight, unit)}
-        onChange={(event) => {
-          const text = event.target.value;
-          setWeightText(text);
-          report(repsText, text);
-        }}
-        slotProps={{
-          inputLabel: { shrink: true },
-          htmlInput: { inputMode: 'decimal', enterKeyHint: 'next', 'data-field': 'weight' },
-        }}
-        sx={fieldSx}
+        slots={weightSlots}
+        inputRef={weight}
+        onInput={handlers.weight}
       />
     </Box>
   );

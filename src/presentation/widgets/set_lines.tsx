@@ -43,6 +43,7 @@ interface LineActions {
   readonly change: (exercise: number, set: WorkoutSet) => void;
   readonly remove: (line: number) => void;
   readonly check: (line: number) => void;
+  readonly add: () => void;
 }
 
 /** A done line is tinted, so that what is left stands out. */
@@ -50,18 +51,54 @@ function lineTint(done: boolean) {
   return done ? { bgcolor: 'scheme.secondaryContainer', borderRadius: 2 } : {};
 }
 
-function RemoveSetButton({ onClick }: { onClick: () => void }) {
+// The parts of a line below are memoised on what they show: a keystroke redraws the field it
+// changed and what depends on the set, not the line's buttons and their hints.
+
+const RemoveSetButton = memo(function RemoveSetButton({
+  line,
+  actions,
+}: {
+  line: number;
+  actions: LineActions;
+}) {
   return (
     <Tooltip title="Remove set">
-      <IconButton size="small" aria-label="Remove set" onClick={onClick} sx={{ flex: 'none' }}>
+      <IconButton
+        size="small"
+        aria-label="Remove set"
+        onClick={() => actions.remove(line)}
+        sx={{ flex: 'none' }}
+      >
         <Close sx={{ fontSize: 18 }} />
       </IconButton>
     </Tooltip>
   );
+});
+
+const LineCheck = memo(function LineCheck({
+  line,
+  done,
+  actions,
+}: {
+  line: number;
+  done: boolean;
+  actions: LineActions;
+}) {
+  return <SetCheckButton done={done} onClick={() => actions.check(line)} />;
+});
+
+function sameChoices(
+  a: { choices: readonly PlateChoice[] },
+  b: { choices: readonly PlateChoice[] },
+): boolean {
+  return (
+    a.choices.length === b.choices.length &&
+    a.choices.every((choice, i) => choice.label === b.choices[i]?.label && choice.kg === b.choices[i]?.kg)
+  );
 }
 
 /** Opens the plate calculator for the weights of a line. */
-function PlatesButton({ choices }: { choices: readonly PlateChoice[] }) {
+const PlatesButton = memo(function PlatesButton({ choices }: { choices: readonly PlateChoice[] }) {
   return (
     <Tooltip title="Plates">
       <IconButton
@@ -74,7 +111,15 @@ function PlatesButton({ choices }: { choices: readonly PlateChoice[] }) {
       </IconButton>
     </Tooltip>
   );
-}
+}, sameChoices);
+
+const LineLabel = memo(function LineLabel({ line }: { line: number }) {
+  return (
+    <Typography variant="labelLarge" sx={{ width: 48, flex: 'none', color: 'text.secondary' }}>
+      Set {line + 1}
+    </Typography>
+  );
+});
 
 /** The weights of a line that a bar can carry, named by their exercises. */
 function plateChoices(sets: readonly (WorkoutSet | undefined)[], names: readonly string[]): PlateChoice[] {
@@ -92,15 +137,17 @@ interface LineProps {
   readonly names: readonly string[];
 }
 
+function sameItems<T>(x: readonly T[], y: readonly T[]): boolean {
+  return x.length === y.length && x.every((item, i) => item === y[i]);
+}
+
 function sameLine(a: LineProps, b: LineProps): boolean {
-  const same = <T,>(x: readonly T[], y: readonly T[]) =>
-    x.length === y.length && x.every((item, i) => item === y[i]);
   return (
     a.line === b.line &&
     a.actions === b.actions &&
-    same(a.names, b.names) &&
-    same(a.sets, b.sets) &&
-    same(a.previewWeights, b.previewWeights)
+    sameItems(a.names, b.names) &&
+    sameItems(a.sets, b.sets) &&
+    sameItems(a.previewWeights, b.previewWeights)
   );
 }
 
@@ -131,9 +178,7 @@ const SingleLine = memo(function SingleLine(props: LineProps) {
         data-done={done || undefined}
         sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75, pl: 0.5, ...lineTint(done) }}
       >
-        <Typography variant="labelLarge" sx={{ width: 48, flex: 'none', color: 'text.secondary' }}>
-          Set {line + 1}
-        </Typography>
+        <LineLabel line={line} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Fields {...props} exercise={0} />
         </Box>
@@ -143,8 +188,8 @@ const SingleLine = memo(function SingleLine(props: LineProps) {
             <PlatesButton choices={choices} />
           </Box>
         )}
-        <SetCheckButton done={done} onClick={() => actions.check(line)} />
-        <RemoveSetButton onClick={() => actions.remove(line)} />
+        <LineCheck line={line} done={done} actions={actions} />
+        <RemoveSetButton line={line} actions={actions} />
       </Box>
     </SwipeToRemove>
   );
@@ -168,14 +213,14 @@ const SupersetLine = memo(function SupersetLine(props: LineProps) {
         }}
       >
         <Box sx={{ position: 'absolute', left: 0 }}>
-          <SetCheckButton done={done} onClick={() => actions.check(line)} />
+          <LineCheck line={line} done={done} actions={actions} />
         </Box>
         <Typography variant="labelMedium" sx={{ color: 'text.secondary' }}>
           Set {line + 1}
         </Typography>
         <Box sx={{ position: 'absolute', right: 0, display: 'flex' }}>
           {choices.length > 0 && <PlatesButton choices={choices} />}
-          <RemoveSetButton onClick={() => actions.remove(line)} />
+          <RemoveSetButton line={line} actions={actions} />
         </Box>
       </Box>
       <Box
@@ -214,11 +259,53 @@ const SupersetLine = memo(function SupersetLine(props: LineProps) {
 
 const noNames: readonly string[] = [];
 
+const Notes = memo(
+  function Notes({ texts }: { texts: readonly string[] }) {
+    return texts.map((note) => (
+      <Typography
+        key={note}
+        variant="bodySmall"
+        data-set-note=""
+        sx={{
+          display: 'block',
+          px: 0.5,
+          pt: 0.5,
+          color: 'text.secondary',
+          fontVariantNumeric: 'tabular-nums',
+        }}
+      >
+        {note}
+      </Typography>
+    ));
+  },
+  (a, b) => sameItems(a.texts, b.texts),
+);
+
+/** The plates button under a narrow line, for the weight of its last weighed set. */
+const NarrowPlates = memo(function NarrowPlates({ choices }: { choices: readonly PlateChoice[] }) {
+  return (
+    <Box sx={{ display: 'none', [narrow]: { display: 'block' } }}>
+      <Button
+        size="small"
+        startIcon={<FitnessCenter />}
+        onClick={() => void showPlateSheet(choices)}
+        sx={{ textTransform: 'none' }}
+      >
+        Plates
+      </Button>
+    </Box>
+  );
+}, sameChoices);
+
+const AddSetButton = memo(function AddSetButton({ actions }: { actions: LineActions }) {
+  return <AddButton tooltip="Add set" small onClick={actions.add} />;
+});
+
 /** The lines of a single exercise narrower than this leave no room for a plates button. */
 const narrow = '@container set-lines (max-width: 359px)';
 
 export function WorkoutSetLines(props: WorkoutSetLinesProps) {
-  const { sets, previews, onAddLine, notes = [], names = noNames } = props;
+  const { sets, previews, notes = noNames, names = noNames } = props;
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
@@ -227,6 +314,7 @@ export function WorkoutSetLines(props: WorkoutSetLinesProps) {
     change: (exercise, set) => latest.current.onSetChanged(exercise, set),
     remove: (line) => latest.current.onRemoveLine(line),
     check: (line) => latest.current.onCheckLine(line),
+    add: () => latest.current.onAddLine(),
   }));
 
   const lineCount = Math.max(0, ...sets.map((list) => list.length));
@@ -261,35 +349,9 @@ export function WorkoutSetLines(props: WorkoutSetLinesProps) {
         <SupersetColumnNames names={names} />
       )}
       {lines}
-      {notes.map((note) => (
-        <Typography
-          key={note}
-          variant="bodySmall"
-          data-set-note=""
-          sx={{
-            display: 'block',
-            px: 0.5,
-            pt: 0.5,
-            color: 'text.secondary',
-            fontVariantNumeric: 'tabular-nums',
-          }}
-        >
-          {note}
-        </Typography>
-      ))}
-      {narrowChoices.length > 0 && (
-        <Box sx={{ display: 'none', [narrow]: { display: 'block' } }}>
-          <Button
-            size="small"
-            startIcon={<FitnessCenter />}
-            onClick={() => void showPlateSheet(narrowChoices)}
-            sx={{ textTransform: 'none' }}
-          >
-            Plates
-          </Button>
-        </Box>
-      )}
-      <AddButton tooltip="Add set" small onClick={onAddLine} />
+      <Notes texts={notes} />
+      {narrowChoices.length > 0 && <NarrowPlates choices={narrowChoices} />}
+      <AddSetButton actions={actions} />
     </Box>
   );
 }
