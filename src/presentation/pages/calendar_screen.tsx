@@ -11,7 +11,7 @@
  */
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Today from '@mui/icons-material/Today';
-import { Box, IconButton, Portal, Tooltip } from '@mui/material';
+import { IconButton, Portal, Tooltip } from '@mui/material';
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { appDatabase } from '../../data/database_instance.ts';
@@ -19,7 +19,7 @@ import { watchEvents } from '../../data/watch.ts';
 import { firstOfMonth, MonthWindow, monthsBetween } from '../calendar_months.ts';
 import { DaySheet } from '../widgets/day_sheet.tsx';
 import { useMessages } from '../widgets/failure_snackbar.tsx';
-import { monthMetrics, MonthView } from '../widgets/month_grid.tsx';
+import { monthMetrics, MonthStyles, MonthView } from '../widgets/month_grid.tsx';
 import { MonthYearDialog } from '../widgets/month_year_dialog.tsx';
 import { PageFrame } from '../widgets/page_frame.tsx';
 
@@ -93,6 +93,7 @@ export function CalendarScreen() {
         </>
       }
     >
+      <MonthStyles />
       <MonthList
         key={anchorKey}
         anchor={anchor}
@@ -133,6 +134,15 @@ function stopsWith(stops: ReadonlyMap<number, number>, day: Date | undefined): R
   if (day === undefined || stops.get(monthKey(day)) === day.getDate()) return stops;
   return new Map(stops).set(monthKey(day), day.getDate());
 }
+
+const listStyle = {
+  height: '100%',
+  overflowY: 'auto',
+  // Content is placed by offsets; the browser must not move the scroll position itself.
+  overflowAnchor: 'none',
+  touchAction: 'pan-y',
+  overscrollBehaviorY: 'contain',
+} as const;
 
 interface Shown {
   readonly first: number;
@@ -249,7 +259,7 @@ function MonthList({
     if (index < layout.from || index > layout.to) continue;
     const first = layout.monthAt(index);
     months.push(
-      <Box
+      <div
         key={first.getTime()}
         style={{ position: 'absolute', top: layout.offsetOf(index), left: 0, right: 0 }}
       >
@@ -263,27 +273,16 @@ function MonthList({
           onFocusDay={onFocusDay}
           onMoveFocus={onMoveFocus}
         />
-      </Box>,
+      </div>,
     );
   }
 
   return (
-    <Box
-      ref={scroller}
-      data-month-list=""
-      onScroll={update}
-      sx={{
-        height: '100%',
-        overflowY: 'auto',
-        // Content is placed by offsets; the browser must not move the scroll position itself.
-        overflowAnchor: 'none',
-        touchAction: 'pan-y',
-        overscrollBehaviorY: 'contain',
-      }}
-    >
-      <Box sx={{ position: 'relative', maxWidth: 600, mx: 'auto' }} style={{ height: layout.totalHeight }}>
+    // Plain elements: the list renders on every scroll that brings a month into view.
+    <div ref={scroller} data-month-list="" onScroll={update} style={listStyle}>
+      <div style={{ position: 'relative', maxWidth: 600, margin: '0 auto', height: layout.totalHeight }}>
         {months}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -4,11 +4,11 @@
  * workouts.
  *
  * Every part has a fixed height (`monthMetrics`), so the calendar can place months it has not
- * drawn. The cells are plain buttons styled once by the grid: a month is built whenever it
- * scrolls into view, and this keeps that cheap.
+ * drawn. The cells are plain buttons styled once for all months (`MonthStyles`): a month is
+ * built whenever it scrolls into view, and this keeps that cheap.
  */
-import { Box, Typography } from '@mui/material';
-import { type KeyboardEvent, memo } from 'react';
+import { GlobalStyles } from '@mui/material';
+import { type FocusEvent, type KeyboardEvent, memo, type MouseEvent } from 'react';
 
 import {
   daysInMonth,
@@ -68,89 +68,24 @@ function weeks(first: Date): (number | undefined)[][] {
 }
 
 /**
- * The month as drawn; redrawn only when one of its inputs changes. The day cells are a grid: one
- * of them is in the Tab order, the arrow keys and Home, End, Page Up and Page Down move between
- * them (see month_grid_keys.ts).
+ * The look of every month of the list, given once for the whole list rather than by each month:
+ * the months are built as they scroll into view, and styles computed per month made each of
+ * them cost several times its cells. The months are plain elements with these class names.
  */
-export const MonthView = memo(function MonthView({
-  year,
-  month,
-  colours,
-  today,
-  focusDate,
-  onDay,
-  onFocusDay,
-  onMoveFocus,
-}: MonthViewProps) {
-  const first = new Date(year, month, 1);
-  const todayDate = new Date(today);
-  const stop =
-    focusDate ??
-    (todayDate.getFullYear() === year && todayDate.getMonth() === month ? todayDate.getDate() : 1);
-  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
-    const date = Number((event.target as HTMLElement).dataset.date);
-    if (!Number.isInteger(date) || event.altKey) return;
-    const next = dayAfterKey(new Date(year, month, date), event);
-    if (!next) return;
-    event.preventDefault();
-    onMoveFocus(next);
-  };
-  const rows = weeks(first).map((row, index) => (
-    <div key={index} role="row" className="week">
-      {row.map((date, column) => {
-        if (date === undefined) return <span key={`blank-${column}`} role="gridcell" />;
-        const day = new Date(year, month, date);
-        const key = day.getTime();
-        const dayColours = colours.get(key) ?? [];
-        const isToday = key === today;
-        return (
-          <span key={date} role="gridcell">
-            <button
-              type="button"
-              className={isToday ? 'day today' : 'day'}
-              tabIndex={date === stop ? 0 : -1}
-              aria-label={`${date} ${monthNames[month] ?? ''} ${year}`}
-              aria-current={isToday ? 'date' : undefined}
-              data-day={`${year}-${month + 1}-${date}`}
-              data-date={date}
-              data-dots={Math.min(dayColours.length, maxDots)}
-              onClick={() => onDay(day)}
-              onFocus={() => onFocusDay(day)}
-            >
-              <span className="number">{date}</span>
-              <span className="dots">
-                {dayColours.slice(0, maxDots).map((colour, i) => (
-                  <span key={i} className="dot" style={{ backgroundColor: argbToCss(colour) }} />
-                ))}
-              </span>
-            </button>
-          </span>
-        );
-      })}
-    </div>
-  ));
+export const MonthStyles = memo(function MonthStyles() {
   return (
-    <Box component="section" aria-label={monthTitle(first)} data-month={`${year}-${month + 1}`}>
-      <Typography
-        variant="titleMedium"
-        component="h2"
-        sx={{
+    <GlobalStyles
+      styles={(theme) => ({
+        '.calendar-month-title': {
+          margin: 0,
+          ...theme.typography.titleMedium,
           height: title,
-          px: 2.5,
-          pt: 2.5,
-          pb: 1,
+          padding: '20px 20px 8px',
           boxSizing: 'border-box',
-          color: 'scheme.onSurface',
-        }}
-      >
-        {monthTitle(first)}
-      </Typography>
-      <Box
-        role="grid"
-        aria-label={monthTitle(first)}
-        onKeyDown={onKeyDown}
-        sx={(theme) => ({
-          px: 1,
+          color: theme.palette.scheme.onSurface,
+        },
+        '.calendar-month-grid': {
+          padding: '0 8px',
           '& [role="row"]': { display: 'grid', gridTemplateColumns: weekColumns },
           '& .week': { height: monthMetrics.week },
           '& [role="gridcell"]': { display: 'flex', minWidth: 0 },
@@ -169,7 +104,7 @@ export const MonthView = memo(function MonthView({
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
-            pt: '6px',
+            paddingTop: '6px',
             gap: '4px',
             cursor: 'pointer',
             borderRadius: 12,
@@ -196,17 +131,108 @@ export const MonthView = memo(function MonthView({
           },
           '& .dots': { display: 'flex', gap: '3px', height: dot },
           '& .dot': { width: dot, height: dot, borderRadius: '50%' },
-        })}
+        },
+      })}
+    />
+  );
+});
+
+/** The day of the month of the day cell that an event came from, if it came from one. */
+function dateOf(target: EventTarget): number | undefined {
+  const cell = target instanceof Element ? target.closest<HTMLElement>('button[data-date]') : null;
+  const date = Number(cell?.dataset.date);
+  return Number.isInteger(date) && date > 0 ? date : undefined;
+}
+
+/**
+ * The month as drawn (needs `MonthStyles` on the page); redrawn only when one of its inputs
+ * changes. The day cells are a grid: one of them is in the Tab order, the arrow keys and Home,
+ * End, Page Up and Page Down move between them (see month_grid_keys.ts). Taps and focus are
+ * heard by the grid for all its cells.
+ */
+export const MonthView = memo(function MonthView({
+  year,
+  month,
+  colours,
+  today,
+  focusDate,
+  onDay,
+  onFocusDay,
+  onMoveFocus,
+}: MonthViewProps) {
+  const first = new Date(year, month, 1);
+  const todayDate = new Date(today);
+  const stop =
+    focusDate ??
+    (todayDate.getFullYear() === year && todayDate.getMonth() === month ? todayDate.getDate() : 1);
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    const date = dateOf(event.target);
+    if (date === undefined || event.altKey) return;
+    const next = dayAfterKey(new Date(year, month, date), event);
+    if (!next) return;
+    event.preventDefault();
+    onMoveFocus(next);
+  };
+  const onClick = (event: MouseEvent<HTMLElement>) => {
+    const date = dateOf(event.target);
+    if (date !== undefined) onDay(new Date(year, month, date));
+  };
+  const onFocus = (event: FocusEvent<HTMLElement>) => {
+    const date = dateOf(event.target);
+    if (date !== undefined) onFocusDay(new Date(year, month, date));
+  };
+  const rows = weeks(first).map((row, index) => (
+    <div key={index} role="row" className="week">
+      {row.map((date, column) => {
+        if (date === undefined) return <span key={`blank-${column}`} role="gridcell" />;
+        const key = new Date(year, month, date).getTime();
+        const dayColours = colours.get(key);
+        const isToday = key === today;
+        return (
+          <span key={date} role="gridcell">
+            <button
+              type="button"
+              className={isToday ? 'day today' : 'day'}
+              tabIndex={date === stop ? 0 : -1}
+              aria-label={`${date} ${monthNames[month] ?? ''} ${year}`}
+              aria-current={isToday ? 'date' : undefined}
+              data-day={`${year}-${month + 1}-${date}`}
+              data-date={date}
+              data-dots={Math.min(dayColours?.length ?? 0, maxDots)}
+            >
+              <span className="number">{date}</span>
+              <span className="dots">
+                {dayColours?.slice(0, maxDots).map((colour, i) => (
+                  <span key={i} className="dot" style={{ backgroundColor: argbToCss(colour) }} />
+                ))}
+              </span>
+            </button>
+          </span>
+        );
+      })}
+    </div>
+  ));
+  const name = monthTitle(first);
+  return (
+    <section aria-label={name} data-month={`${year}-${month + 1}`}>
+      <h2 className="calendar-month-title">{name}</h2>
+      <div
+        role="grid"
+        aria-label={name}
+        className="calendar-month-grid"
+        onKeyDown={onKeyDown}
+        onClick={onClick}
+        onFocus={onFocus}
       >
         <div role="row" data-weekdays="">
-          {weekdayNames.map((name, index) => (
-            <span key={name} role="columnheader" aria-label={weekdayLongNames[index]}>
-              {name}
+          {weekdayNames.map((weekday, index) => (
+            <span key={weekday} role="columnheader" aria-label={weekdayLongNames[index]}>
+              {weekday}
             </span>
           ))}
         </div>
         {rows}
-      </Box>
-    </Box>
+      </div>
+    </section>
   );
 });
