@@ -62,3 +62,18 @@ export async function addReadIndexes(db: Kysely<Schema>): Promise<void> {
     for (const index of missing) await sql.raw(createIndexSql(index)).execute(conn);
   });
 }
+
+/**
+ * Runs `fn` (a bulk rewrite of the tables, inside a transaction that `db` is part of) without the
+ * read indexes the file has, and builds those again afterwards: sorting the rows into each index
+ * once is much cheaper than updating every index on every deleted and inserted row. A failure
+ * of `fn` rolls the dropping back with the rest of the transaction.
+ */
+export async function withoutReadIndexesWhile<T>(db: Kysely<Schema>, fn: () => Promise<T>): Promise<T> {
+  const present = await indexNames(db);
+  const dropped = readIndexes.filter((index) => present.has(index.name));
+  for (const index of dropped) await sql.raw(dropIndexSql(index)).execute(db);
+  const result = await fn();
+  for (const index of dropped) await sql.raw(createIndexSql(index)).execute(db);
+  return result;
+}

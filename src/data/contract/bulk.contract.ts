@@ -1,9 +1,14 @@
 /** Reading, replacing and clearing all data at once, the file copy, and the joined set read. */
 import { BackupData } from '../backup_data.ts';
 import { defaultExercises } from '../default_exercises.ts';
+import { readIndexes } from '../read_indexes.ts';
 import { tableNames } from '../rows.ts';
 import type { ContractDatabase, ContractSuite } from './contract.ts';
 import { addWorkout, addWorkoutExercise, count, day, recordChanges, sampleData } from './fixtures_plans.ts';
+
+async function indexes(db: ContractDatabase) {
+  return db.query("SELECT name, tbl_name, sql FROM sqlite_master WHERE type = 'index' ORDER BY name");
+}
 
 async function sequences(db: ContractDatabase) {
   return db.query('SELECT name, seq FROM sqlite_sequence ORDER BY name');
@@ -27,7 +32,18 @@ export const bulkContract: ContractSuite = {
     // Into a database that holds other rows under the same ids.
     const target = await env.open(env.path('target.sqlite'));
     await target.addStarterPlans();
+    const indexed = await indexes(target);
+    expect(indexed.map((index) => index.name)).toEqual(
+      expect.arrayContaining(readIndexes.map((index) => index.name)),
+    );
     await target.replaceAll(data);
+    expect(await target.readAll()).toEqual(data);
+    // The indexes of the reads are there again after the rewrite, as they were; one the file
+    // lacked is not added by it.
+    expect(await indexes(target)).toEqual(indexed);
+    await target.query('DROP INDEX workouts_by_date');
+    await target.replaceAll(data);
+    expect(await indexes(target)).toEqual(indexed.filter((index) => index.name !== 'workouts_by_date'));
     expect(await target.readAll()).toEqual(data);
     // The done column is stored as it came.
     expect(await target.query('SELECT id, done, done_reps FROM workout_sets ORDER BY id')).toEqual([
@@ -92,11 +108,13 @@ export const bulkContract: ContractSuite = {
         3,
       );
       const before = await db.readAll();
+      const indexed = await indexes(db);
       const counters = await sequences(db);
       const reports = recordChanges(db);
       await expect(db.replaceAll(data), name).rejects.toThrow(error);
       expect(await db.readAll(), name).toEqual(before);
       expect(await sequences(db), name).toEqual(counters);
+      expect(await indexes(db), name).toEqual(indexed);
       // Watchers hear of it and find the data unchanged.
       expect(reports, name).toEqual([allTables]);
       await db.close();

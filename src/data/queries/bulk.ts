@@ -13,6 +13,7 @@ import { decodeDateTime, decodeRow, encodeCompanion, pushRowValues, type Schema 
 import { defaultExercises } from '../default_exercises.ts';
 import { insertBatchQuery } from '../engine/kysely_dialect.ts';
 import type { SqlValue } from '../engine/sql_engine.ts';
+import { withoutReadIndexesWhile } from '../read_indexes.ts';
 import { tableNames, type TableName, type TableRows } from '../rows.ts';
 import { columns } from '../schema.ts';
 import { exerciseOf } from './plans.ts';
@@ -118,14 +119,16 @@ export function bulkOperations(scope: Scope): BulkOperations {
     },
 
     replaceAll(data) {
-      return scope.transaction(async (tx) => {
-        await clearAll(tx);
-        // Parents before children, so that every reference finds its row. The done column is
-        // stored as it comes, not derived from the done repetitions.
-        for (const { key, table } of backupDataTables) {
-          await insertRows(tx, table, data[key] as readonly TableRows[typeof table][]);
-        }
-      });
+      return scope.transaction((tx) =>
+        withoutReadIndexesWhile(tx.db, async () => {
+          await clearAll(tx);
+          // Parents before children, so that every reference finds its row. The done column is
+          // stored as it comes, not derived from the done repetitions.
+          for (const { key, table } of backupDataTables) {
+            await insertRows(tx, table, data[key] as readonly TableRows[typeof table][]);
+          }
+        }),
+      );
     },
 
     clearAll() {
