@@ -51,6 +51,15 @@ function serializeError(error: unknown): SerializedError {
   return { name: 'Error', message: String(error) };
 }
 
+/**
+ * The buffer under `bytes`, to hand over with a message, where the view covers all of it: a view
+ * of part of a buffer would take the rest of the buffer with it, and is copied instead.
+ */
+export function handOverBuffer(bytes: Uint8Array): Transferable[] {
+  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+  return whole && bytes.buffer instanceof ArrayBuffer ? [bytes.buffer] : [];
+}
+
 /** What a target offers: its operations, all asynchronous. */
 export type Operations = Record<string, (...args: never[]) => Promise<unknown>>;
 

@@ -5,7 +5,7 @@
  * dropped. In the browser this runs in the database worker, so that neither the decoding of a
  * large file nor the copying of its rows to the page and back holds the page up.
  */
-import type { RpcClient } from '../../data/worker/rpc.ts';
+import { handOverBuffer, type RpcClient } from '../../data/worker/rpc.ts';
 
 /** A file read for a restore: what the question tells of it, and the token that names it. */
 export interface StagedRestore {
@@ -37,10 +37,12 @@ export class RemoteRestoreStage implements RestoreStager {
   constructor(private readonly _rpc: Pick<RpcClient, 'call'>) {}
 
   stage(bytes: Uint8Array): Promise<StagedRestore> {
-    // A view of part of a buffer would take the rest of the buffer with it.
-    const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
-    const transfer = whole && bytes.buffer instanceof ArrayBuffer ? [bytes.buffer] : [];
-    return this._rpc.call(restoreTargetName, 'stage', [bytes], transfer) as Promise<StagedRestore>;
+    return this._rpc.call(
+      restoreTargetName,
+      'stage',
+      [bytes],
+      handOverBuffer(bytes),
+    ) as Promise<StagedRestore>;
   }
 
   replace(token: number): Promise<void> {

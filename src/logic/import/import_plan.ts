@@ -179,25 +179,24 @@ export function planImport(
     if (!firstDay || day < firstDay) firstDay = day;
     if (!lastDay || day > lastDay) lastDay = day;
     const matches = arranged.map(({ entry }) => matcher.match(entry.exerciseName, entry.category));
-    const sets = arranged.map(({ entry }) =>
-      entry.sets.map((set) => ({
-        doneReps: set.reps,
-        ...(set.weight === undefined ? {} : { weightKg: toKg(set.weight, unit) }),
-      })),
-    );
-    // A workout with an exercise that is not stored yet cannot be stored already.
-    if (matches.every((match) => match.kind === 'existing')) {
-      const keyed: KeyedEntry[] = arranged.map(({ group }, i) => ({
+    // A workout with an exercise that is not stored yet cannot be stored already, nor can any
+    // where nothing is stored on the file's days.
+    if (target.storedKeys.size > 0 && matches.every((match) => match.kind === 'existing')) {
+      const keyed: KeyedEntry[] = arranged.map(({ entry, group }, i) => ({
         exerciseId: exerciseRef(matches[i] as MatchedExercise),
         supersetGroup: group,
-        sets: sets[i] ?? [],
+        sets: entry.sets.map((set) =>
+          set.weight === undefined
+            ? { doneReps: set.reps }
+            : { doneReps: set.reps, weightKg: toKg(set.weight, unit) },
+        ),
       }));
       if (target.storedKeys.has(workoutKey(Math.trunc(day.getTime() / 1000), workout.name, keyed))) {
         countSkip(skipped, 'duplicates');
         continue;
       }
     }
-    const setCount = sets.reduce((sum, list) => sum + list.length, 0);
+    const setCount = arranged.reduce((sum, { entry }) => sum + entry.sets.length, 0);
     const doneAt = doneTimes(workout, setCount);
     builder.workouts.push({
       name: workout.name,
@@ -212,10 +211,10 @@ export function planImport(
       builder.entryExercise.push(exerciseRef(match));
       builder.entryGroup.push(group);
       builder.entrySets.push(entry.sets.length);
-      entry.sets.forEach((set, s) => {
+      entry.sets.forEach((set) => {
         place++;
         builder.setReps.push(set.reps);
-        builder.setWeightKg.push(sets[i]?.[s]?.weightKg ?? NaN);
+        builder.setWeightKg.push(set.weight === undefined ? NaN : toKg(set.weight, unit));
         builder.setDoneAt.push(set.doneAt ? set.doneAt.getTime() : doneAt(place));
       });
     });

@@ -5,6 +5,7 @@
  */
 import type { Database } from '../../data/database_ops.ts';
 import type { ImportOutcome } from '../../data/queries/history_import.ts';
+import { handOverBuffer } from '../../data/worker/rpc.ts';
 import type { ImportPlan } from './import_plan.ts';
 import {
   ImportResponder,
@@ -103,12 +104,13 @@ export class ImportSession {
     });
   }
 
-  /** Reads the file; fails with a `FormatError` naming the line and the problem. */
+  /**
+   * Reads the file; fails with a `FormatError` naming the line and the problem. The bytes are
+   * handed over to the worker, not copied: the caller must not use them afterwards.
+   */
   async read(bytes: Uint8Array, onProgress?: (share: number) => void): Promise<ReadSummary> {
     this._onProgress = onProgress;
-    // A copy is handed over, so that the caller's bytes stay usable.
-    const copy = bytes.slice();
-    const response = await this._ask({ kind: 'read', bytes: copy }, [copy.buffer]);
+    const response = await this._ask({ kind: 'read', bytes }, handOverBuffer(bytes));
     this._onProgress = undefined;
     if (response.kind !== 'read') throw new Error('The import worker answered out of turn');
     this._summary = response.summary;

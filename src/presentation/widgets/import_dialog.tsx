@@ -35,8 +35,19 @@ import {
 import type { WeightUnit } from '../../logic/units.ts';
 import { type DialogSlot, openDialog } from './dialog_host.tsx';
 
+/**
+ * Opens the dialog over `bytes`, which are handed over to the import's worker: it reads them
+ * while the dialog opens.
+ */
 export function showImportDialog(bytes: Uint8Array): Promise<string | undefined> {
-  return openDialog<string>((slot) => <ImportDialog slot={slot} bytes={bytes} />);
+  const session = new ImportSession(appDatabase());
+  const progress = new ReadProgress();
+  const planned = session.read(bytes, (share) => progress.set(share)).then(() => session.plan('kg'));
+  // Its failure is shown by the dialog.
+  planned.catch(() => undefined);
+  return openDialog<string>((slot) => (
+    <ImportDialog slot={slot} session={session} planned={planned} progress={progress} />
+  )).finally(() => session.dispose());
 }
 
 /** Gets the next import ready while the user picks the file. */
@@ -84,43 +95,37 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function ImportDialog({ slot, bytes }: { slot: DialogSlot<string>; bytes: Uint8Array }) {
+interface ImportDialogProps {
+  readonly slot: DialogSlot<string>;
+  readonly session: ImportSession;
+  /** The plan of the file in kilograms, once it is read. */
+  readonly planned: Promise<ImportPlan>;
+  readonly progress: ReadProgress;
+}
+
+function ImportDialog({ slot, session, planned, progress }: ImportDialogProps) {
   const titleId = useId();
   const unitId = useId();
   const [phase, setPhase] = useState<Phase>({ kind: 'reading' });
   const [unit, setUnit] = useState<WeightUnit>('kg');
-  const session = useRef<ImportSession | undefined>(undefined);
-  const [progress] = useState(() => new ReadProgress());
 
   useEffect(() => {
-    const current = new ImportSession(appDatabase());
-    session.current = current;
     let live = true;
-    const read = async () => {
-      try {
-        await current.read(bytes, (share) => progress.set(share));
-        const plan = await current.plan('kg');
-        // Drawn in slices that leave the page free in between: the preview is a large part.
-        if (live) startTransition(() => setPhase({ kind: 'preview', plan, planning: false }));
-      } catch (error) {
-        if (live) setPhase({ kind: 'failed', message: messageOf(error) });
-      }
-    };
-    // The file's bytes are copied to the worker in a task of their own, after the dialog's
-    // opening, which is long enough on its own.
-    const timer = setTimeout(() => void read(), 0);
+    planned.then(
+      // Drawn in slices that leave the page free in between: the preview is a large part.
+      (plan) => live && startTransition(() => setPhase({ kind: 'preview', plan, planning: false })),
+      (error: unknown) => live && setPhase({ kind: 'failed', message: messageOf(error) }),
+    );
     return () => {
       live = false;
-      clearTimeout(timer);
-      current.dispose();
     };
-  }, [bytes, progress]);
+  }, [planned]);
 
   const replan = (next: WeightUnit) => {
     if (phase.kind !== 'preview' || phase.planning) return;
     setUnit(next);
     setPhase({ ...phase, planning: true });
-    session.current?.plan(next).then(
+    session.plan(next).then(
       (plan) => setPhase({ kind: 'preview', plan, planning: false }),
       (error: unknown) => setPhase({ kind: 'failed', message: messageOf(error) }),
     );
@@ -128,12 +133,11 @@ function ImportDialog({ slot, bytes }: { slot: DialogSlot<string>; bytes: Uint8A
 
   const written = useRef(false);
   const write = (plan: ImportPlan) => {
-    const current = session.current;
     // The button stays until the next drawing, which may come after a second tap.
-    if (!current || written.current) return;
+    if (written.current) return;
     written.current = true;
     startTransition(() => setPhase({ kind: 'writing', plan }));
-    current.write(plan).then(
+    session.write(plan).then(
       (outcome) => slot.close(outcomeText(outcome)),
       (error: unknown) => setPhase({ kind: 'failed', message: `Failed: ${messageOf(error)}` }),
     );
