@@ -101,6 +101,15 @@ export class StatsService {
   }
 
   /**
+   * The histories of `measure` that `startEarly` started, if they have arrived already: a screen
+   * built after their answer shows them in its first frame instead of a spinner and a second
+   * build. It still asks with `getHistories`, which hands it the same histories.
+   */
+  arrivedHistories(measure: StatsMeasure): StatsHistory[] | undefined {
+    return this._early.arrived(measure);
+  }
+
+  /**
    * Starts computing the histories of `measure` for a screen that is about to be built and will
    * ask for them, so that the computation runs while the screen is built instead of after it.
    * Does nothing while a screen follows the changes (it has its histories) or while such a start

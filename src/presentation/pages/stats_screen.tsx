@@ -24,7 +24,7 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 
 import { firstStatsMeasure, StatsService } from '../../logic/services/stats_service.ts';
 import {
@@ -371,12 +371,19 @@ export function StatsScreen() {
   const [unit, setUnit] = useState<StatsUnit>('kg');
   const [selectedName, setSelectedName] = useState<string | undefined>(undefined);
   const [selectedDate, setSelectedDate] = useState<Date | undefined>(undefined);
-  const [histories, setHistories] = useState<readonly StatsHistory[] | undefined>(undefined);
+  const [histories, setHistories] = useState<readonly StatsHistory[] | undefined>(() =>
+    StatsService.instance.arrivedHistories(firstStatsMeasure),
+  );
   const [picker, setPicker] = useState<{ request: PickerRequest; open: boolean } | undefined>(undefined);
 
   const [loader] = useState(() => new _HistoryLoader(measure, setHistories, showFailure));
   const shown = useShownSignal();
   useEffect(() => loader.start(shown), [loader, shown]);
+  // Histories that arrived while the screen was being built go into the same frame as it.
+  useLayoutEffect(() => {
+    const arrived = StatsService.instance.arrivedHistories(firstStatsMeasure);
+    if (arrived) setHistories((current) => current ?? arrived);
+  }, []);
 
   const show = (next: StatsMeasure, name?: string) => {
     setSelectedName(nameAfterShow(measure, next, selectedName, name));
