@@ -28,7 +28,10 @@ export function ScaleDown({ children, align = 'start', sx }: ScaleDownProps) {
       const natural = innerElement.offsetWidth;
       const room = outerElement.clientWidth;
       const scale = natural > room && natural > 0 ? room / natural : 1;
-      const height = innerElement.offsetHeight * scale;
+      // At full size the content gives the box its height, so the first report of a label that
+      // fits changes nothing and costs no second render and layout; scaled down, the box needs
+      // the height set, as it takes the untransformed one from its content.
+      const height = scale < 1 ? innerElement.offsetHeight * scale : 0;
       setFit((current) =>
         Math.abs(current.scale - scale) < 0.001 && Math.abs(current.height - height) < 0.5
           ? current
