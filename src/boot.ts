@@ -9,14 +9,25 @@
  * nothing until it knows (build_update.ts). Without such a build that costs one question to the
  * browser.
  */
+import { readEarly } from './data/platform/support_directory_early.ts';
+import { opfsSupportDirectory } from './data/platform/support_directory_opfs.ts';
+import { settingsFiles } from './data/repositories/settings_repository.ts';
 import { connectDatabase, createDatabaseWorker } from './data/worker/database_client.ts';
 import { newBuildTakesOver } from './presentation/build_update.ts';
 
+/**
+ * The settings that the app reads before its first frame (main.tsx). Asked for before the
+ * worker starts, they are not queued behind its work on the file system as it opens the
+ * database.
+ */
+const firstFrameSettings = [settingsFiles.themeMode, settingsFiles.weightPreview, settingsFiles.weightUnit];
+
 async function boot(): Promise<void> {
   if (await newBuildTakesOver()) return;
+  const settings = readEarly(opfsSupportDirectory(), firstFrameSettings);
   const connection = connectDatabase(createDatabaseWorker());
   const { main } = await import('./main.tsx');
-  await main(connection);
+  await main(connection, settings);
 }
 
 void boot();

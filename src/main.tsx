@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 
 import { configureDatabase } from './data/database_instance.ts';
 import { configureSupportDirectory } from './data/platform/support_directory.ts';
+import { type EarlyReads, withEarlyReads } from './data/platform/support_directory_early.ts';
 import { opfsSupportDirectory } from './data/platform/support_directory_opfs.ts';
 import { configureTemporaryDirectory } from './data/platform/temporary_directory.ts';
 import { opfsTemporaryDirectory } from './data/platform/temporary_directory_opfs.ts';
@@ -43,8 +44,11 @@ function DatabaseReady({ connection, children }: { connection: DatabaseConnectio
   );
 }
 
-/** Starts the app over the database worker that the page's first script started. */
-export async function main(connection: DatabaseConnection): Promise<void> {
+/**
+ * Starts the app over the database worker that the page's first script started, taking the
+ * settings files it began to read.
+ */
+export async function main(connection: DatabaseConnection, settings: EarlyReads): Promise<void> {
   configureDatabase(connection.database);
   StatsService.computeWith(packedHistories(connection.rpc.remote<PackedHistorySource>(statsTargetName)));
   WorkoutService.overviewsFrom(connection.rpc.remote<OverviewSource>(overviewTargetName));
@@ -53,7 +57,7 @@ export async function main(connection: DatabaseConnection): Promise<void> {
   // built, instead of from the screen's first effect after it.
   if (window.location.pathname === homeLocation) WorkoutService.instance.startOverviewEarly(new Date());
   installTestHooks();
-  configureSupportDirectory(opfsSupportDirectory());
+  configureSupportDirectory(withEarlyReads(opfsSupportDirectory(), settings));
   configureTemporaryDirectory(opfsTemporaryDirectory());
   configureHost(createBrowserHost());
   registerServiceWorker();
