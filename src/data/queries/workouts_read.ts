@@ -4,7 +4,6 @@ import type { Scope } from '../app_database.ts';
 import { decodeDateTime, encodeDateTime } from '../codec.ts';
 import {
   boundSeconds,
-  chunked,
   loadExercises,
   loadWorkouts,
   midnightOf,
@@ -142,8 +141,9 @@ export const workoutTests = {
 
 export type WorkoutTestName = keyof typeof workoutTests;
 
-// Candidates are loaded a few at a time: the first one usually passes, but a run of skipped
-// workouts should not cost two statements each.
+// Candidates are read a few at a time, the first alone: it usually passes, and a plan trained
+// for years has hundreds of earlier workouts that the answer then never looks at; a run of
+// skipped workouts still costs two statements per few workouts rather than per workout.
 const candidatesPerLoad = 8;
 
 /**
@@ -157,16 +157,19 @@ export async function findLatestWorkoutOfPlan(
   before: Date,
   test: WorkoutTest,
 ): Promise<Workout | undefined> {
-  const rows = await scope.db
-    .selectFrom('workouts')
-    .select(workoutColumns)
-    .where('planId', '=', planId)
-    .where('date', '<', boundSeconds(before))
-    .orderBy('date', 'desc')
-    .orderBy('position', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
-  for (const batch of chunked(rows, candidatesPerLoad)) {
+  for (let offset = 0, size = 1; ; offset += size, size = candidatesPerLoad) {
+    const batch = await scope.db
+      .selectFrom('workouts')
+      .select(workoutColumns)
+      .where('planId', '=', planId)
+      .where('date', '<', boundSeconds(before))
+      .orderBy('date', 'desc')
+      .orderBy('position', 'desc')
+      .orderBy('id', 'desc')
+      .limit(size)
+      .offset(offset)
+      .execute();
+    if (batch.length === 0) return undefined;
     const exercises = await loadExercises(
       scope.db,
       batch.map((row) => row.id),
@@ -175,8 +178,8 @@ export async function findLatestWorkoutOfPlan(
       const workout = workoutFrom(row, exercises.get(row.id) ?? []);
       if (test(workout)) return workout;
     }
+    if (batch.length < size) return undefined;
   }
-  return undefined;
 }
 
 export function latestWorkoutOfPlan(
