@@ -473,7 +473,8 @@ function touchArea(
     const hits: { x: number; y: number }[] = [];
     for (let y = Math.ceil(box.top); y < box.bottom; y += 2)
       for (let x = Math.ceil(box.left); x < box.right; x += 2)
-        if (document.elementFromPoint(x, y)?.closest(selector)) hits.push({ x, y });
+        // Its own control: a superset's menu above may reach over the card's corner.
+        if (card.contains(document.elementFromPoint(x, y)?.closest(selector) ?? null)) hits.push({ x, y });
     const xs = hits.map((hit) => hit.x);
     const ys = hits.map((hit) => hit.y);
     const width = hits.length ? Math.max(...xs) - Math.min(...xs) + 2 : 0;
@@ -482,73 +483,90 @@ function touchArea(
   }, selector);
 }
 
-test("an exercise card's remove button, drag handle and menu take a 48 px square of touches each, alone or in a superset of three, and a tap on its arrow opens it", async ({
-  page,
-}) => {
-  await openApp(page);
-  await page.evaluate(async () => {
-    const db = window.__ferrolune?.db;
-    if (!db) throw new Error('The test hook is missing');
-    const catalogue = new Map((await db.getExercises()).map((e) => [e.name, e]));
-    const names = ['Squat', 'Bench Press', 'Barbell Row', 'Plank'];
-    await db.insertPlan({
-      name: 'Targets',
-      color: 0xff2196f3,
-      exercises: names.map((name, position) => {
-        const exercise = catalogue.get(name);
-        if (!exercise) throw new Error(`No exercise ${name}`);
-        return { exercise, position, supersetGroup: position > 0 ? 1 : undefined, sets: 3, reps: 10 };
-      }),
+const touchModes: readonly { name: string; viewport?: Mode['viewport']; deviceScaleFactor?: number }[] = [
+  { name: 'a phone' },
+  { name: '200 % zoom', viewport: { width: 180, height: 400 }, deviceScaleFactor: 6 },
+];
+
+for (const mode of touchModes) {
+  test.describe(mode.name, () => {
+    if (mode.viewport) test.use({ viewport: mode.viewport, deviceScaleFactor: mode.deviceScaleFactor });
+
+    test("an exercise card's remove button, drag handle and menu take a 48 px square of touches each, alone or in a superset of two or three, and a tap on its arrow opens it", async ({
+      page,
+    }) => {
+      await openApp(page);
+      await page.evaluate(async () => {
+        const db = window.__ferrolune?.db;
+        if (!db) throw new Error('The test hook is missing');
+        const catalogue = new Map((await db.getExercises()).map((e) => [e.name, e]));
+        const names = ['Squat', 'Bench Press', 'Barbell Row', 'Plank', 'Deadlift', 'Lateral Raise'];
+        const groups = [undefined, 1, 1, 2, 2, 2];
+        await db.insertPlan({
+          name: 'Targets',
+          color: 0xff2196f3,
+          exercises: names.map((name, position) => {
+            const exercise = catalogue.get(name);
+            if (!exercise) throw new Error(`No exercise ${name}`);
+            return { exercise, position, supersetGroup: groups[position], sets: 3, reps: 10 };
+          }),
+        });
+      });
+      await seedWorkouts(page, [
+        {
+          name: 'Push',
+          day: 0,
+          exercises: [
+            { exercise: 'Bench Press', sets: [{ reps: 10 }] },
+            { exercise: 'Lateral Raise', sets: [{ reps: 15 }] },
+          ],
+        },
+      ]);
+      await showTab(page, 'Library');
+      await branch(page, 'Library').getByRole('button', { name: 'Plans', exact: true }).click();
+      const plan = branch(page, 'Library').getByRole('button', { name: /^Targets/ });
+      await plan.evaluate((row) => row.scrollIntoView({ block: 'start' }));
+      await plan.click();
+      const cards = pushed(page).locator('[data-drop="card"]');
+      await expect(cards).toHaveCount(6);
+      // The first card stands alone; two share a superset's row, and three another, where the
+      // close button leaves its room to the handle and the menu, which removes as well.
+      const targets: readonly (readonly [number, string])[] = [
+        [0, '[aria-label="Remove exercise"]'],
+        [0, '[data-grip="immediate"]'],
+        [0, '[data-actions-menu]'],
+        [1, '[data-grip="immediate"]'],
+        [2, '[data-actions-menu]'],
+        [3, '[data-grip="immediate"]'],
+        [3, '[data-actions-menu]'],
+        [5, '[data-actions-menu]'],
+      ];
+      for (const [index, selector] of targets) {
+        // What is under the app bar or past the bottom takes no touches there.
+        await cards.nth(index).evaluate((card) => card.scrollIntoView({ block: 'center' }));
+        const area = await touchArea(cards.nth(index), selector);
+        expect(area.width, `${selector} of card ${index}`).toBeGreaterThanOrEqual(46);
+        expect(area.height, `${selector} of card ${index}`).toBeGreaterThanOrEqual(46);
+        expect(area.filled, `${selector} of card ${index}`).toBeGreaterThan(0.9);
+      }
+      await expect(cards.nth(4).getByRole('button', { name: 'Remove exercise' })).toHaveCount(0);
+      await cards.nth(4).getByRole('button', { name: 'More actions for Deadlift' }).click();
+      await expect(page.getByRole('menuitem', { name: 'Remove' })).toBeVisible();
+      await page.keyboard.press('Escape');
+
+      await pushed(page).getByRole('button', { name: 'Back' }).click();
+      await expect(pushed(page)).toHaveCount(0);
+      await showTab(page, 'Home');
+      await branch(page, 'Home').locator('[role="button"][data-workout="Push"]').click();
+      // The first card opens by itself; the second one's arrow, where a finger meets it (Playwright's
+      // own click would wait for the arrow to take the touch).
+      const closed = pushed(page).locator('[data-drop="card"]').nth(1);
+      await expect(closed.locator('[aria-expanded]')).toHaveAttribute('aria-expanded', 'false');
+      await closed.evaluate((card) => card.scrollIntoView({ block: 'center' }));
+      const arrow = await closed.locator('[data-card-arrow]').boundingBox();
+      if (!arrow) throw new Error('The card has no arrow');
+      await page.mouse.click(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
+      await expect(closed.locator('[aria-expanded]')).toHaveAttribute('aria-expanded', 'true');
     });
   });
-  await seedWorkouts(page, [
-    {
-      name: 'Push',
-      day: 0,
-      exercises: [
-        { exercise: 'Bench Press', sets: [{ reps: 10 }] },
-        { exercise: 'Lateral Raise', sets: [{ reps: 15 }] },
-      ],
-    },
-  ]);
-  await showTab(page, 'Library');
-  await branch(page, 'Library').getByRole('button', { name: 'Plans', exact: true }).click();
-  await branch(page, 'Library')
-    .getByRole('button', { name: /^Targets/ })
-    .click();
-  const cards = pushed(page).locator('[data-drop="card"]');
-  await expect(cards).toHaveCount(4);
-  // The first card stands alone; the other three share a superset's row, where the close button
-  // leaves its room to the handle and the menu, which removes as well.
-  const targets: readonly (readonly [number, string])[] = [
-    [0, '[aria-label="Remove exercise"]'],
-    [0, '[data-grip="immediate"]'],
-    [0, '[data-actions-menu]'],
-    [1, '[data-grip="immediate"]'],
-    [1, '[data-actions-menu]'],
-    [3, '[data-actions-menu]'],
-  ];
-  for (const [index, selector] of targets) {
-    const area = await touchArea(cards.nth(index), selector);
-    expect(area.width, `${selector} of card ${index}`).toBeGreaterThanOrEqual(46);
-    expect(area.height, `${selector} of card ${index}`).toBeGreaterThanOrEqual(46);
-    expect(area.filled, `${selector} of card ${index}`).toBeGreaterThan(0.9);
-  }
-  await expect(cards.nth(2).getByRole('button', { name: 'Remove exercise' })).toHaveCount(0);
-  await cards.nth(2).getByRole('button', { name: 'More actions for Barbell Row' }).click();
-  await expect(page.getByRole('menuitem', { name: 'Remove' })).toBeVisible();
-  await page.keyboard.press('Escape');
-
-  await pushed(page).getByRole('button', { name: 'Back' }).click();
-  await expect(pushed(page)).toHaveCount(0);
-  await showTab(page, 'Home');
-  await branch(page, 'Home').locator('[role="button"][data-workout="Push"]').click();
-  // The first card opens by itself; the second one's arrow, where a finger meets it (Playwright's
-  // own click would wait for the arrow to take the touch).
-  const closed = pushed(page).locator('[data-drop="card"]').nth(1);
-  await expect(closed.locator('[aria-expanded]')).toHaveAttribute('aria-expanded', 'false');
-  const arrow = await closed.locator('[data-card-arrow]').boundingBox();
-  if (!arrow) throw new Error('The card has no arrow');
-  await page.mouse.click(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
-  await expect(closed.locator('[aria-expanded]')).toHaveAttribute('aria-expanded', 'true');
-});
+}

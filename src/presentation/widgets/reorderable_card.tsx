@@ -250,6 +250,25 @@ const cardWidth = {
   full: '@container card (max-width: 119.98px)',
   /** The same for a compact card's arrow, beside smaller controls. */
   compact: '@container card (max-width: 75.98px)',
+  /**
+   * Below this (supersets at 200 % zoom) two 48 px targets side by side would overlap: the menu
+   * goes to a line of its own under the name, and the handle's target reaches down, not up.
+   */
+  narrow: '@container card (max-width: 99.98px)',
+} as const;
+
+/** In a narrow card: the menu button's place, at the card's end under the name. */
+const narrowEnd = { order: 2, alignSelf: 'flex-end', ml: 'auto' } as const;
+
+/** The menu button there, a 48 px square of its own; the lifted copy's icon stands as it does. */
+const narrowMenu = {
+  '& [data-actions-menu]': {
+    ...narrowEnd,
+    p: '12px',
+    '& .MuiSvgIcon-root': { fontSize: 24 },
+    '&::after': { inset: 0, width: 'auto', height: 'auto', minWidth: 0, minHeight: 0, transform: 'none' },
+  },
+  '& [data-lifted-menu]': { ...narrowEnd, m: '12px' },
 } as const;
 
 function handleSx(compact: boolean) {
@@ -266,6 +285,7 @@ function handleSx(compact: boolean) {
       content: '""',
       position: 'absolute',
       inset: compact ? '-4px -18px -20px -6px' : '-12px -18px -12px -6px',
+      [cardWidth.narrow]: { inset: '-4px -18px -20px -6px' },
     },
     '&:focus-visible': { outline: 2, outlineStyle: 'solid', outlineColor: 'primary.main' },
   } as const;
@@ -407,7 +427,11 @@ export function CardBody<T extends object>({
       <ExpandMore data-card-arrow="" sx={arrowSx} />
     );
   }
-  const menu = controls ? controls.menu : <MoreVert aria-hidden sx={{ color: 'action.active' }} />;
+  const menu = controls ? (
+    controls.menu
+  ) : (
+    <MoreVert aria-hidden data-lifted-menu="" sx={{ color: 'action.active' }} />
+  );
   const words = (
     <>
       {/* No heading: inside the tap surface it is part of the button's name, which is all of this text. */}
@@ -464,11 +488,27 @@ export function CardBody<T extends object>({
           display: 'flex',
           flexDirection: 'column',
           ...passThrough,
+          [cardWidth.narrow]: {
+            '& [data-card-controls]': { display: 'contents' },
+            '& [data-card-arrow]': { display: 'none' },
+            ...narrowMenu,
+            // A card of a superset of three may be narrower than the target: it takes the
+            // card's whole width.
+            '& [data-actions-menu]': {
+              ...narrowMenu['& [data-actions-menu]'],
+              alignSelf: 'stretch',
+              mx: '-6px',
+            },
+            '& > [data-card-controls] > :first-child': { alignSelf: 'flex-start' },
+          },
         }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 24 }}>
+        <Box
+          data-card-controls=""
+          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 24 }}
+        >
           {handle}
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+          <Box data-card-controls="" sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
             {trailing}
             {menu}
           </Box>
@@ -496,6 +536,7 @@ export function CardBody<T extends object>({
           '& > [data-card-words]': { order: 1, flexBasis: '100%', pb: '4px' },
         },
         [cardWidth.full]: { '& [data-actions-menu]': { p: '4px' } },
+        [cardWidth.narrow]: narrowMenu,
       }}
     >
       {handle}
