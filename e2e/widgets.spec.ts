@@ -21,6 +21,14 @@ async function openList(page: Page, kind: ListKind = 'plan'): Promise<void> {
   await expect(card(page, 'Bench Press')).toBeVisible();
 }
 
+/**
+ * Stops the page's clock a second ahead, so that only `runFor` moves it: on a busy machine the
+ * real time between two steps can otherwise outlast a hold that must not be up yet.
+ */
+async function stopClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}
+
 function card(page: Page, name: string): Locator {
   return page.locator('[data-drop="card"]').filter({ has: page.getByText(name, { exact: true }) });
 }
@@ -275,6 +283,7 @@ test.describe('reorderable exercise list', () => {
   test('a hold on a card lifts it after half a second, with a vibration', async ({ page }) => {
     await page.clock.install();
     await openList(page);
+    await stopClock(page);
     const start = await pointIn(card(page, 'Bench Press'), 0.6, 0.5);
     await page.mouse.move(start.x, start.y);
     await page.mouse.down();
@@ -305,6 +314,7 @@ test.describe('reorderable exercise list', () => {
   test('a card moved before the hold is up is not lifted', async ({ page }) => {
     await page.clock.install();
     await openList(page);
+    await stopClock(page);
     const start = await pointIn(card(page, 'Bench Press'), 0.6, 0.5);
     await page.mouse.move(start.x, start.y);
     await page.mouse.down();
