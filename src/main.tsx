@@ -60,7 +60,7 @@ export async function main(connection: DatabaseConnection, settings: EarlyReads)
   configureSupportDirectory(withEarlyReads(opfsSupportDirectory(), settings));
   configureTemporaryDirectory(opfsTemporaryDirectory());
   configureHost(createBrowserHost());
-  registerServiceWorker();
+  registerServiceWorker(connection.database.open());
   watchPersistentStorage(connection.database);
   configureBackClose(_router);
   document.documentElement.lang = 'en-US';

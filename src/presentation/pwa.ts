@@ -14,10 +14,26 @@ import { useSyncExternalStore } from 'react';
 import type { Database } from '../data/database_ops.ts';
 import { defaultExercises } from '../data/default_exercises.ts';
 
-/** Registers the service worker of a production build; elsewhere, and on failure, nothing. */
-export function registerServiceWorker(): void {
+/**
+ * Registers the service worker of a production build; elsewhere, and on failure, nothing. A page
+ * the worker does not control yet (the first visit) waits until `databaseOpened` has settled
+ * (SQLite's WebAssembly is the largest file the first screen waits for) and the page is idle:
+ * installing precaches the whole build, and on a slow network those downloads would share the
+ * line with the files of the first screen.
+ */
+export function registerServiceWorker(databaseOpened: Promise<unknown>): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  void startServiceWorker(navigator.serviceWorker).catch(() => undefined);
+  const container = navigator.serviceWorker;
+  const start = () => void startServiceWorker(container).catch(() => undefined);
+  if (container.controller) {
+    start();
+    return;
+  }
+  const settled = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
+    else setTimeout(start, 0);
+  };
+  void databaseOpened.then(settled, settled);
 }
 
 async function startServiceWorker(container: ServiceWorkerContainer): Promise<void> {
