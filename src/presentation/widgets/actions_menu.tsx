@@ -30,6 +30,9 @@ export function ActionsMenu({
   small?: boolean;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | undefined>(undefined);
+  // The menu is built at its first opening and kept from then on (for its closing animation):
+  // a list of cards opens without one closed menu per card.
+  const [opened, setOpened] = useState(false);
   const menuId = useId();
   if (actions.length === 0) return null;
   // The menu is drawn elsewhere, but its events pass through what the button sits on, where a
@@ -47,6 +50,7 @@ export function ActionsMenu({
           data-actions-menu=""
           onClick={(event) => {
             event.stopPropagation();
+            setOpened(true);
             setAnchor(event.currentTarget);
           }}
           sx={[
@@ -71,27 +75,29 @@ export function ActionsMenu({
           <MoreVert />
         </IconButton>
       </Tooltip>
-      <Menu
-        id={menuId}
-        anchorEl={anchor}
-        open={anchor !== undefined}
-        onClose={() => setAnchor(undefined)}
-        onPointerDown={stop}
-        onClick={(event) => event.stopPropagation()}
-      >
-        {actions.map((action) => (
-          <MenuItem
-            key={action.label}
-            onClick={() => {
-              setAnchor(undefined);
-              action.run();
-            }}
-            sx={{ minHeight: 48 }}
-          >
-            {action.label}
-          </MenuItem>
-        ))}
-      </Menu>
+      {opened && (
+        <Menu
+          id={menuId}
+          anchorEl={anchor}
+          open={anchor !== undefined}
+          onClose={() => setAnchor(undefined)}
+          onPointerDown={stop}
+          onClick={(event) => event.stopPropagation()}
+        >
+          {actions.map((action) => (
+            <MenuItem
+              key={action.label}
+              onClick={() => {
+                setAnchor(undefined);
+                action.run();
+              }}
+              sx={{ minHeight: 48 }}
+            >
+              {action.label}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </>
   );
 }

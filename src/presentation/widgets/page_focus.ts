@@ -40,11 +40,22 @@ export const PushedPageContext = createContext<RefObject<HTMLElement | null> | u
 export function useFocusOnOpen(heading: RefObject<HTMLElement | null>): boolean {
   const page = useContext(PushedPageContext);
   useEffect(() => {
-    const root = page?.current;
-    const target = heading.current;
-    if (!root || !target) return;
-    if (root.contains(document.activeElement)) return;
-    target.focus({ preventScroll: true });
+    // Once the page's first frame is drawn: focusing needs the page laid out, and done at once
+    // it would lay the new page out inside the task that builds it, making one long task of both.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        const root = page?.current;
+        const target = heading.current;
+        if (!root || !target) return;
+        if (root.contains(document.activeElement)) return;
+        target.focus({ preventScroll: true });
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [page, heading]);
   return page !== undefined;
 }

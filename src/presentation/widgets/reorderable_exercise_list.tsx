@@ -45,7 +45,16 @@ import {
   useSensors,
 } from '@dnd-kit/core';
 import { Box } from '@mui/material';
-import { Fragment, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  Fragment,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { createPortal } from 'react-dom';
 
 import { AddButton } from './add_button.tsx';
@@ -113,6 +122,30 @@ function useItemKeys<T extends object>(): (item: T) => string {
   );
 }
 
+/** Rows drawn with the list's first frame; the others follow a few a frame. */
+const firstRows = 3;
+const rowsPerFrame = 2;
+
+/**
+ * How many of `total` rows to draw. A long list (a workout of twelve exercises) is drawn in
+ * pieces, a first screenful at once and the rest in the frames after, each as an interruptible
+ * update: no single task builds and lays out every card. Once all are drawn, rows added later
+ * are drawn at once.
+ */
+function useRowsDrawn(total: number): number {
+  // Infinity: every row is drawn, and rows added later are drawn at once.
+  const [drawn, setDrawn] = useState(() => (total > firstRows ? firstRows : Infinity));
+  const pending = drawn !== Infinity;
+  useEffect(() => {
+    if (!pending) return;
+    const frame = requestAnimationFrame(() =>
+      startTransition(() => setDrawn((n) => (n + rowsPerFrame >= total ? Infinity : n + rowsPerFrame))),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [pending, drawn, total]);
+  return Math.min(drawn, total);
+}
+
 interface _DragSession<T> {
   readonly payload: _Drag<T>;
   /** Lifted by the keyboard: the arrow keys choose the landing place, not the pointer. */
@@ -124,6 +157,7 @@ interface _DragSession<T> {
 
 export function ReorderableExerciseList<T extends object>(props: ReorderableExerciseListProps<T>) {
   const { exerciseRows: rows, header } = props;
+  const drawn = useRowsDrawn(rows.length);
   const rootRef = useRef<HTMLDivElement>(null);
   const keyOf = useItemKeys<T>();
   const [hover, setHoverState] = useState<_Hover<T> | undefined>(undefined);
@@ -458,7 +492,7 @@ export function ReorderableExerciseList<T extends object>(props: ReorderableExer
         }}
       >
         {header}
-        {rows.map((row, k) => {
+        {rows.slice(0, drawn).map((row, k) => {
           const first = row[0];
           return (
             <Fragment key={first === undefined ? `empty${k}` : keyOf(first)}>
@@ -467,8 +501,12 @@ export function ReorderableExerciseList<T extends object>(props: ReorderableExer
             </Fragment>
           );
         })}
-        <Gap gap={rows.length} hover={hover} />
-        <AddButton tooltip="Add exercise" onClick={pick} />
+        {drawn === rows.length && (
+          <>
+            <Gap gap={rows.length} hover={hover} />
+            <AddButton tooltip="Add exercise" onClick={pick} />
+          </>
+        )}
         <Box sx={{ height: 24 }} />
         {spokenRegion}
         {createPortal(
