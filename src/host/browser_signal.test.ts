@@ -54,6 +54,22 @@ describe('the rest tone', () => {
     expect(await beep()).toBe(true);
   });
 
+  it('is readied in the next idle moment of the page where the browser tells of them', async () => {
+    const idle: { task: () => void; timeout: number | undefined }[] = [];
+    vi.stubGlobal('requestIdleCallback', (task: () => void, options?: IdleRequestOptions) => {
+      idle.push({ task, timeout: options?.timeout });
+      return idle.length;
+    });
+    vi.stubGlobal('cancelIdleCallback', vi.fn());
+    prepareAudio();
+    await vi.runAllTimersAsync();
+    expect(FakeAudioContext.instances).toHaveLength(0);
+    // Within the second of user activation that the tap gave.
+    expect(idle.map((call) => (call.timeout ?? Infinity) < 1000)).toEqual([true]);
+    idle[0]?.task();
+    expect(FakeAudioContext.instances.map((c) => c.state)).toEqual(['running']);
+  });
+
   it('resumes a context the browser kept suspended at the next touch, and never creates one there', async () => {
     const page = new EventTarget();
     resumeAudioOnTouch(page);

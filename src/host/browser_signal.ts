@@ -3,9 +3,11 @@
  *
  * Creating the audio context is slow (tens of milliseconds on a phone, as it opens the sound
  * output), so it is never done inside a tap's own handling: "prepare", asked as a countdown
- * starts, creates it a moment after the tap, once the tap's frame is drawn. That moment is still
- * inside the tap's user activation, which browsers want before audio may start (WebKit carries it
- * into timers of up to a second). A context that the browser keeps suspended anyway is resumed at
+ * starts, creates it after the tap, in the first idle moment of the page (where the browser
+ * tells of them), so that it does not hold up the next keystroke of a set being typed either;
+ * else a moment after the tap, once the tap's frame is drawn. Either is still inside the tap's
+ * user activation, which browsers want before audio may start (WebKit carries it into timers of
+ * up to a second). A context that the browser keeps suspended anyway is resumed at
  * the next touch or key press; resuming is cheap. The rest ends without a touch, so the context is
  * kept for every later beep.
  */
@@ -17,9 +19,21 @@ const toneSeconds = 0.25;
 const resumeWaitMilliseconds = 300;
 /** After the tap's frame, and well inside the user activation that the tap gave. */
 const prepareDelayMilliseconds = 50;
+/** The longest wait for an idle moment: still inside the tap's user activation. */
+const prepareIdleMilliseconds = 800;
 
 let context: AudioContext | undefined;
-let preparing: ReturnType<typeof setTimeout> | undefined;
+let preparing: { readonly cancel: () => void } | undefined;
+
+/** Runs `task` in the page's next idle moment, or a moment after the tap without a way to tell. */
+function whenIdle(task: () => void): { readonly cancel: () => void } {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: prepareIdleMilliseconds });
+    return { cancel: () => cancelIdleCallback(handle) };
+  }
+  const handle = setTimeout(task, prepareDelayMilliseconds);
+  return { cancel: () => clearTimeout(handle) };
+}
 
 function audioContext(): AudioContext | undefined {
   if (typeof AudioContext === 'undefined') return undefined;
@@ -39,11 +53,11 @@ export function prepareAudio(): void {
     resumeIfSuspended();
     return;
   }
-  preparing = setTimeout(() => {
+  preparing = whenIdle(() => {
     preparing = undefined;
     audioContext();
     resumeIfSuspended();
-  }, prepareDelayMilliseconds);
+  });
 }
 
 /** Resumes a context the browser suspended at the next touch or key press; never creates one. */
@@ -55,7 +69,7 @@ export function resumeAudioOnTouch(target: EventTarget = document): void {
 
 /** Forgets the context; for tests, which install their own `AudioContext`. */
 export function _forgetAudio(): void {
-  clearTimeout(preparing);
+  preparing?.cancel();
   preparing = undefined;
   context = undefined;
 }
