@@ -27,8 +27,13 @@ export function themeFor(brightness: Brightness): Theme {
   let theme = themes.get(brightness);
   if (!theme) {
     const scheme = colorSchemes[brightness];
-    theme = createTheme(materialThemeOptions(brightness), {
+    const options = materialThemeOptions(brightness);
+    // One set of options: each further argument of createTheme is merged into a deep copy of
+    // the whole theme built so far, a cost the start pays before its first frame.
+    theme = createTheme({
+      ...options,
       components: {
+        ...options.components,
         MuiAppBar: {
           defaultProps: { elevation: 0, color: 'inherit' },
           styleOverrides: {
