@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { StatsHistory } from '../stats.ts';
-import { packHistories, unpackHistories } from './packed_histories.ts';
+import { packHistories, pointCount, unpackHistories } from './packed_histories.ts';
 
 describe('packed histories', () => {
   it('come back as they were: days, values, order, with and without an exercise', () => {
@@ -18,6 +18,7 @@ describe('packed histories', () => {
       { name: 'Push', points: [] },
     ];
     const back = unpackHistories(structuredClone(packHistories(histories)));
+    expect(back.map(pointCount)).toEqual([2, 0]);
     expect(back).toEqual(histories);
     expect('exercise' in (back[1] ?? {})).toBe(false);
   });

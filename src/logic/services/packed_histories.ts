@@ -5,7 +5,7 @@
  * of a phone's time taking them in before it could draw the chart.
  */
 import type { Exercise } from '../../models/exercise.ts';
-import type { StatsHistory, StatsMeasure } from '../stats.ts';
+import type { StatsHistory, StatsMeasure, StatsPoint } from '../stats.ts';
 
 export interface PackedHistory {
   readonly exercise?: Exercise;
@@ -27,10 +27,41 @@ export function packHistories(histories: readonly StatsHistory[]): PackedHistory
   });
 }
 
+/** The number of points of each unpacked history, known before its points are made. */
+const pointCounts = new WeakMap<StatsHistory, number>();
+
+/** How many points `history` has; for an unpacked history without making its points. */
+export function pointCount(history: StatsHistory): number {
+  return pointCounts.get(history) ?? history.points.length;
+}
+
+/**
+ * The histories with their points made on first read: the screen shows one history of many,
+ * and making a date and a point for every day of every history took a phone a few frames and a
+ * garbage collection before the screen could be built.
+ */
 export function unpackHistories(packed: readonly PackedHistory[]): StatsHistory[] {
   return packed.map(({ exercise, name, days, values }) => {
-    const points = Array.from(days, (day, i) => ({ date: new Date(day), volume: values[i] ?? 0 }));
-    return exercise === undefined ? { name, points } : { exercise, name, points };
+    let points: readonly StatsPoint[] | undefined;
+    const made = () =>
+      (points ??= Array.from(days, (day, i) => ({ date: new Date(day), volume: values[i] ?? 0 })));
+    const history: StatsHistory =
+      exercise === undefined
+        ? {
+            name,
+            get points() {
+              return made();
+            },
+          }
+        : {
+            exercise,
+            name,
+            get points() {
+              return made();
+            },
+          };
+    pointCounts.set(history, days.length);
+    return history;
   });
 }
 

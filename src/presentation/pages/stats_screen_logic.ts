@@ -4,6 +4,7 @@
  * values.
  */
 import { exerciseMatches } from '../../logic/exercise_search.ts';
+import { pointCount } from '../../logic/services/packed_histories.ts';
 import {
   inRange,
   rangeStart,
@@ -48,9 +49,15 @@ export function currentHistory(
 ): StatsHistory | undefined {
   const named = histories.find((history) => history.name === selectedName);
   if (named) return named;
+  // Counted without making the points: only the history shown needs them.
   let most: StatsHistory | undefined;
+  let mostPoints = -1;
   for (const history of histories) {
-    if (!most || history.points.length > most.points.length) most = history;
+    const count = pointCount(history);
+    if (count > mostPoints) {
+      most = history;
+      mostPoints = count;
+    }
   }
   return most;
 }
