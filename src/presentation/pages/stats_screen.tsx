@@ -24,7 +24,7 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { firstStatsMeasure, StatsService } from '../../logic/services/stats_service.ts';
 import {
@@ -371,19 +371,16 @@ export function StatsScreen() {
   const [unit, setUnit] = useState<StatsUnit>('kg');
   const [selectedName, setSelectedName] = useState<string | undefined>(undefined);
   const [selectedDate, setSelectedDate] = useState<Date | undefined>(undefined);
-  const [histories, setHistories] = useState<readonly StatsHistory[] | undefined>(() =>
-    StatsService.instance.arrivedHistories(firstStatsMeasure),
-  );
+  const [loaded, setHistories] = useState<readonly StatsHistory[] | undefined>(undefined);
+  // Histories started as the finger touched the tab that arrived while the screen was being
+  // built go into its first frame, instead of a spinner replaced a frame later. The screen's
+  // own load takes the same histories once it starts, and from then on none are waiting here.
+  const histories = loaded ?? StatsService.instance.arrivedHistories(measure);
   const [picker, setPicker] = useState<{ request: PickerRequest; open: boolean } | undefined>(undefined);
 
   const [loader] = useState(() => new _HistoryLoader(measure, setHistories, showFailure));
   const shown = useShownSignal();
   useEffect(() => loader.start(shown), [loader, shown]);
-  // Histories that arrived while the screen was being built go into the same frame as it.
-  useLayoutEffect(() => {
-    const arrived = StatsService.instance.arrivedHistories(firstStatsMeasure);
-    if (arrived) setHistories((current) => current ?? arrived);
-  }, []);
 
   const show = (next: StatsMeasure, name?: string) => {
     setSelectedName(nameAfterShow(measure, next, selectedName, name));
