@@ -156,3 +156,70 @@ test('keyboard focus rings an exercise card and a launcher-icon swatch; a tap do
   await expect(swatch).toBeFocused();
   await expect.poll(() => swatch.evaluate(swatchRing)).toBe('solid');
 });
+
+/**
+ * Records each text that appears in a live region, and whether readers could reach the region at
+ * that moment: an open menu, sheet or dialog hides the rest of the page with `aria-hidden`.
+ */
+async function recordSpoken(page: Page): Promise<() => Promise<{ text: string; hidden: boolean }[]>> {
+  await page.evaluate(() => {
+    const said: { text: string; hidden: boolean }[] = [];
+    Object.assign(window, { __said: said });
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const node = record.target;
+        const element = node instanceof Element ? node : node.parentElement;
+        const region = element?.closest('[aria-live]');
+        const text = region?.textContent?.trim() ?? '';
+        if (!region || text === '' || said.at(-1)?.text === text) continue;
+        said.push({ text, hidden: region.closest('[aria-hidden="true"], [inert]') !== null });
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { __said: { text: string; hidden: boolean }[] }).__said);
+}
+
+test('moves by a card menu and by a drag in the day sheet are read out where readers can reach them', async ({
+  page,
+}) => {
+  await openApp(page);
+  await seedWorkouts(page, [
+    {
+      name: 'Push',
+      day: 0,
+      exercises: ['Bench Press', 'Lateral Raise'].map((exercise) => ({ exercise, sets: [{ reps: 10 }] })),
+    },
+    { name: 'Pull', day: 0, exercises: [{ exercise: 'Barbell Row', sets: [{ reps: 8 }] }] },
+  ]);
+  const said = await recordSpoken(page);
+
+  await page.locator(`[role="button"][data-workout="Push"]${reachable}`).click();
+  await page.getByRole('button', { name: 'More actions for Lateral Raise' }).click();
+  await page.getByRole('menuitem', { name: 'Move up', exact: true }).click();
+  await expect
+    .poll(said)
+    .toEqual([{ text: 'Lateral Raise moved. At the top, before Bench Press.', hidden: false }]);
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // The day sheet is itself a modal: the page behind it, and what stands at its end, are hidden.
+  await page.locator(`nav${reachable}`).getByRole('button', { name: 'Calendar', exact: true }).click();
+  await page.locator(`[data-month-list]${reachable} .today`).first().click();
+  const rows = page.locator('[data-day-sheet] [data-workout-row]');
+  await expect(rows).toHaveCount(2);
+  const first = await rows.first().boundingBox();
+  const second = await rows.last().boundingBox();
+  if (!first || !second) throw new Error('The rows are not drawn');
+  await page.mouse.move(first.x + first.width / 3, first.y + first.height / 2);
+  await page.mouse.down();
+  // Lifted after a hold: the row stands faded under its lifted copy.
+  await expect(rows.first()).toHaveCSS('opacity', '0.3');
+  await page.mouse.move(first.x + first.width / 3, second.y + second.height, { steps: 8 });
+  await page.mouse.up();
+  await expect
+    .poll(async () => (await said()).slice(1))
+    .toEqual([
+      { text: 'Picked up Push.', hidden: false },
+      { text: 'Push dropped at place 2 of 2.', hidden: false },
+    ]);
+});

@@ -14,6 +14,7 @@ import {
   DragOverlay,
   type DragStartEvent,
   MouseSensor,
+  type UniqueIdentifier,
   TouchSensor,
   useSensor,
   useSensors,
@@ -111,7 +112,7 @@ function DaySheetBody({ day, open, onClose, onFailure }: DaySheetProps) {
   const picker = useAsk<Date, WorkoutChoice | undefined>(undefined);
 
   const undo = useUndo();
-  const { say, region } = useSpoken();
+  const { say, announce, region } = useSpoken();
   const workouts = loaded.workouts;
 
   const load = useCallback(async () => {
@@ -310,6 +311,8 @@ function DaySheetBody({ day, open, onClose, onFailure }: DaySheetProps) {
     if (dropped && drag) move(drag.from, drag.to);
   };
 
+  const nameOf = (id: UniqueIdentifier) => workouts?.find((w) => w.id === Number(id))?.name ?? 'workout';
+
   const shownWorkouts = workouts && drag ? moveItem(workouts, drag.from, drag.to) : workouts;
   const dragged = drag ? workouts?.find((w) => w.id === drag.id) : undefined;
 
@@ -338,6 +341,17 @@ function DaySheetBody({ day, open, onClose, onFailure }: DaySheetProps) {
       <DndContext
         sensors={sensors}
         accessibility={{
+          // Read out through the sheet's own region, which readers can reach while it is open.
+          announcements: {
+            onDragStart: ({ active }) => announce(`Picked up ${nameOf(active.id)}.`),
+            onDragMove: () => undefined,
+            onDragOver: () => undefined,
+            onDragEnd: ({ active }) =>
+              announce(
+                `${nameOf(active.id)} dropped at place ${(drag?.to ?? 0) + 1} of ${workouts?.length ?? 0}.`,
+              ),
+            onDragCancel: ({ active }) => announce(`Moving ${nameOf(active.id)} was cancelled.`),
+          },
           screenReaderInstructions: {
             draggable:
               'Hold a row to lift it and move it to another place. Its menu moves it up or down, or deletes it.',

@@ -184,7 +184,7 @@ export function ReorderableExerciseList<T extends object>(props: ReorderableExer
     setHoverState(next);
   }, []);
 
-  const { say, region: spokenRegion } = useSpoken();
+  const { say, announce, region: spokenRegion } = useSpoken();
   /** What is read out when a keyboard drag ends, set by the drop itself. */
   const dropText = useRef<string | undefined>(undefined);
   const nameOfItem = useCallback((item: T) => latest.current.exerciseOf(item).name, []);
@@ -402,25 +402,28 @@ export function ReorderableExerciseList<T extends object>(props: ReorderableExer
     }),
   );
 
+  // Read out through the list's own region, which stays readable above an open menu or dialog.
   const announcements = useMemo<Announcements>(
     () => ({
       onDragStart: ({ active }) => {
         const s = session.current;
         const name = s ? payloadName(s.payload) : nameOfId(active.id);
-        return s?.keyboard
-          ? `Picked up ${name}. The arrow keys choose where it goes; Space or Enter drops it there, Escape leaves it.`
-          : `Picked up ${name}.`;
+        return announce(
+          s?.keyboard
+            ? `Picked up ${name}. The arrow keys choose where it goes; Space or Enter drops it there, Escape leaves it.`
+            : `Picked up ${name}.`,
+        );
       },
       onDragMove: () => undefined,
       onDragOver: () => undefined,
       onDragEnd: ({ active }) => {
         const text = dropText.current ?? `Dropped ${nameOfId(active.id)}.`;
         dropText.current = undefined;
-        return text;
+        return announce(text);
       },
-      onDragCancel: ({ active }) => `Moving ${nameOfId(active.id)} was cancelled.`,
+      onDragCancel: ({ active }) => announce(`Moving ${nameOfId(active.id)} was cancelled.`),
     }),
-    [nameOfId, payloadName],
+    [announce, nameOfId, payloadName],
   );
 
   const register = useCallback((id: string, node: HTMLElement | null) => {
