@@ -100,8 +100,8 @@ function layoutFaults(page: Page): Promise<string[]> {
       const style = getComputedStyle(box);
       const wide = box.scrollWidth > box.clientWidth + 1;
       // A list line's second line may summarise a longer description; its first line may not.
-      // Fields' floating labels are not measured here.
-      if (box.closest('.MuiListItemText-secondary, .MuiInputLabel-root')) return false;
+      // A label lifted onto a field's outline is not measured here; one resting in its field is.
+      if (box.closest('.MuiListItemText-secondary, .MuiInputLabel-shrink')) return false;
       if (wide && style.textOverflow === 'ellipsis' && clips(box)) return true;
       // Descriptions in lists may stop after a few lines; titles may not.
       const title = box.closest('header, h1, h2, h3');

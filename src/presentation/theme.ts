@@ -564,6 +564,12 @@ export function materialThemeOptions(brightness: Brightness): ThemeOptions {
             '&.MuiInputLabel-outlined.MuiInputLabel-shrink': {
               transform: 'translate(14px, -0.54em) scale(0.75)',
             },
+            // A label resting in an empty field that is too narrow for it (zoom, large text) wraps
+            // within the field instead of ending in an ellipsis; lifted, it is small enough to fit.
+            '&.MuiInputLabel-outlined:not(.MuiInputLabel-shrink)': {
+              whiteSpace: 'normal',
+              overflowWrap: 'anywhere',
+            },
           },
         },
       },
