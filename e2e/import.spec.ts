@@ -51,6 +51,8 @@ test('a Hevy export imported in the settings shows in the calendar and its best 
   await expect(page.locator('.MuiSnackbarContent-message')).toHaveText(
     'Added 2 workouts, 4 sets and 1 new exercise',
   );
+  // The dialog's fade tells the end of its exit, so that the dialog is gone and not only unseen.
+  await expect(page.locator('.MuiDialog-root')).toHaveCount(0);
 
   await tab(page, 'Calendar').click();
   const day = page.locator(`[data-month-list]${reachable} [data-day="2025-12-24"]`);

@@ -19,7 +19,16 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import { startTransition, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import { appDatabase } from '../../data/database_instance.ts';
 import type { ImportPlan } from '../../logic/import/import_plan.ts';
@@ -34,6 +43,7 @@ import {
 } from '../../logic/import/import_summary.ts';
 import type { WeightUnit } from '../../logic/units.ts';
 import { type DialogSlot, openDialog } from './dialog_host.tsx';
+import { LightFade } from './light_fade.tsx';
 
 /**
  * Opens the dialog over `bytes`, which are handed over to the import's worker: it reads them
@@ -103,7 +113,40 @@ interface ImportDialogProps {
   readonly progress: ReadProgress;
 }
 
+/**
+ * The dialog host draws at once what it is given. The dialog's first drawing (its styles, its
+ * focus trap, the page made inert behind it) and its last one are large: they are drawn in slices
+ * that leave the page free in between, after the host's own quick drawing.
+ */
 function ImportDialog({ slot, session, planned, progress }: ImportDialogProps) {
+  const open = useDeferredValue(slot.open, false);
+  return (
+    <ImportDialogBody
+      open={open}
+      close={slot.close}
+      onExited={slot.onExited}
+      session={session}
+      planned={planned}
+      progress={progress}
+    />
+  );
+}
+
+interface ImportDialogBodyProps extends Omit<ImportDialogProps, 'slot'> {
+  readonly open: boolean;
+  readonly close: DialogSlot<string>['close'];
+  readonly onExited: DialogSlot<string>['onExited'];
+}
+
+const ImportDialogBody = memo(function ImportDialogBody({
+  open,
+  close,
+  onExited,
+  session,
+  planned,
+  progress,
+}: ImportDialogBodyProps) {
+  const slot = { open, close, onExited };
   const titleId = useId();
   const unitId = useId();
   const [phase, setPhase] = useState<Phase>({ kind: 'reading' });
@@ -153,7 +196,11 @@ function ImportDialog({ slot, session, planned, progress }: ImportDialogProps) {
       aria-labelledby={titleId}
       fullWidth
       scroll="paper"
-      slotProps={{ transition: { onExited: slot.onExited } }}
+      // The pages scroll inside their own frame, never the body: its lock (a forced layout of
+      // the page as the dialog opens) holds nothing still here.
+      disableScrollLock
+      slots={{ transition: LightFade }}
+      slotProps={{ transition: { onExited: slot.onExited }, backdrop: { slots: { transition: LightFade } } }}
     >
       <DialogTitle id={titleId}>Import from another app</DialogTitle>
       <DialogContent dividers>
@@ -206,7 +253,7 @@ function ImportDialog({ slot, session, planned, progress }: ImportDialogProps) {
       </DialogActions>
     </Dialog>
   );
-}
+});
 
 interface PreviewProps {
   readonly plan: ImportPlan;
