@@ -13,6 +13,7 @@ import { readEarly } from './data/platform/support_directory_early.ts';
 import { opfsSupportDirectory } from './data/platform/support_directory_opfs.ts';
 import { settingsFiles } from './data/repositories/settings_repository.ts';
 import { connectDatabase, createDatabaseWorker } from './data/worker/database_client.ts';
+import { remoteOverviews, startOverview } from './logic/services/overview_source.ts';
 import { newBuildTakesOver } from './presentation/build_update.ts';
 
 /**
@@ -26,8 +27,13 @@ async function boot(): Promise<void> {
   if (await newBuildTakesOver()) return;
   const settings = readEarly(opfsSupportDirectory(), firstFrameSettings);
   const connection = connectDatabase(createDatabaseWorker());
+  // The home screen's data is asked for with the worker's first calls: the worker answers it
+  // while the app's code loads, and the first frame shows it instead of a spinner that a second
+  // build of the screen replaces.
+  const atHome = window.location.pathname === '/'; // the home tab's address
+  const overview = atHome ? startOverview(remoteOverviews(connection.rpc)) : undefined;
   const { main } = await import('./main.tsx');
-  await main(connection, settings);
+  await main(connection, settings, overview);
 }
 
 void boot();

@@ -12,7 +12,8 @@ import { createBrowserHost } from './host/browser_host.ts';
 import { RemoteRestoreStage, restoreWith } from './logic/backup/restore_stage.ts';
 import type { PackedHistorySource } from './logic/services/packed_histories.ts';
 import { packedHistories, StatsService, statsTargetName } from './logic/services/stats_service.ts';
-import { type OverviewSource, overviewTargetName, WorkoutService } from './logic/services/workout_service.ts';
+import { remoteOverviews, type StartedOverview } from './logic/services/overview_source.ts';
+import { WorkoutService } from './logic/services/workout_service.ts';
 import { configureHost } from './host/host_instance.ts';
 import { MyApp } from './presentation/app.tsx';
 import { configureBackClose } from './presentation/back_close.ts';
@@ -20,7 +21,7 @@ import { ThemeController } from './presentation/controllers/theme_controller.ts'
 import { WeightPreviewController } from './presentation/controllers/weight_preview_controller.ts';
 import { WeightUnitController } from './presentation/controllers/weight_unit_controller.ts';
 import { registerServiceWorker, watchPersistentStorage } from './presentation/pwa.ts';
-import { _router, homeLocation } from './presentation/router.tsx';
+import { _router } from './presentation/router.tsx';
 import { installTestHooks } from './presentation/test_hooks.ts';
 import { preloadScreens } from './presentation/lazy_screen.tsx';
 import { DatabaseGate } from './presentation/widgets/database_gate.tsx';
@@ -46,16 +47,20 @@ function DatabaseReady({ connection, children }: { connection: DatabaseConnectio
 
 /**
  * Starts the app over the database worker that the page's first script started, taking the
- * settings files it began to read.
+ * settings files it began to read and the home screen's overview it asked for.
  */
-export async function main(connection: DatabaseConnection, settings: EarlyReads): Promise<void> {
+export async function main(
+  connection: DatabaseConnection,
+  settings: EarlyReads,
+  overview?: StartedOverview,
+): Promise<void> {
   configureDatabase(connection.database);
   StatsService.computeWith(packedHistories(connection.rpc.remote<PackedHistorySource>(statsTargetName)));
-  WorkoutService.overviewsFrom(connection.rpc.remote<OverviewSource>(overviewTargetName));
+  WorkoutService.overviewsFrom(remoteOverviews(connection.rpc));
   restoreWith(new RemoteRestoreStage(connection.rpc));
-  // The home screen's reads go to the worker now, while the rest of the app is still to be
-  // built, instead of from the screen's first effect after it.
-  if (window.location.pathname === homeLocation) WorkoutService.instance.startOverviewEarly(new Date());
+  // The home screen's reads go to the worker before the rest of the app is built, instead of
+  // from the screen's first effect after it.
+  if (overview) WorkoutService.instance.startOverviewEarly(overview.day, overview.result);
   installTestHooks();
   configureSupportDirectory(withEarlyReads(opfsSupportDirectory(), settings));
   configureTemporaryDirectory(opfsTemporaryDirectory());

@@ -2,7 +2,8 @@
 import { restoreTarget } from '../../logic/backup/restore_reader.ts';
 import { restoreTargetName } from '../../logic/backup/restore_stage.ts';
 import { statsTarget, statsTargetName } from '../../logic/services/stats_service.ts';
-import { overviewTarget, overviewTargetName } from '../../logic/services/workout_service.ts';
+import { overviewTargetName } from '../../logic/services/overview_source.ts';
+import { overviewTarget } from '../../logic/services/workout_service.ts';
 import { DatabaseHost } from './database_host.ts';
 
 const host = new DatabaseHost(self as unknown as ConstructorParameters<typeof DatabaseHost>[0]);

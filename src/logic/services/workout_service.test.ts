@@ -8,6 +8,7 @@ import { EveryDays, MonthlyWeekday, type RepeatRule } from '../../models/repeat_
 import type { Workout, WorkoutSet } from '../../models/workout.ts';
 import type { WorkoutPlan } from '../../models/workoutplan.ts';
 import { at, clockAt, exercisesNamed, openTestDatabase, setsOf } from './service_fixtures.ts';
+import { startOverview } from './overview_source.ts';
 import { WorkoutService } from './workout_service.ts';
 
 function serviceOver(db: AppDatabase, now = at(2025, 3, 12, 18, 30)): WorkoutService {
@@ -480,6 +481,16 @@ describe('overview of a day', () => {
     await settled();
     await storeWorkout(db, at(2025, 3, 12), undefined, [[bench, setsOf([8])]]);
     expect(service.arrivedOverview(at(2025, 3, 12))).toBeUndefined();
+  });
+
+  it('takes over a read sent before it existed, instead of reading again', async () => {
+    const { db, service, reads } = await countedOverviews();
+    const started = startOverview(serviceOver(db), at(2025, 3, 12, 7));
+    service.startOverviewEarly(started.day, started.result);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(service.arrivedOverview(at(2025, 3, 12, 8))?.today).toHaveLength(1);
+    expect(await service.getOverview(at(2025, 3, 12, 9))).toBe(await started.result);
+    expect(reads()).toBe(0);
   });
 
   it('started early and failed, is not handed to an ask after the failure', async () => {

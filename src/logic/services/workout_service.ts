@@ -16,6 +16,7 @@ import type { WeightPreview } from '../../models/settings.ts';
 import { SetTotals, Workout, type WorkoutExercise, type WorkoutSet } from '../../models/workout.ts';
 import type { WorkoutPlan } from '../../models/workoutplan.ts';
 import { EarlyStart } from './early_start.ts';
+import type { OverviewSource } from './overview_source.ts';
 
 /** The name of a workout that starts without a plan. */
 export const emptyWorkoutName = 'Workout';
@@ -37,14 +38,6 @@ export interface WorkoutOverview {
   /** The workouts of the day itself. */
   readonly today: readonly Workout[];
 }
-
-/** Where the overview comes from when it is read beside the database. */
-export interface OverviewSource {
-  getOverview(day: Date): Promise<WorkoutOverview>;
-}
-
-/** The name under which the database worker offers `overviewTarget`. */
-export const overviewTargetName = 'overview';
 
 /**
  * The worker side: the overview read beside the worker's own database. Its reads depend on one
@@ -314,10 +307,11 @@ export class WorkoutService {
   /**
    * Starts reading the overview of `day` for the home screen, which will ask for it once it is
    * built, so that the reads run while the app is built instead of after. A change of the data
-   * or a failure drops it; a start while one waits does nothing.
+   * or a failure drops it; a start while one waits does nothing. `started` is a read of the
+   * same overview that was sent before this service existed, taken over instead of a new one.
    */
-  startOverviewEarly(day: Date): void {
-    this._early.start(_midnight(day).getTime(), () => this._readOverview(day));
+  startOverviewEarly(day: Date, started?: Promise<WorkoutOverview>): void {
+    this._early.start(_midnight(day).getTime(), () => started ?? this._readOverview(day));
   }
 
   private async _readOverview(day: Date): Promise<WorkoutOverview> {
