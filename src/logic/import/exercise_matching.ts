@@ -132,6 +132,7 @@ export class ExerciseMatcher {
   readonly created: NewExercise[] = [];
   private readonly _catalogue = new Map<string, Exercise & { readonly id: number }>();
   private readonly _resolved = new Map<string, MatchedExercise>();
+  private readonly _byName = new Map<string, MatchedExercise>();
 
   constructor(catalogue: readonly Exercise[]) {
     // The oldest exercise of a name wins where two differ only in case or punctuation.
@@ -145,6 +146,16 @@ export class ExerciseMatcher {
   }
 
   match(name: string, category: ExerciseCategory = 'other'): MatchedExercise {
+    // A file names the same few exercises tens of thousands of times: each spelling is
+    // normalised once.
+    const seen = this._byName.get(name);
+    if (seen) return seen;
+    const result = this._matchKey(name, category);
+    this._byName.set(name, result);
+    return result;
+  }
+
+  private _matchKey(name: string, category: ExerciseCategory): MatchedExercise {
     const key = normalisedName(name);
     const known = this._resolved.get(key);
     if (known) return known;

@@ -86,6 +86,9 @@ export function historyRange(history: SourceHistory): { from: Date; to: Date } |
  * supersets of two or more entries; a superset of one entry is none.
  */
 function arrange(entries: readonly SourceEntry[]): { entry: SourceEntry; group: number }[] {
+  if (entries.every((entry) => entry.supersetKey === undefined)) {
+    return entries.map((entry) => ({ entry, group: 0 }));
+  }
   const members = new Map<string, SourceEntry[]>();
   for (const entry of entries) {
     if (entry.supersetKey === undefined) continue;
@@ -124,27 +127,71 @@ function doneTimes(workout: SourceWorkout, setCount: number): (place: number) =>
   return (place) => start + place * 1000;
 }
 
+/**
+ * The columns of the batch, filled in place: a large file has hundreds of thousands of sets,
+ * which arrays of numbers grown one by one and copied into typed arrays at the end took long to
+ * hold. The sets' columns are sized for every set of the file; fewer are kept where workouts are
+ * left out.
+ */
 class BatchBuilder {
   readonly workouts: { name: string; date: Date; color: number; entries: number }[] = [];
-  readonly entryExercise: number[] = [];
-  readonly entryGroup: number[] = [];
-  readonly entrySets: number[] = [];
-  readonly setReps: number[] = [];
-  readonly setWeightKg: number[] = [];
-  readonly setDoneAt: number[] = [];
+  private readonly _entryExercise: Int32Array;
+  private readonly _entryGroup: Int32Array;
+  private readonly _entrySets: Int32Array;
+  private readonly _setReps: Int32Array;
+  private readonly _setWeightKg: Float64Array;
+  private readonly _setDoneAt: Float64Array;
+  entries = 0;
+  sets = 0;
+
+  constructor(entries: number, sets: number) {
+    this._entryExercise = new Int32Array(entries);
+    this._entryGroup = new Int32Array(entries);
+    this._entrySets = new Int32Array(entries);
+    this._setReps = new Int32Array(sets);
+    this._setWeightKg = new Float64Array(sets);
+    this._setDoneAt = new Float64Array(sets);
+  }
+
+  addEntry(exercise: number, group: number, sets: number): void {
+    const at = this.entries++;
+    this._entryExercise[at] = exercise;
+    this._entryGroup[at] = group;
+    this._entrySets[at] = sets;
+  }
+
+  addSet(reps: number, weightKg: number, doneAt: number): void {
+    const at = this.sets++;
+    this._setReps[at] = reps;
+    this._setWeightKg[at] = weightKg;
+    this._setDoneAt[at] = doneAt;
+  }
 
   finish(exercises: HistoryBatch['exercises']): HistoryBatch {
+    const entries = this.entries;
+    const sets = this.sets;
     return {
       exercises,
       workouts: this.workouts,
-      entryExercise: Int32Array.from(this.entryExercise),
-      entryGroup: Int32Array.from(this.entryGroup),
-      entrySets: Int32Array.from(this.entrySets),
-      setReps: Int32Array.from(this.setReps),
-      setWeightKg: Float64Array.from(this.setWeightKg),
-      setDoneAt: Float64Array.from(this.setDoneAt),
+      entryExercise: this._entryExercise.slice(0, entries),
+      entryGroup: this._entryGroup.slice(0, entries),
+      entrySets: this._entrySets.slice(0, entries),
+      setReps: this._setReps.slice(0, sets),
+      setWeightKg: this._setWeightKg.slice(0, sets),
+      setDoneAt: this._setDoneAt.slice(0, sets),
     };
   }
+}
+
+/** How many entries and sets the workouts of a history hold at most. */
+function sizeOf(history: SourceHistory): { entries: number; sets: number } {
+  let entries = 0;
+  let sets = 0;
+  for (const workout of history.workouts) {
+    entries += workout.entries.length;
+    for (const entry of workout.entries) sets += entry.sets.length;
+  }
+  return { entries, sets };
 }
 
 function exerciseRef(match: MatchedExercise): number {
@@ -163,7 +210,8 @@ export function planImport(
   const unit = history.unit ?? chosenUnit;
   const matcher = new ExerciseMatcher(target.catalogue);
   const skipped: SkipCounts = { ...history.skipped };
-  const builder = new BatchBuilder();
+  const size = sizeOf(history);
+  const builder = new BatchBuilder(size.entries, size.sets);
   const firstWorkouts: PreviewWorkout[] = [];
   const usedExisting = new Set<number>();
   let firstDay: Date | undefined;
@@ -208,15 +256,15 @@ export function planImport(
     arranged.forEach(({ entry, group }, i) => {
       const match = matches[i] as MatchedExercise;
       if (match.kind === 'existing') usedExisting.add(match.exercise.id);
-      builder.entryExercise.push(exerciseRef(match));
-      builder.entryGroup.push(group);
-      builder.entrySets.push(entry.sets.length);
-      entry.sets.forEach((set) => {
+      builder.addEntry(exerciseRef(match), group, entry.sets.length);
+      for (const set of entry.sets) {
         place++;
-        builder.setReps.push(set.reps);
-        builder.setWeightKg.push(set.weight === undefined ? NaN : toKg(set.weight, unit));
-        builder.setDoneAt.push(set.doneAt ? set.doneAt.getTime() : doneAt(place));
-      });
+        builder.addSet(
+          set.reps,
+          set.weight === undefined ? NaN : toKg(set.weight, unit),
+          set.doneAt ? set.doneAt.getTime() : doneAt(place),
+        );
+      }
     });
     if (firstWorkouts.length < previewWorkoutCount) {
       firstWorkouts.push({
@@ -250,7 +298,7 @@ export function planImport(
       ...(firstDay ? { firstDay } : {}),
       ...(lastDay ? { lastDay } : {}),
       workouts: builder.workouts.length,
-      sets: builder.setReps.length,
+      sets: builder.sets,
       matchedExercises: usedExisting.size,
       newExercises: exercises.length,
       skipped,
