@@ -105,6 +105,21 @@ export const lifecycleContract: ContractSuite = {
     await db.close();
   },
 
+  async 'texts come back as bound, whatever their script, length or order'(env, expect) {
+    const db = await env.open(env.path('texts.sqlite'));
+    // Short and long texts one after the other, so that a buffer kept for binding them grows and
+    // is reused; characters of one, two, three and four bytes in UTF-8; the empty text.
+    const texts = ['Kniebeuge é', '', 'x'.repeat(5000), 'Жим лёжа 💪🏽', '深蹲', 'a', `${'ü'.repeat(300)}!`];
+    for (const text of texts) {
+      await db.query('INSERT INTO workouts (name, date, color) VALUES (?, 0, 1)', [text]);
+    }
+    const rows = await db.query(
+      'SELECT name, length(name) AS n, typeof(name) AS t FROM workouts ORDER BY id',
+    );
+    expect(rows).toEqual(texts.map((text) => ({ name: text, n: [...text].length, t: 'text' })));
+    await db.close();
+  },
+
   async 'callers that start at once see the file opened once'(env, expect) {
     const db = await env.open(env.path('race.sqlite'));
     const results = await Promise.all([

@@ -77,6 +77,15 @@ interface RawSqlite {
   sqlite3_bind_int(statement: number, index: number, value: number): number;
   sqlite3_bind_int64(statement: number, index: number, value: bigint): number;
   sqlite3_bind_double(statement: number, index: number, value: number): number;
+  sqlite3_bind_text(
+    statement: number,
+    index: number,
+    text: number,
+    bytes: number,
+    destructor: number,
+  ): number;
+  sqlite3_malloc(bytes: number): number;
+  sqlite3_free(pointer: number): void;
   sqlite3_column_type(statement: number, index: number): number;
   sqlite3_column_double(statement: number, index: number): number;
   sqlite3_column_text(statement: number, index: number): number;
@@ -94,6 +103,9 @@ const SQLITE_TEXT = 3;
 const SQLITE_BLOB = 4;
 
 const utf8 = new TextDecoder();
+const utf8Encoder = new TextEncoder();
+// SQLite copies a text bound with this destructor before the call returns.
+const sqliteTransient = -1;
 const int32Min = -(2 ** 31);
 const int32Max = 2 ** 31 - 1;
 
@@ -123,6 +135,30 @@ export function openWasmEngine({ sqlite3, pool }: WasmPool, path: string): SqlEn
     throw new Error(`SQLite failed with code ${rc}`);
   };
 
+  // Texts are bound through one buffer in the module's memory, kept and grown as needed; SQLite
+  // copies each text it is given (SQLITE_TRANSIENT). The statement API allocates, converts and
+  // checks for every text, which came to most of the time of inserting rows with a name.
+  let textBuffer = 0;
+  let textCapacity = 0;
+  const bindText = (pointer: number, index: number, text: string): number => {
+    // A UTF-16 code unit takes at most three bytes in UTF-8.
+    const needed = text.length * 3 + 1;
+    if (needed > textCapacity) {
+      if (textBuffer !== 0) raw.sqlite3_free(textBuffer);
+      textCapacity = Math.max(1024, needed);
+      textBuffer = raw.sqlite3_malloc(textCapacity);
+      if (textBuffer === 0) {
+        textCapacity = 0;
+        throw new Error('SQLite is out of memory');
+      }
+    }
+    const { written } = utf8Encoder.encodeInto(
+      text,
+      wasm.heap8u().subarray(textBuffer, textBuffer + textCapacity),
+    );
+    return raw.sqlite3_bind_text(pointer, index, textBuffer, written, sqliteTransient);
+  };
+
   // Binds as the statement API does: integers as 32 or 64-bit integers, other numbers as doubles.
   // `count` values of `params` from `offset` on, as the statement's parameters 1, 2, 3 …
   const bind = (
@@ -142,8 +178,10 @@ export function openWasmEngine({ sqlite3, pool }: WasmPool, path: string): SqlEn
           rc = raw.sqlite3_bind_int(pointer, index, value);
         else if (Number.isSafeInteger(value)) rc = raw.sqlite3_bind_int64(pointer, index, BigInt(value));
         else rc = raw.sqlite3_bind_double(pointer, index, value);
+      } else if (typeof value === 'string') {
+        rc = bindText(pointer, index, value);
       } else {
-        // Texts and blobs need a copy in the module's memory, which the statement API manages.
+        // Blobs need a copy in the module's memory, which the statement API manages.
         statement.bind(index, value);
         rc = 0;
       }
@@ -245,6 +283,9 @@ export function openWasmEngine({ sqlite3, pool }: WasmPool, path: string): SqlEn
     async close(): Promise<void> {
       for (const { statement } of cache.values()) statement.finalize();
       cache.clear();
+      if (textBuffer !== 0) raw.sqlite3_free(textBuffer);
+      textBuffer = 0;
+      textCapacity = 0;
       db.close();
     },
   } satisfies SqlEngine;
