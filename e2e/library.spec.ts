@@ -20,6 +20,11 @@ function search(page: Page): Locator {
   return library(page).getByRole('textbox');
 }
 
+/** The search field's hint, seen while the field is empty. */
+function hint(page: Page): Locator {
+  return library(page).locator('[data-hint]');
+}
+
 async function openLibrary(page: Page): Promise<void> {
   await page.goto('/library?testHooks=1');
   await expect(page.locator('[data-opened="open"]')).toBeVisible();
@@ -68,9 +73,11 @@ test('finds plans by name or by the muscles their exercises train', async ({ pag
     Push: ['Bench Press'],
   });
   await expect(planLines(page)).toHaveText([/Arms2 exercises/, /Legs2 exercises/, /Push1 exercises/]);
-  await expect(search(page)).toHaveAttribute('placeholder', 'Search plan, exercise or muscle');
+  await expect(search(page)).toHaveAccessibleName('Search plan, exercise or muscle');
+  await expect(hint(page)).toHaveText('Search plan, exercise or muscle');
 
   await search(page).fill('biceps');
+  await expect(hint(page)).toBeHidden();
   await expect(planLines(page)).toHaveText([/^Arms/]);
   await search(page).fill('  GLUTES ');
   await expect(planLines(page)).toHaveText([/^Legs/]);
@@ -83,7 +90,8 @@ test('exercise categories collapse, open while searching, and keep their state a
 }) => {
   await openLibrary(page);
   await library(page).getByRole('button', { name: 'Exercises', exact: true }).click();
-  await expect(search(page)).toHaveAttribute('placeholder', 'Search name or muscle');
+  await expect(search(page)).toHaveAccessibleName('Search name or muscle');
+  await expect(hint(page)).toHaveText('Search name or muscle');
   const headers = list(page).locator('button[aria-expanded]');
   await expect(headers).toHaveText([/^Chest/, /^Back/, /^Shoulders/, /^Arms/, /^Legs/, /^Core/, /^Cardio/]);
 

@@ -100,11 +100,10 @@ function layoutFaults(page: Page): Promise<string[]> {
       const style = getComputedStyle(box);
       const wide = box.scrollWidth > box.clientWidth + 1;
       // A list line's second line may summarise a longer description; its first line may not.
-      // A label lifted onto a field's outline is not measured here; one resting in its field is.
-      if (box.closest('.MuiListItemText-secondary, .MuiInputLabel-shrink')) return false;
+      if (box.closest('.MuiListItemText-secondary')) return false;
       if (wide && style.textOverflow === 'ellipsis' && clips(box)) return true;
-      // Descriptions in lists may stop after a few lines; titles may not.
-      const title = box.closest('header, h1, h2, h3');
+      // Descriptions in lists may stop after a few lines; titles and exercise cards' names may not.
+      const title = box.closest('header, h1, h2, h3, [data-card-title]');
       if (!title) return false;
       if (style.webkitLineClamp !== 'none' && box.scrollHeight > box.clientHeight + 1) return true;
       // Clipped by its own box or by one around it, within the title.
@@ -124,6 +123,17 @@ function layoutFaults(page: Page): Promise<string[]> {
         faults.push(
           `the field "${input.getAttribute('aria-label') ?? input.name}" cuts its value "${input.value}"`,
         );
+    }
+    // A hint is read whole as well: one wider than its empty field loses its end.
+    const measure = document.createElement('canvas').getContext('2d');
+    for (const input of Array.from(document.querySelectorAll<HTMLInputElement>('input[placeholder]'))) {
+      if (!measure || input.value !== '' || input.closest('[inert]') || input.getClientRects().length === 0)
+        continue;
+      const style = getComputedStyle(input);
+      measure.font = style.font;
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (measure.measureText(input.placeholder).width > room + 1)
+        faults.push(`the field "${input.getAttribute('aria-label') ?? input.name}" cuts its hint`);
     }
     const nav = document.querySelector(`nav:not([inert] *)`);
     if (nav && nav.getBoundingClientRect().height > 0) {
@@ -256,6 +266,8 @@ const screens: readonly Screen[] = [
     open: async (page) => {
       await pushed(page).getByRole('button', { name: 'Add exercise' }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
+      // Its label, wherever it stands, still names the field.
+      await expect(page.getByRole('textbox', { name: 'Search name or muscle' })).toBeVisible();
     },
     close: closeTop,
   },
@@ -284,7 +296,8 @@ async function seed(page: Page): Promise<void> {
         exercises: [
           { exercise: 'Bench Press', group: 1, sets: [{ reps: 10 }, { reps: 8 }] },
           { exercise: 'Lateral Raise', group: 1, sets: [{ reps: 15 }, { reps: 15 }] },
-          { exercise: 'Triceps Pushdown', sets: [{ reps: 12 }] },
+          // A superset of three: its cards are narrowest.
+          { exercise: 'Triceps Pushdown', group: 1, sets: [{ reps: 12 }] },
         ],
       },
       { name: 'Legs', day: 3, exercises: [{ exercise: 'Squat', sets: [{ reps: 5 }] }] },

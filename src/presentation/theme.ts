@@ -378,8 +378,14 @@ export function materialThemeOptions(brightness: Brightness): ThemeOptions {
           grouped: {
             borderColor: c.outline,
             [narrowScreen]: {
-              // Above the group's own rules for its first, middle and last segments.
-              '&&&': { flexGrow: 1, margin: 0, border: `1px solid ${c.outline}`, borderRadius: corner.full },
+              // Above the group's own rules for its first, middle and last segments (this rule
+              // stands under the group's class, which a repeated `&` would repeat as well).
+              '&.MuiToggleButton-root.MuiToggleButton-root': {
+                flexGrow: 1,
+                margin: 0,
+                border: `1px solid ${c.outline}`,
+                borderRadius: corner.full,
+              },
             },
           },
         },

@@ -48,6 +48,7 @@ import { ListName } from '../widgets/line_clamp.tsx';
 import { PageFrame } from '../widgets/page_frame.tsx';
 import { Segment } from '../widgets/segment.tsx';
 import { StartNowButton, usePlanStarts } from '../widgets/start_now_button.tsx';
+import { WrappingHintInput } from '../widgets/wrapping_hint.tsx';
 
 /** Screens less than 30 em high: a phone in landscape, or zoomed in. */
 const shortScreen = '@media (max-height: 30em)';
@@ -174,12 +175,17 @@ export function LibraryScreen() {
               inputRef={searchField}
               value={search}
               onChange={(event) => setSearch(event.target.value)}
-              placeholder={searchHints[section]}
               fullWidth
               size="small"
               slotProps={{
-                htmlInput: { enterKeyHint: 'search', 'aria-label': searchHints[section] },
+                htmlInput: {
+                  enterKeyHint: 'search',
+                  'aria-label': searchHints[section],
+                  hint: searchHints[section],
+                },
                 input: {
+                  // A placeholder would lose its end on a narrow screen.
+                  inputComponent: WrappingHintInput,
                   sx: { borderRadius: 7, minHeight: 48, bgcolor: 'scheme.surfaceContainerHigh' },
                   startAdornment: (
                     <InputAdornment position="start">

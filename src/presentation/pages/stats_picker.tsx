@@ -2,21 +2,13 @@
  * The statistics picker: a bottom sheet with a search field over the names of the histories,
  * kept clear of the on-screen keyboard.
  */
-import Search from '@mui/icons-material/Search';
-import {
-  Box,
-  InputAdornment,
-  List,
-  ListItemButton,
-  ListItemText,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, List, ListItemButton, ListItemText, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
 
 import type { StatsHistory } from '../../logic/stats.ts';
 import { useBackClose } from '../back_close.ts';
 import { BottomSheet, useKeyboardInset } from '../widgets/bottom_sheet.tsx';
+import { SearchField } from '../widgets/search_field.tsx';
 import { pickerMatches } from './stats_screen_logic.ts';
 
 export interface PickerRequest {
@@ -50,22 +42,7 @@ export function StatsPicker({
       maxHeight={`calc(100% - 56px - ${keyboard}px - env(safe-area-inset-top))`}
     >
       <Box sx={{ px: 2, pb: 1 }}>
-        <TextField
-          fullWidth
-          label={request?.label}
-          value={text}
-          onChange={(event) => setText(event.target.value)}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-            },
-            htmlInput: { enterKeyHint: 'search', autoComplete: 'off' },
-          }}
-        />
+        <SearchField label={request?.label} value={text} onChange={setText} />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 1 }}>
         {matches.length === 0 ? (

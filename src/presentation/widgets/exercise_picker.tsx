@@ -11,16 +11,13 @@
  * const exercise = await showExercisePicker();
  * if (exercise) onAdd(exercise);
  */
-import Search from '@mui/icons-material/Search';
 import {
   Box,
   CircularProgress,
-  InputAdornment,
   List,
   ListItem,
   ListItemButton,
   ListItemText,
-  TextField,
   Typography,
 } from '@mui/material';
 import { useContext, useEffect, useState } from 'react';
@@ -31,6 +28,7 @@ import { BottomSheet, useKeyboardInset } from './bottom_sheet.tsx';
 import { type DialogSlot, openDialog } from './dialog_host.tsx';
 import { ExerciseSourceContext, type LoadExercises } from './exercise_source.ts';
 import { ListName } from './line_clamp.tsx';
+import { SearchField } from './search_field.tsx';
 
 export interface ExercisePickerOptions {
   /** Where to load the exercises from, instead of the host's exercise source. */
@@ -117,21 +115,7 @@ function ExercisePicker({ slot, load }: { slot: DialogSlot<Exercise>; load: Load
       height={`min(calc(100dvh * 9 / 16), calc(100dvh - ${inset}px - 48px))`}
     >
       <Box sx={{ px: 2, pb: 1, flex: 'none' }}>
-        <TextField
-          fullWidth
-          label="Search name or muscle"
-          onChange={(event) => setQuery(event.target.value.trim().toLowerCase())}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-            },
-            htmlInput: { enterKeyHint: 'search', autoComplete: 'off' },
-          }}
-        />
+        <SearchField label="Search name or muscle" onChange={(text) => setQuery(text.trim().toLowerCase())} />
       </Box>
       {results}
     </BottomSheet>

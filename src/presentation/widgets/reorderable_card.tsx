@@ -257,6 +257,17 @@ const cardWidth = {
   narrow: '@container card (max-width: 99.98px)',
 } as const;
 
+/**
+ * A name breaks between its words, and inside a word only where the word alone is wider than
+ * the card. Two lines hold a name in a card of a phone's usual width; in a narrower one (one that
+ * stacks its controls above the name: a superset's column, zoom, large text) they would hold a
+ * few letters, so there the name takes the lines it needs rather than lose its end.
+ */
+const titleSx = {
+  overflowWrap: 'anywhere',
+  '@container card (min-width: 11.25rem)': nameLines,
+} as const;
+
 /** In a narrow card: the menu button's place, at the card's end under the name. */
 const narrowEnd = { order: 2, alignSelf: 'flex-end', ml: 'auto' } as const;
 
@@ -439,7 +450,7 @@ export function CardBody<T extends object>({
         data-card-title=""
         component="div"
         variant={compact ? 'titleSmall' : 'titleMedium'}
-        sx={nameLines}
+        sx={titleSx}
       >
         {title}
       </Typography>

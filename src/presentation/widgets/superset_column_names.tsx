@@ -1,6 +1,7 @@
 /**
- * The names of a superset's exercises above its first set line, one over each column, cut with
- * an ellipsis, so that the fields say whose they are.
+ * The names of a superset's exercises above its first set line, one over each column, so that
+ * the fields say whose they are. A name too long for its column wraps, between its words where a
+ * word fits, and ends on the line right above its column.
  */
 import { Box, Typography } from '@mui/material';
 
@@ -20,6 +21,7 @@ export function SupersetColumnNames({ names }: { names: readonly string[] }) {
         gridTemplateColumns: `repeat(${names.length}, minmax(0, 1fr))`,
         gap: 0.5,
         px: 0.5,
+        alignItems: 'end',
         // Stacked columns carry their names themselves.
         [stacked]: { display: 'none' },
       }}
@@ -28,9 +30,7 @@ export function SupersetColumnNames({ names }: { names: readonly string[] }) {
         <Typography
           key={column}
           variant="labelMedium"
-          noWrap
-          title={name}
-          sx={{ color: 'text.secondary', minWidth: 0, px: 0.5 }}
+          sx={{ color: 'text.secondary', minWidth: 0, px: 0.5, overflowWrap: 'anywhere' }}
         >
           {name}
         </Typography>
