@@ -111,6 +111,10 @@ class _BranchMemory {
 
 let router: DataRouter | undefined;
 
+// Plain boxes around the shell: it is part of the first frame of every start.
+const shellRouteStyle = { position: 'relative', height: '100%' } as const;
+const fullHeight = { height: '100%' } as const;
+
 /** The shell route: the tab frame, and above it the pushed page when one is shown. */
 function ShellRoute({ remembered, go }: { remembered: _BranchMemory; go: (to: string) => void }) {
   const location = useLocation();
@@ -144,14 +148,14 @@ function ShellRoute({ remembered, go }: { remembered: _BranchMemory; go: (to: st
   const placeholders = useMemo(() => branches.map(({ title }) => <PageFrame title={title} />), []);
 
   return (
-    <Box sx={{ position: 'relative', height: '100%' }}>
-      <Box inert={pushed} onFocus={onShellFocus} sx={{ height: '100%' }}>
+    <div style={shellRouteStyle}>
+      <div inert={pushed} onFocus={onShellFocus} style={fullHeight}>
         <ShownScope shown={!pushed}>
           <MainShell shell={shell}>
             <SwipePages shell={shell} pages={pages} placeholders={placeholders} />
           </MainShell>
         </ShownScope>
-      </Box>
+      </div>
       {pushed && (
         <Box
           ref={pushedPage}
@@ -175,7 +179,7 @@ function ShellRoute({ remembered, go }: { remembered: _BranchMemory; go: (to: st
           </PushedPageContext>
         </Box>
       )}
-    </Box>
+    </div>
   );
 }
 

@@ -17,6 +17,7 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useEffect, useState } from 'react';
 
 import { type WorkoutOverview, WorkoutService } from '../../logic/services/workout_service.ts';
@@ -114,7 +115,7 @@ function Overview({ overview, now }: Loaded) {
   const { change, last, next, today } = overview;
   const changeOf = (workout: Workout) => (workout.id === undefined ? undefined : change.get(workout.id));
   return (
-    <Box sx={{ pb: 3 }}>
+    <div style={overviewStyle}>
       <Section heading="Last workout" empty={last.length === 0 && 'No earlier workout'}>
         {last.map((workout) => (
           <WorkoutEntry
@@ -149,7 +150,7 @@ function Overview({ overview, now }: Loaded) {
           />
         ))}
       </Section>
-    </Box>
+    </div>
   );
 }
 
@@ -200,63 +201,64 @@ interface WorkoutEntryProps {
   readonly onTap?: () => void;
 }
 
+/**
+ * The parts of an entry that need no component of their own are plain elements with their
+ * style given inline: the home screen is the first frame of every start, and each styled
+ * element costs computing, hashing and inserting its rules.
+ */
+const overviewStyle = { paddingBottom: 24 } as const;
+const dotStyle = { width: 12, height: 12, borderRadius: '50%' } as const;
+const primaryStyle = { display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 } as const;
+const nameStyle = {
+  maxWidth: '35vw',
+  flex: 'none',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+} as const;
+const doneStyle = { display: 'inline-flex', alignItems: 'center', gap: 4 } as const;
+const endStyle = { display: 'flex', alignItems: 'center', gap: 4, marginLeft: 8, flex: 'none' } as const;
+const doneMarkStyle = { width: 16, display: 'flex' } as const;
+const chevronBoxStyle = { width: 24, display: 'flex' } as const;
+const scaleDownStyle = { flex: 1 } as const;
+
 /** One workout: colour, name, once finished its volume and change; a chevron when it opens. */
 function WorkoutEntry({ workout, subtitle, change, onTap }: WorkoutEntryProps) {
   const unit = useWeightUnit();
+  const { typography, palette } = useTheme();
   const sets = Workout.sets(workout);
   const done = SetTotals.allDone(sets);
   const content = (
     <>
       <ListItemIcon sx={{ minWidth: 28 }}>
-        <Box
-          component="span"
-          aria-hidden
-          sx={{ width: 12, height: 12, borderRadius: '50%' }}
-          style={{ backgroundColor: cssColor(workout.color) }}
-        />
+        <span aria-hidden style={{ ...dotStyle, backgroundColor: cssColor(workout.color) }} />
       </ListItemIcon>
       <ListItemText
         sx={{ minWidth: 0, my: 0.5 }}
         primary={
-          <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-            <Box
-              component="span"
-              sx={{
-                maxWidth: '35vw',
-                flex: 'none',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
-                typography: 'bodyLarge',
-              }}
-            >
-              {workout.name}
-            </Box>
+          <span style={primaryStyle}>
+            <span style={{ ...nameStyle, ...typography.bodyLarge }}>{workout.name}</span>
             {done && (
-              <ScaleDown align="end" sx={{ flex: 1 }}>
-                <Box
-                  component="span"
-                  data-done=""
-                  sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, typography: 'bodySmall' }}
-                >
+              <ScaleDown align="end" style={scaleDownStyle}>
+                <span data-done="" style={{ ...doneStyle, ...typography.bodySmall }}>
                   <span>Done · {formatVolume(SetTotals.volume(sets), unit)}</span>
                   {change !== undefined && <VolumeChange percent={change} />}
-                </Box>
+                </span>
               </ScaleDown>
             )}
-          </Box>
+          </span>
         }
         secondary={subtitle}
         slotProps={{ secondary: { variant: 'bodyMedium' } }}
       />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, ml: 1, flex: 'none' }}>
-        <Box sx={{ width: 16, display: 'flex' }}>
+      <div style={endStyle}>
+        <div style={doneMarkStyle}>
           {done && <CheckCircle aria-label="Done" sx={{ fontSize: 16, color: 'primary.main' }} />}
-        </Box>
-        <Box sx={{ width: 24, display: 'flex', color: 'text.secondary' }}>
+        </div>
+        <div style={{ ...chevronBoxStyle, color: palette.text.secondary }}>
           {onTap && <ChevronRight aria-hidden data-chevron="" sx={{ fontSize: 24 }} />}
-        </Box>
-      </Box>
+        </div>
+      </div>
     </>
   );
   const data = { 'data-workout': workout.name };

@@ -69,10 +69,19 @@ const indicator = {
   '.Mui-selected &': { bgcolor: 'scheme.secondaryContainer', color: 'scheme.onSecondaryContainer' },
 } as const;
 
+// Plain boxes: the shell is part of the first frame of every start.
+const shellStyle = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  position: 'relative',
+} as const;
+const pagesStyle = { flex: 1, minHeight: 0, display: 'flex', [pageBottomInsetVariable]: '0px' } as const;
+
 export function MainShell({ shell, children }: { shell: StatefulShell; children: ReactNode }) {
   const restoring = useRestoreRunning();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+    <div style={shellStyle}>
       {restoring && (
         // Over every tab, since each of them loads again once the restore has ended.
         <LinearProgress
@@ -87,7 +96,7 @@ export function MainShell({ shell, children }: { shell: StatefulShell; children:
         />
       )}
       {/* The navigation bar keeps clear of the bottom inset for the tab pages. */}
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', [pageBottomInsetVariable]: '0px' }}>{children}</Box>
+      <div style={pagesStyle}>{children}</div>
       <RestBar />
       <BottomNavigation
         component="nav"
@@ -120,6 +129,6 @@ export function MainShell({ shell, children }: { shell: StatefulShell; children:
           );
         })}
       </BottomNavigation>
-    </Box>
+    </div>
   );
 }

@@ -3,7 +3,8 @@
  * scrolls on its own, so the app bar stays put and each page keeps its own scroll position.
  */
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { AppBar, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useRef } from 'react';
 
 import { useFocusOnOpen } from './page_focus.ts';
@@ -22,14 +23,34 @@ export interface PageFrameProps {
   readonly children?: ReactNode;
 }
 
+// The frame's boxes are plain elements with inline styles: every screen is built in one, and the
+// home screen's is part of the first frame of every start, where each styled element would cost
+// computing and inserting its rules.
+const frameStyle = { height: '100%', display: 'flex', flexDirection: 'column' } as const;
+const widthStyle = { position: 'absolute', top: 0, left: 0, right: 0, height: 0 } as const;
+const titleTextStyle = { display: 'inline-block', verticalAlign: 'top' } as const;
+const actionsStyle = { display: 'flex', alignItems: 'center', marginLeft: 'auto' } as const;
+const bodyStyle = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  // Vertical pans scroll this body; horizontal ones are left to the tab pager around it.
+  touchAction: 'pan-y',
+  overscrollBehaviorY: 'contain',
+  paddingLeft: 'env(safe-area-inset-left)',
+  paddingRight: 'env(safe-area-inset-right)',
+  paddingBottom: pageBottomInset,
+} as const;
+
 export function PageFrame({ title, onBack, actions, bottom, children }: PageFrameProps) {
   const heading = useRef<HTMLHeadingElement>(null);
   const text = useRef<HTMLSpanElement>(null);
   const width = useRef<HTMLDivElement>(null);
   const pushed = useFocusOnOpen(heading);
   const stacked = useStackedTitle(width, heading, text);
+  const { palette } = useTheme();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <div style={{ ...frameStyle, backgroundColor: palette.background.default }}>
       {/* The app bar and the body keep clear of the display's cut-outs and rounded corners. */}
       <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top)' }}>
         <Toolbar
@@ -45,7 +66,7 @@ export function PageFrame({ title, onBack, actions, bottom, children }: PageFram
             stacked && { pt: 1 },
           ]}
         >
-          <Box ref={width} aria-hidden sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 0 }} />
+          <div ref={width} aria-hidden style={widthStyle} />
           {onBack && (
             <Tooltip title="Back">
               <IconButton color="inherit" aria-label="Back" onClick={onBack}>
@@ -66,31 +87,17 @@ export function PageFrame({ title, onBack, actions, bottom, children }: PageFram
               stacked && { order: 1, flexBasis: '100%', pl: 1.5, pb: 1.5, overflowWrap: 'anywhere' },
             ]}
           >
-            <Box component="span" ref={text} sx={{ display: 'inline-block', verticalAlign: 'top' }}>
+            <span ref={text} style={titleTextStyle}>
               {title}
-            </Box>
+            </span>
           </Typography>
-          {actions && <Box sx={{ display: 'flex', alignItems: 'center', ml: 'auto' }}>{actions}</Box>}
+          {actions && <div style={actionsStyle}>{actions}</div>}
         </Toolbar>
         {bottom}
       </AppBar>
-      <Box
-        component="main"
-        data-page-body=""
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          // Vertical pans scroll this body; horizontal ones are left to the tab pager around it.
-          touchAction: 'pan-y',
-          overscrollBehaviorY: 'contain',
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-          pb: pageBottomInset,
-        }}
-      >
+      <main data-page-body="" style={bodyStyle}>
         {children}
-      </Box>
-    </Box>
+      </main>
+    </div>
   );
 }

@@ -2,19 +2,35 @@
  * One line of content that is scaled down, never up, to fit the width it is given, like a label
  * that must show whole rather than be cut off.
  */
-import { Box, type SxProps } from '@mui/material';
-import type { Theme } from '@mui/material/styles';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 
 export interface ScaleDownProps {
   readonly children: ReactNode;
   /** Which edge the content keeps to when there is room to spare. */
   readonly align?: 'start' | 'end';
-  readonly sx?: SxProps<Theme>;
+  /** More style for the outer box, such as its share of a flex line. */
+  readonly style?: CSSProperties;
 }
 
-export function ScaleDown({ children, align = 'start', sx }: ScaleDownProps) {
+// Plain elements with inline styles: a label of a list's rows is built once per row, and a
+// styled element would compute and insert its rules each time.
+const outerStyle = {
+  display: 'flex',
+  // The content keeps its own height; stretched to the height set here, it would be measured
+  // smaller on every pass.
+  alignItems: 'flex-start',
+  minWidth: 0,
+  overflow: 'hidden',
+} as const;
+const innerStyle = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  flex: 'none',
+  whiteSpace: 'nowrap',
+} as const;
+
+export function ScaleDown({ children, align = 'start', style }: ScaleDownProps) {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [fit, setFit] = useState({ scale: 1, height: 0 });
@@ -49,37 +65,25 @@ export function ScaleDown({ children, align = 'start', sx }: ScaleDownProps) {
   }, []);
 
   return (
-    <Box
-      component="span"
+    <span
       ref={outer}
-      sx={[
-        {
-          display: 'flex',
-          justifyContent: align === 'end' ? 'flex-end' : 'flex-start',
-          // The content keeps its own height; stretched to the height set here, it would be
-          // measured smaller on every pass.
-          alignItems: 'flex-start',
-          minWidth: 0,
-          overflow: 'hidden',
-        },
-        ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
-      ]}
-      style={fit.height > 0 ? { height: fit.height } : undefined}
+      style={{
+        ...outerStyle,
+        justifyContent: align === 'end' ? 'flex-end' : 'flex-start',
+        ...style,
+        ...(fit.height > 0 ? { height: fit.height } : undefined),
+      }}
     >
-      <Box
-        component="span"
+      <span
         ref={inner}
-        sx={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          flex: 'none',
-          whiteSpace: 'nowrap',
+        style={{
+          ...innerStyle,
           transformOrigin: align === 'end' ? 'right top' : 'left top',
+          ...(fit.scale < 1 ? { transform: `scale(${fit.scale})` } : undefined),
         }}
-        style={fit.scale < 1 ? { transform: `scale(${fit.scale})` } : undefined}
       >
         {children}
-      </Box>
-    </Box>
+      </span>
+    </span>
   );
 }

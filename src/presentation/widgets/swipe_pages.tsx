@@ -6,7 +6,6 @@
  * The pager moves the row of pages with a transform written straight to the DOM: a drag updates
  * it on every pointer move, which must not cost a React render.
  */
-import { Box } from '@mui/material';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { StatefulShell } from './main_shell.tsx';
@@ -143,6 +142,17 @@ function prefersReducedMotion(): boolean {
   return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
+// The pager's boxes are plain elements: they are part of the first frame of every start.
+const pageStyle = {
+  position: 'relative',
+  flex: 'none',
+  height: '100%',
+  overflow: 'clip',
+  touchAction: 'pan-y',
+} as const;
+const viewportStyle = { flex: 1, minWidth: 0, overflow: 'clip', touchAction: 'pan-y' } as const;
+const trackStyle = { display: 'flex', height: '100%', willChange: 'transform' } as const;
+
 /**
  * Keeps one tab page alive: it is created the first time it comes into view and never removed.
  * Pages out of view are inert, so focus and screen readers stay on the page that is shown.
@@ -166,20 +176,9 @@ export function _KeepAlive({
   children: ReactNode;
 }) {
   return (
-    <Box
-      data-branch={index}
-      inert={!active}
-      sx={{
-        position: 'relative',
-        flex: 'none',
-        width: `${100 / count}%`,
-        height: '100%',
-        overflow: 'clip',
-        touchAction: 'pan-y',
-      }}
-    >
+    <div data-branch={index} inert={!active} style={{ ...pageStyle, width: `${100 / count}%` }}>
       {shown ? <ShownScope shown={active}>{children}</ShownScope> : (placeholder ?? null)}
-    </Box>
+    </div>
   );
 }
 
@@ -330,16 +329,11 @@ export function SwipePages({
   }, [controller, count]);
 
   return (
-    <Box
-      ref={viewportRef}
-      data-swipe-pages=""
-      sx={{ flex: 1, minWidth: 0, overflow: 'clip', touchAction: 'pan-y' }}
-    >
-      <Box
+    <div ref={viewportRef} data-swipe-pages="" style={viewportStyle}>
+      <div
         ref={trackRef}
         data-swipe-track=""
-        style={{ transform: initialTransform }}
-        sx={{ display: 'flex', width: `${count * 100}%`, height: '100%', willChange: 'transform' }}
+        style={{ ...trackStyle, width: `${count * 100}%`, transform: initialTransform }}
       >
         {pages.map((page, i) => (
           <_KeepAlive
@@ -353,7 +347,7 @@ export function SwipePages({
             {page}
           </_KeepAlive>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

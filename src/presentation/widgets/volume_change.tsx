@@ -1,7 +1,7 @@
 /** The badge of a volume change in per cent: an arrow and the rounded size of the change. */
 import NorthEast from '@mui/icons-material/NorthEast';
 import SouthEast from '@mui/icons-material/SouthEast';
-import { Box, Typography } from '@mui/material';
+import { Typography } from '@mui/material';
 import { type Theme, useTheme } from '@mui/material/styles';
 
 import { type Trend, volumeChangeLook } from './workout_controls_logic.ts';
@@ -20,24 +20,26 @@ function trendColor(theme: Theme, trend: Trend): string {
   }
 }
 
+// A plain element: the badge stands in list rows, where a styled one per row adds up.
+const badgeStyle = { display: 'inline-flex', alignItems: 'center', gap: 2, flex: 'none' } as const;
+
 export function VolumeChange({ percent }: { percent: number }) {
   const theme = useTheme();
   const { trend, text } = volumeChangeLook(percent);
   const color = trendColor(theme, trend);
   const Arrow = trend === 'rise' ? NorthEast : trend === 'fall' ? SouthEast : undefined;
   return (
-    <Box
-      component="span"
+    <span
       data-volume-change={trend}
       // The arrow and the figure are read as one picture of the change, which says its direction.
       role="img"
       aria-label={trend === 'flat' ? text : `${trend === 'rise' ? 'Up' : 'Down'} ${text}`}
-      sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25, color, flex: 'none' }}
+      style={{ ...badgeStyle, color }}
     >
       {Arrow && <Arrow aria-hidden sx={{ fontSize: 14 }} />}
       <Typography component="span" variant="bodySmall" sx={{ color: 'inherit' }} aria-hidden>
         {text}
       </Typography>
-    </Box>
+    </span>
   );
 }
