@@ -26,8 +26,12 @@ import { schemaVersion } from './schema.ts';
 /** Where statements of an operation go: the database itself, or a transaction in progress. */
 export interface Scope {
   readonly db: Kysely<Schema>;
-  /** Runs `fn` atomically; inside a transaction it becomes a savepoint of that transaction. */
-  transaction<T>(fn: (tx: Scope) => Promise<T>): Promise<T>;
+  /**
+   * Runs `fn` atomically; inside a transaction it becomes a savepoint of that transaction. With
+   * `foreignKeys` false an outermost transaction writes without SQLite's checks of references,
+   * which `fn` must then guarantee itself; a savepoint keeps the checks of its transaction.
+   */
+  transaction<T>(fn: (tx: Scope) => Promise<T>, foreignKeys?: boolean): Promise<T>;
   /** Records that a write touched these tables; held until the outermost transaction ends. */
   report(...tables: TableName[]): void;
   /** Records that a write changed only the order of these tables' rows, nothing they hold. */
@@ -139,7 +143,7 @@ export class AppDatabase implements Scope, Database {
       // Nothing can be subscribed before the file is open, so the opening reports nothing.
       const scope: Scope = {
         db,
-        transaction: (fn) => runner.transaction(fn),
+        transaction: (fn, foreignKeys) => runner.transaction(fn, foreignKeys),
         report: () => undefined,
         reportOrder: () => undefined,
       };
@@ -172,8 +176,8 @@ export class AppDatabase implements Scope, Database {
     await this._connection();
   }
 
-  transaction<T>(fn: (tx: Scope) => Promise<T>): Promise<T> {
-    return new TransactionRunner(this.db, (pending) => this._deliver(pending)).transaction(fn);
+  transaction<T>(fn: (tx: Scope) => Promise<T>, foreignKeys = true): Promise<T> {
+    return new TransactionRunner(this.db, (pending) => this._deliver(pending)).transaction(fn, foreignKeys);
   }
 
   report(...tables: TableName[]): void {
@@ -238,10 +242,10 @@ class TransactionRunner {
     private readonly _deliver: (pending: PendingReport) => void,
   ) {}
 
-  async transaction<T>(fn: (tx: Scope) => Promise<T>): Promise<T> {
+  async transaction<T>(fn: (tx: Scope) => Promise<T>, foreignKeys = true): Promise<T> {
     const pending = new PendingReport();
     try {
-      return await inTransaction(this._db, (conn) => fn(new Transaction(conn, pending, 1)));
+      return await inTransaction(this._db, (conn) => fn(new Transaction(conn, pending, 1)), foreignKeys);
     } finally {
       this._deliver(pending);
     }

@@ -14,22 +14,30 @@ type Db = Kysely<Schema>;
 
 /**
  * Runs `fn` in one transaction on one held connection: committed when it succeeds, rolled back
- * when it throws.
+ * when it throws. With `foreignKeys` false SQLite leaves out the checks of every reference the
+ * transaction writes (the caller vouches for them) and turns them on again after it; nothing
+ * else runs on the connection in between.
  */
-export async function inTransaction<T>(db: Db, fn: (conn: Db) => Promise<T>): Promise<T> {
+export async function inTransaction<T>(db: Db, fn: (conn: Db) => Promise<T>, foreignKeys = true): Promise<T> {
   return db.connection().execute(async (conn) => {
-    await sql.raw('BEGIN').execute(conn);
+    const checksWereOn = !foreignKeys && (await pragmaValue(conn, 'foreign_keys')) === 1;
+    if (checksWereOn) await sql.raw('PRAGMA foreign_keys = OFF').execute(conn);
     try {
-      const result = await fn(conn);
-      await sql.raw('COMMIT').execute(conn);
-      return result;
-    } catch (error) {
-      // SQLite may already have rolled back on its own (for example when the disk is full).
-      await sql
-        .raw('ROLLBACK')
-        .execute(conn)
-        .catch(() => undefined);
-      throw error;
+      await sql.raw('BEGIN').execute(conn);
+      try {
+        const result = await fn(conn);
+        await sql.raw('COMMIT').execute(conn);
+        return result;
+      } catch (error) {
+        // SQLite may already have rolled back on its own (for example when the disk is full).
+        await sql
+          .raw('ROLLBACK')
+          .execute(conn)
+          .catch(() => undefined);
+        throw error;
+      }
+    } finally {
+      if (checksWereOn) await sql.raw('PRAGMA foreign_keys = ON').execute(conn);
     }
   });
 }

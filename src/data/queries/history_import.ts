@@ -164,10 +164,25 @@ export function historyImportOperations(scope: Scope): HistoryImportOperations {
 
     importHistory(batch) {
       checkBatch(batch);
+      // Every reference this writes is one it checks or makes itself: the stored exercises are
+      // looked up below, and the workouts and entries get their ids here. SQLite's own check of
+      // each of the hundreds of thousands of rows is left out (a quarter of the time of the
+      // sets' inserts).
       return scope.transaction(async (tx) => {
         const db = tx.db.withoutPlugins();
         const run: Run = async (statement, parameters) =>
           db.executeQuery(CompiledQuery.raw(statement, [...parameters]));
+
+        const storedRefs = [...new Set(batch.entryExercise.filter((ref) => ref > 0))];
+        if (storedRefs.length > 0) {
+          const { rows } = await run(
+            'SELECT count(*) AS n FROM "exercises" WHERE id IN (SELECT value FROM json_each(?))',
+            [JSON.stringify(storedRefs)],
+          );
+          if (Number((rows[0] as { n?: number } | undefined)?.n) !== storedRefs.length) {
+            throw new Error('An exercise of the import is no longer in the catalogue');
+          }
+        }
 
         // New exercises, or the one of exactly that name where it appeared meanwhile.
         const createdIds: number[] = [];
@@ -269,7 +284,7 @@ export function historyImportOperations(scope: Scope): HistoryImportOperations {
         if (workoutsAdded > 0) tx.report('workouts', 'workout_exercises');
         if (setsAdded > 0) tx.report('workout_sets');
         return { workouts: workoutsAdded, sets: setsAdded, exercises: exercisesAdded, duplicates };
-      });
+      }, false);
     },
   };
 }

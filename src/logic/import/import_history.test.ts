@@ -1,5 +1,7 @@
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 
+import type { AppDatabase } from '../../data/app_database.ts';
 import type { HistoryBatch } from '../../data/queries/history_batch.ts';
 import { at, openTestDatabase } from '../services/service_fixtures.ts';
 import { emptyWorkoutColor } from '../services/workout_service.ts';
@@ -131,18 +133,41 @@ describe('importing a history', () => {
     expect(await db.importHistory(plan.batch)).toEqual({ workouts: 0, sets: 0, exercises: 0, duplicates: 2 });
   });
 
-  it('leaves nothing of a write that fails half-way', async () => {
-    const db = openTestDatabase();
-    const { batch } = await planFileImport(db, encoded(strongFile), 'kg');
-    const before = await db.readAll();
-    // The second workout refers to an exercise that is not there: its insert fails after the
-    // new exercises and the first workout have been written.
-    const entryExercise = batch.entryExercise.slice();
-    entryExercise[entryExercise.length - 1] = 99_999;
-    const broken: HistoryBatch = { ...batch, entryExercise };
-    await expect(db.importHistory(broken)).rejects.toThrow(/FOREIGN KEY/);
-    expect(await db.readAll()).toEqual(before);
-  });
+  // The write leaves SQLite's checks of references out and checks the stored exercises itself.
+  it.each([
+    [
+      'an exercise that is no longer there',
+      async () => undefined,
+      (batch: HistoryBatch): HistoryBatch => {
+        const entryExercise = batch.entryExercise.slice();
+        entryExercise[entryExercise.length - 1] = 99_999;
+        return { ...batch, entryExercise };
+      },
+      /no longer in the catalogue/,
+    ],
+    [
+      'a set refused after the exercises, workouts and entries were written',
+      (db: AppDatabase) =>
+        sql`CREATE TRIGGER refuse_set BEFORE INSERT ON workout_sets WHEN NEW.set_number = 2
+          BEGIN SELECT RAISE(ABORT, 'refused'); END`.execute(db.db),
+      (batch: HistoryBatch): HistoryBatch => batch,
+      /refused/,
+    ],
+  ])(
+    'leaves nothing of a write that fails for %s, and checks references again',
+    async (_, prepare, damage, error) => {
+      const db = openTestDatabase();
+      const { batch } = await planFileImport(db, encoded(strongFile), 'kg');
+      await prepare(db);
+      const before = await db.readAll();
+      await expect(db.importHistory(damage(batch))).rejects.toThrow(error);
+      expect(await db.readAll()).toEqual(before);
+      const { rows } = await sql<{ foreign_keys: number }>`PRAGMA foreign_keys`.execute(
+        db.db.withoutPlugins(),
+      );
+      expect(rows).toEqual([{ foreign_keys: 1 }]);
+    },
+  );
 
   it('shows the preview: format, days, counts, what is skipped and the first workouts', async () => {
     const db = openTestDatabase();
