@@ -78,6 +78,8 @@ describe('RestSession', () => {
     rest.timer.start();
     expect(store.kept).toEqual({ endsAt: clock + 60_000, workout: push });
     expect(listener).not.toHaveBeenCalled();
+    expect(deps.askNotice).toHaveBeenCalledTimes(1);
+    expect(deps.prepare).toHaveBeenCalledTimes(1);
     rest.timer.stop();
     expect(store.kept).toBeUndefined();
   });

@@ -147,6 +147,9 @@ export class RestSession extends Observable<RestSessionState> {
   private _timerChanged(): void {
     const endsAt = this.timer.endsAt;
     if (endsAt === this._keptEnd) return;
+    // Every keystroke of a logged set restarts a running countdown: the question and the tone
+    // were seen to when it started, and asking the browser again costs the keystroke's time.
+    const restart = this._keptEnd !== undefined;
     this._keptEnd = endsAt;
     if (endsAt === undefined) {
       this._deps.store.save(undefined);
@@ -156,6 +159,7 @@ export class RestSession extends Observable<RestSessionState> {
     if (workout) this._deps.store.save({ endsAt, workout });
     this._clearOver();
     this._update({ workout, over: false });
+    if (restart) return;
     this._deps.askNotice();
     this._deps.prepare();
   }

@@ -20,6 +20,7 @@ import type { Workout, WorkoutExercise } from '../../models/workout.ts';
 import { RestSession } from '../controllers/rest_session.ts';
 import { WeightPreviewController } from '../controllers/weight_preview_controller.ts';
 import { WeightUnitController } from '../controllers/weight_unit_controller.ts';
+import { laterListeners, type Subscribe } from '../later_task.ts';
 import { popPage } from '../navigation.ts';
 import { useScreenKeptOn } from '../screen_awake.ts';
 import { showConfirmDialog } from '../widgets/confirm_dialog.tsx';
@@ -33,6 +34,7 @@ import { showShareWorkoutDialog } from '../widgets/share_dialog.tsx';
 import { SnackbarStack } from '../widgets/snackbar_stack.tsx';
 import { useUndo } from '../widgets/undo_snackbar.tsx';
 import { VolumeChange } from '../widgets/volume_change.tsx';
+import { editedSet } from './workout_screen_logic.ts';
 import { WorkoutScreenState } from './workout_screen_state.ts';
 
 /** Rows of a superset may not grow beyond this by dragging. */
@@ -40,23 +42,27 @@ const maxSupersetSize = 4;
 
 /**
  * The set lines of an open row. They follow the sets on their own, so that an edit redraws the
- * lines and not the whole page.
+ * lines and not the whole page; and they hear of it in a later task than the keystroke's, which
+ * has sent the write and only then has the browser put the character in the field.
  */
 function RowSetLines({
   state,
+  follow,
   row,
   onLineRemoved,
   onOpen,
 }: {
   state: WorkoutScreenState;
+  /** The state's changes, told after the task that made them. */
+  follow: Subscribe;
   row: readonly WorkoutExercise[];
   onLineRemoved: () => void;
   /** Opens another row in place of this one. */
   onOpen: (entry: WorkoutExercise) => void;
 }) {
-  const sets = useSyncExternalStore(state.subscribe, state.getSets);
-  const previews = useSyncExternalStore(state.subscribe, state.getPreviews);
-  const estimates = useSyncExternalStore(state.subscribe, state.getEstimates);
+  const sets = useSyncExternalStore(follow, state.getSets);
+  const previews = useSyncExternalStore(follow, state.getPreviews);
+  const estimates = useSyncExternalStore(follow, state.getEstimates);
   const previewsOf = (entry: WorkoutExercise) =>
     (entry.exercise.id === undefined ? undefined : previews.get(entry.exercise.id)) ?? [];
   // The same list while the row stays the same, so that a keystroke redraws one line only.
@@ -72,9 +78,10 @@ function RowSetLines({
       names={names}
       sets={row.map((entry) => (entry.id === undefined ? [] : (sets.get(entry.id) ?? [])))}
       previews={row.map(previewsOf)}
-      onSetChanged={(index, typed) => {
+      onSetChanged={(index, set, edit) => {
         const entry = row[index];
-        if (entry) state.changeSet(entry, typed);
+        const typed = entry && editedSet(state.setsOf(entry), set.id, edit);
+        if (entry && typed) state.changeSet(entry, typed);
       }}
       onRemoveLine={(line) => {
         state.deleteSetLine(row, line);
@@ -127,6 +134,7 @@ export function WorkoutScreen({ workout }: { workout: Workout }) {
       }),
   );
   const { rows, doneText, change } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const [later] = useState(() => laterListeners(state.subscribe));
 
   useEffect(() => {
     // The countdown is the app's, not the page's: it runs on when the page is left.
@@ -203,7 +211,7 @@ export function WorkoutScreen({ workout }: { workout: Workout }) {
         exerciseRows={rows}
         exerciseOf={(entry) => entry.exercise}
         subtitleOf={state.summaryOf}
-        followSubtitles={state.subscribe}
+        followSubtitles={later}
         onAdd={(exercise) => void state.addExercise(exercise)}
         onDismiss={(entry) => {
           state.removeExercise(entry);
@@ -212,7 +220,13 @@ export function WorkoutScreen({ workout }: { workout: Workout }) {
         confirmDismiss={confirmRemove}
         expandable
         openContent={(row, open) => (
-          <RowSetLines state={state} row={row} onLineRemoved={() => offerUndo('Set removed')} onOpen={open} />
+          <RowSetLines
+            state={state}
+            follow={later}
+            row={row}
+            onLineRemoved={() => offerUndo('Set removed')}
+            onOpen={open}
+          />
         )}
         onMoveBeside={(item, target, after) => state.move((r) => moveBeside(r, item, target, after))}
         onMoveToGap={(item, gap) => state.move((r) => moveToGap(r, item, gap))}

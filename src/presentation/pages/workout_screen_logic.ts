@@ -14,6 +14,7 @@ import {
 import type { WeightUnit } from '../../logic/units.ts';
 import { bestEstimate } from '../../models/one_rep_max.ts';
 import { formatAmount, formatVolume } from '../format.ts';
+import type { SetEdit } from '../widgets/set_input.ts';
 import type { WorkoutTextEntry } from '../workout_text.ts';
 
 /** The screen's sets by workout-exercise id. */
@@ -79,6 +80,24 @@ export function changeSet(
   }
   const startsRest = typed.doneReps !== undefined && typed.doneReps !== old.doneReps && typed.doneReps > 0;
   return { sets: next, writes, startsRest };
+}
+
+/**
+ * Set `id` of `sets` with one field's edit, the other field as the screen has it: the field may
+ * not show yet what the screen last changed in it (a hint weight taken over, a weight carried
+ * from an earlier set), as the screen draws such changes after the keystroke. None when the set
+ * is not among `sets`.
+ */
+export function editedSet(
+  sets: readonly WorkoutSet[],
+  id: number | undefined,
+  edit: SetEdit,
+): WorkoutSet | undefined {
+  const current = sets.find((set) => set.id === id);
+  if (current === undefined) return undefined;
+  return edit.field === 'reps'
+    ? { ...current, doneReps: edit.doneReps }
+    : { ...current, weightKg: edit.weightKg };
 }
 
 export interface LineRemoval {

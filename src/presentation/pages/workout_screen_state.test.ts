@@ -4,6 +4,8 @@ import type { Exercise } from '../../models/exercise.ts';
 import type { Workout, WorkoutExercise, WorkoutSet } from '../../models/workout.ts';
 import type { RestTimerController } from '../controllers/rest_timer_controller.ts';
 import { WeightUnitController } from '../controllers/weight_unit_controller.ts';
+import type { SetEdit } from '../widgets/set_input.ts';
+import { editedSet } from './workout_screen_logic.ts';
 import { type WorkoutScreenDeps, WorkoutScreenState } from './workout_screen_state.ts';
 
 const bench: Exercise = { id: 1, name: 'Bench Press', category: 'chest' };
@@ -162,6 +164,41 @@ describe('WorkoutScreenState', () => {
     f.state.changeSet(f.entry(2), { id: 20, setNumber: 1, reps: 10, doneReps: 12, weightKg: 20 });
     expect(f.calls.slice(1)).toEqual(['update 20 now 12 20', 'update 21 undefined undefined 20']);
     expect(f.timer.start).toHaveBeenCalledTimes(1);
+  });
+
+  it("applies a field's edit to the set as the page has it, whatever the other field shows yet", async () => {
+    const f = fixture();
+    f.start();
+    await settle();
+    // What the set lines do with an edit of a field.
+    const edit = (id: number, change: SetEdit) => {
+      const typed = editedSet(f.state.setsOf(f.entry(1)), id, change);
+      if (typed) f.state.changeSet(f.entry(1), typed);
+    };
+    // The first repetitions take the hint weight; the weight field has not drawn it yet, and
+    // the next digit still keeps it.
+    edit(10, { field: 'reps', doneReps: 1 });
+    edit(10, { field: 'reps', doneReps: 12 });
+    expect(f.state.setsOf(f.entry(1))[0]).toMatchObject({ doneReps: 12, weightKg: 60, doneAt: now });
+    // A weight carried to the next set stays when that set's repetitions are typed at once.
+    edit(10, { field: 'weight', weightKg: 70 });
+    edit(11, { field: 'reps', doneReps: 8 });
+    expect(f.state.setsOf(f.entry(1)).map((set) => [set.doneReps, set.weightKg])).toEqual([
+      [12, 70],
+      [8, 70],
+    ]);
+    expect(f.calls).toEqual([
+      'update 10 now 1 60',
+      'update 10 now 12 60',
+      'update 10 now 12 70',
+      'update 11 undefined undefined 70',
+      'update 11 now 8 70',
+    ]);
+    // An emptied field is an edit too; a set no longer on the page is left alone.
+    edit(10, { field: 'weight', weightKg: undefined });
+    expect(f.state.setsOf(f.entry(1))[0]?.weightKg).toBeUndefined();
+    edit(99, { field: 'reps', doneReps: 5 });
+    expect(f.calls).toHaveLength(6);
   });
 
   it('checks a line done at its targets and hints, and opens it again keeping weight and time', async () => {

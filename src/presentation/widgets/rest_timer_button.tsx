@@ -14,9 +14,10 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { type FormEvent, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type FormEvent, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { RestTimerController } from '../controllers/rest_timer_controller.ts';
+import { laterListeners, type Subscribe } from '../later_task.ts';
 import { digitsOnly } from './set_input.ts';
 import { formatRemaining, parseSeconds } from './workout_controls_logic.ts';
 import { useBackClose } from '../back_close.ts';
@@ -34,8 +35,8 @@ export interface RestTimerButtonProps {
  * The time left, following the countdown on its own: a tick redraws these digits, not the
  * button around them.
  */
-function Remaining({ controller }: { controller: RestTimerController }) {
-  const remaining = useSyncExternalStore(controller.subscribe, () => controller.remaining);
+function Remaining({ controller, follow }: { controller: RestTimerController; follow: Subscribe }) {
+  const remaining = useSyncExternalStore(follow, () => controller.remaining);
   if (remaining === undefined) return null;
   return (
     <Typography
@@ -49,8 +50,10 @@ function Remaining({ controller }: { controller: RestTimerController }) {
 }
 
 export function RestTimerButton({ controller, showMessage }: RestTimerButtonProps) {
-  const running = useSyncExternalStore(controller.subscribe, () => controller.remaining !== undefined);
-  const off = useSyncExternalStore(controller.subscribe, () => controller.seconds < 1);
+  // A typed set starts the rest: the button draws it after the keystroke's task, not inside it.
+  const follow = useMemo(() => laterListeners(controller.subscribe), [controller]);
+  const running = useSyncExternalStore(follow, () => controller.remaining !== undefined);
+  const off = useSyncExternalStore(follow, () => controller.seconds < 1);
   const [dialogSeconds, setDialogSeconds] = useState<number | undefined>(undefined);
   const hold = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const held = useRef(false);
@@ -106,7 +109,7 @@ export function RestTimerButton({ controller, showMessage }: RestTimerButtonProp
           '&.Mui-focusVisible': { bgcolor: 'action.focus' },
         }}
       >
-        <Remaining controller={controller} />
+        <Remaining controller={controller} follow={follow} />
         {off ? <TimerOff sx={{ color: 'text.disabled' }} /> : <Timer />}
       </Button>
       {dialogSeconds !== undefined && (

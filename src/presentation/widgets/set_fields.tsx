@@ -5,6 +5,10 @@
  * that the screen sets from outside (a pre-filled hint taken over, a weight carried from an
  * earlier set, an edit taken back) replaces the weight text only when it is a different number;
  * so do repetitions taken back.
+ *
+ * An edit is reported from the input's own events, before React hears of it: a typed character
+ * as the browser announces it (`beforeinput`), so that it is on its way to storage before the
+ * browser has even updated the field, and every other edit once it is in the field.
  */
 import { Box, type SxProps, TextField } from '@mui/material';
 import { alpha, type Theme } from '@mui/material/styles';
@@ -13,7 +17,16 @@ import { memo, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import type { WorkoutSet } from '../../models/workout.ts';
 import { useWeightUnit } from '../controllers/weight_unit_controller.ts';
 import { formatWeight } from '../format.ts';
-import { digitsOnly, parseReps, parseWeightKg, repsTextFor, weightTextFor } from './set_input.ts';
+import { inLaterTask } from '../later_task.ts';
+import {
+  digitsOnly,
+  parseReps,
+  parseWeightKg,
+  repsTextFor,
+  type SetEdit,
+  textAfter,
+  weightTextFor,
+} from './set_input.ts';
 
 export interface SetFieldsProps {
   readonly set: WorkoutSet;
@@ -21,8 +34,8 @@ export interface SetFieldsProps {
   readonly previewWeight: number | undefined;
   /** Repetitions above weight instead of side by side, for narrow columns. */
   readonly stacked: boolean;
-  /** Called on every edit with the set as typed. */
-  readonly onChange: (set: WorkoutSet) => void;
+  /** Called on every edit of a field. */
+  readonly onChange: (edit: SetEdit) => void;
 }
 
 /** A dense outlined field whose label always floats and whose hint is clearly not a value. */
@@ -52,15 +65,13 @@ interface FieldProps {
   readonly placeholder: string | undefined;
   readonly slots: typeof repsSlots | typeof weightSlots;
   readonly inputRef: RefObject<HTMLInputElement | null>;
-  /** The same function for the life of the field. */
-  readonly onInput: (input: HTMLInputElement) => void;
 }
 
 /**
  * One field. It keeps the typed text itself (the input's own value), so that a keystroke
  * redraws none of it: an outlined field is the costliest part of a set line.
  */
-const Field = memo(function Field({ label, initial, placeholder, slots, inputRef, onInput }: FieldProps) {
+const Field = memo(function Field({ label, initial, placeholder, slots, inputRef }: FieldProps) {
   return (
     <TextField
       label={label}
@@ -68,14 +79,13 @@ const Field = memo(function Field({ label, initial, placeholder, slots, inputRef
       defaultValue={initial}
       placeholder={placeholder}
       inputRef={inputRef}
-      onChange={(event) => {
-        if (event.target instanceof HTMLInputElement) onInput(event.target);
-      }}
       slotProps={slots}
       sx={fieldSx}
     />
   );
 });
+
+type FieldName = SetEdit['field'];
 
 export function SetFields({ set, previewWeight, stacked, onChange }: SetFieldsProps) {
   const unit = useWeightUnit();
@@ -86,52 +96,102 @@ export function SetFields({ set, previewWeight, stacked, onChange }: SetFieldsPr
     weight: weightTextFor('', set.weightKg, unit),
   }));
 
+  // The fields' listeners stay the same functions and read what is current from here.
+  const latest = useRef({ unit, onChange });
+  useLayoutEffect(() => {
+    latest.current = { unit, onChange };
+  });
+  const [edits] = useState(() => {
+    /** The text reported ahead of a character the browser announced, until it is in the field. */
+    let announced: { readonly field: FieldName; readonly text: string } | undefined;
+    const inputOf = (field: FieldName) => (field === 'reps' ? reps : weight).current;
+    const report = (field: FieldName, text: string) => {
+      const now = latest.current;
+      now.onChange(
+        field === 'reps'
+          ? { field, doneReps: parseReps(text) }
+          : { field, weightKg: parseWeightKg(text, now.unit) },
+      );
+    };
+    /** What the field holds now, unless that is what was reported ahead of it. */
+    const settle = (field: FieldName) => {
+      const ahead = announced;
+      announced = undefined;
+      const text = inputOf(field)?.value ?? '';
+      if (ahead?.field !== field || ahead.text !== text) report(field, text);
+    };
+    // A character announced but never put in the field (another listener refused it) must not
+    // stay stored: once the keystroke's task is over, the field is read again.
+    const settleLeftOver = () => {
+      if (announced) settle(announced.field);
+    };
+    return {
+      /** What the field holds, or is about to hold once an announced character is in. */
+      holds(field: FieldName, input: HTMLInputElement): string {
+        return announced?.field === field ? announced.text : input.value;
+      },
+      before(field: FieldName, input: HTMLInputElement, event: InputEvent) {
+        const after = textAfter(input, event.inputType, event.data);
+        if (after === undefined) return;
+        const text = field === 'reps' ? digitsOnly(after) : after;
+        // A letter in the repetitions field is taken out again at once: nothing changes.
+        if (text === input.value) return;
+        announced = { field, text };
+        report(field, text);
+        inLaterTask(settleLeftOver);
+      },
+      input(field: FieldName, input: HTMLInputElement) {
+        if (field === 'reps') {
+          const text = digitsOnly(input.value);
+          if (text !== input.value) input.value = text;
+        }
+        settle(field);
+      },
+    };
+  });
   // A new set from the screen brings its weight into the field when it differs from the number
   // typed, and so does a change of the unit. Its repetitions differ from the typed ones only
   // when an edit could not be stored and the screen took it back: the field then shows what is
-  // stored.
+  // stored. A field about to take an announced character counts as holding it already: the
+  // screen may draw the edit before the browser has put it in.
   const shown = useRef({ set, unit });
   useLayoutEffect(() => {
     if (shown.current.set === set && shown.current.unit === unit) return;
     shown.current = { set, unit };
     const weightInput = weight.current;
     if (weightInput) {
-      const text = weightTextFor(weightInput.value, set.weightKg, unit);
-      if (text !== weightInput.value) weightInput.value = text;
+      const typed = edits.holds('weight', weightInput);
+      const text = weightTextFor(typed, set.weightKg, unit);
+      if (text !== typed) weightInput.value = text;
     }
     const repsInput = reps.current;
     if (repsInput) {
-      const text = repsTextFor(repsInput.value, set.doneReps);
-      if (text !== repsInput.value) repsInput.value = text;
+      const typed = edits.holds('reps', repsInput);
+      const text = repsTextFor(typed, set.doneReps);
+      if (text !== typed) repsInput.value = text;
     }
-  }, [set, unit]);
+  }, [set, unit, edits]);
 
-  // The fields' handlers stay the same functions and read what is current from here.
-  const latest = useRef({ set, unit, onChange });
   useLayoutEffect(() => {
-    latest.current = { set, unit, onChange };
-  });
-  const [handlers] = useState(() => {
-    const report = () => {
-      const now = latest.current;
-      now.onChange({
-        id: now.set.id,
-        setNumber: now.set.setNumber,
-        reps: now.set.reps,
-        doneReps: parseReps(reps.current?.value ?? ''),
-        weightKg: parseWeightKg(weight.current?.value ?? '', now.unit),
-        doneAt: now.set.doneAt,
-      });
-    };
-    return {
-      reps: (input: HTMLInputElement) => {
-        const text = digitsOnly(input.value);
-        if (text !== input.value) input.value = text;
-        report();
-      },
-      weight: () => report(),
-    };
-  });
+    const inputs = [
+      ['reps', reps.current],
+      ['weight', weight.current],
+    ] as const;
+    const stops = inputs.map(([field, input]) => {
+      if (!input) return () => undefined;
+      const onBeforeInput = (event: Event) => {
+        if (event instanceof InputEvent) edits.before(field, input, event);
+      };
+      const onInput = () => edits.input(field, input);
+      input.addEventListener('beforeinput', onBeforeInput);
+      input.addEventListener('input', onInput);
+      return () => {
+        input.removeEventListener('beforeinput', onBeforeInput);
+        input.removeEventListener('input', onInput);
+      };
+    });
+    return () => stops.forEach((stop) => stop());
+  }, [edits]);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: stacked ? 'column' : 'row', gap: 1, minWidth: 0 }}>
@@ -141,7 +201,6 @@ export function SetFields({ set, previewWeight, stacked, onChange }: SetFieldsPr
         placeholder={String(set.reps)}
         slots={repsSlots}
         inputRef={reps}
-        onInput={handlers.reps}
       />
       <Field
         label={unit}
@@ -149,7 +208,6 @@ export function SetFields({ set, previewWeight, stacked, onChange }: SetFieldsPr
         placeholder={previewWeight === undefined ? undefined : formatWeight(previewWeight, unit)}
         slots={weightSlots}
         inputRef={weight}
-        onInput={handlers.weight}
       />
     </Box>
   );

@@ -7,6 +7,7 @@ import {
   parseWeight,
   parseWeightKg,
   repsTextFor,
+  textAfter,
   weightTextFor,
 } from './set_input.ts';
 
@@ -83,5 +84,37 @@ describe('repsTextFor', () => {
     ['', undefined, ''],
   ])('keeps or replaces %j for the stored repetitions %j', (text, reps, shown) => {
     expect(repsTextFor(text, reps)).toBe(shown);
+  });
+});
+
+describe('textAfter', () => {
+  const field = (value: string, start: number | null, end = start) => ({
+    value,
+    selectionStart: start,
+    selectionEnd: end,
+  });
+  it.each([
+    { what: 'a digit at the end', field: field('1', 1), type: 'insertText', data: '2', text: '12' },
+    { what: 'a digit in the middle', field: field('15', 1), type: 'insertText', data: '2', text: '125' },
+    {
+      what: 'a digit over a selection',
+      field: field('80,5', 0, 2),
+      type: 'insertText',
+      data: '9',
+      text: '9,5',
+    },
+    { what: 'into an empty field', field: field('', 0), type: 'insertText', data: ',', text: ',' },
+    { what: 'a deletion', field: field('12', 2), type: 'deleteContentBackward', data: null, text: undefined },
+    { what: 'a paste', field: field('', 0), type: 'insertFromPaste', data: null, text: undefined },
+    {
+      what: 'text being composed',
+      field: field('1', 1),
+      type: 'insertCompositionText',
+      data: '2',
+      text: undefined,
+    },
+    { what: 'no selection to tell', field: field('1', null), type: 'insertText', data: '2', text: undefined },
+  ])('$what', (c) => {
+    expect(textAfter(c.field, c.type, c.data)).toBe(c.text);
   });
 });

@@ -5,6 +5,14 @@
 import { toKg, type WeightUnit } from '../../logic/units.ts';
 import { formatWeight } from '../format.ts';
 
+/**
+ * An edit of one of a set's fields, as typed: the repetitions done or the weight in kilograms
+ * (none when the field is empty or unreadable). The other field is left as the screen has it.
+ */
+export type SetEdit =
+  | { readonly field: 'reps'; readonly doneReps: number | undefined }
+  | { readonly field: 'weight'; readonly weightKg: number | undefined };
+
 /** Keeps only the digits: the repetitions field takes nothing else. */
 export function digitsOnly(text: string): string {
   return text.replace(/\D+/g, '');
@@ -53,4 +61,24 @@ export function weightTextFor(currentText: string, weightKg: number | undefined,
 export function repsTextFor(currentText: string, doneReps: number | undefined): string {
   if (parseReps(currentText) === doneReps) return currentText;
   return doneReps === undefined ? '' : String(doneReps);
+}
+
+/**
+ * The text a field will hold once the browser has put in the characters it announces before an
+ * edit (`beforeinput`): `data` in place of the selection. Only for typed characters; for every
+ * other kind of edit (deleting, pasting, a word chosen from suggestions, text still being
+ * composed) none, and the field is read once the edit is in it.
+ */
+export function textAfter(
+  field: {
+    readonly value: string;
+    readonly selectionStart: number | null;
+    readonly selectionEnd: number | null;
+  },
+  inputType: string,
+  data: string | null,
+): string | undefined {
+  const { value, selectionStart: start, selectionEnd: end } = field;
+  if (inputType !== 'insertText' || data === null || start === null || end === null) return undefined;
+  return value.slice(0, start) + data + value.slice(end);
 }

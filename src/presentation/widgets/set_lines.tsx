@@ -18,6 +18,7 @@ import { AddButton } from './add_button.tsx';
 import { type PlateChoice, showPlateSheet } from './plate_sheet_opener.tsx';
 import { SetCheckButton } from './set_check_button.tsx';
 import { SetFields } from './set_fields.tsx';
+import type { SetEdit } from './set_input.ts';
 import { stacked, SupersetColumnNames } from './superset_column_names.tsx';
 import { SwipeToRemove } from './swipe_to_remove.tsx';
 
@@ -26,8 +27,8 @@ export interface WorkoutSetLinesProps {
   readonly sets: readonly (readonly WorkoutSet[])[];
   /** The proposed weights of each exercise of the row; empty while not loaded. */
   readonly previews: readonly (readonly (number | undefined)[])[];
-  /** An edit of a set: the position of its exercise in the row and the set as typed. */
-  readonly onSetChanged: (exercise: number, set: WorkoutSet) => void;
+  /** An edit of a set's field: the position of its exercise in the row, the set and the edit. */
+  readonly onSetChanged: (exercise: number, set: WorkoutSet, edit: SetEdit) => void;
   readonly onRemoveLine: (line: number) => void;
   /** The check of a line: done at the targets, or open again. */
   readonly onCheckLine: (line: number) => void;
@@ -40,7 +41,7 @@ export interface WorkoutSetLinesProps {
 
 /** The screen's actions, the same object for the life of the lines. */
 interface LineActions {
-  readonly change: (exercise: number, set: WorkoutSet) => void;
+  readonly change: (exercise: number, set: WorkoutSet, edit: SetEdit) => void;
   readonly remove: (line: number) => void;
   readonly check: (line: number) => void;
   readonly add: () => void;
@@ -161,7 +162,7 @@ function Fields({ line, sets, previewWeights, actions, exercise }: LineProps & {
       set={set}
       previewWeight={previewWeights[exercise]}
       stacked={sets.length >= 3}
-      onChange={(typed) => actions.change(exercise, typed)}
+      onChange={(edit) => actions.change(exercise, set, edit)}
     />
   );
 }
@@ -311,7 +312,7 @@ export function WorkoutSetLines(props: WorkoutSetLinesProps) {
     latest.current = props;
   });
   const [actions] = useState<LineActions>(() => ({
-    change: (exercise, set) => latest.current.onSetChanged(exercise, set),
+    change: (exercise, set, edit) => latest.current.onSetChanged(exercise, set, edit),
     remove: (line) => latest.current.onRemoveLine(line),
     check: (line) => latest.current.onCheckLine(line),
     add: () => latest.current.onAddLine(),
