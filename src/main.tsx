@@ -45,6 +45,21 @@ function DatabaseReady({ connection, children }: { connection: DatabaseConnectio
   );
 }
 
+/** How long the first frame waits for an overview asked of an open database. */
+const overviewWaitMs = 200;
+
+/** Settles once `result` does, or after `ms`, whichever comes first; never rejects. */
+function settledWithin(result: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    result.then(done, done);
+  });
+}
+
 /**
  * Starts the app over the database worker that the page's first script started, taking the
  * settings files it began to read and the home screen's overview it asked for.
@@ -77,6 +92,9 @@ export async function main(
     WeightPreviewController.instance.load(),
     WeightUnitController.instance.load(),
   ]);
+  // With the database open already, the overview is moments away: the first frame waits for
+  // it a little, since a frame without it is built once more when it comes.
+  if (overview && connection.status().state === 'ready') await settledWithin(overview.result, overviewWaitMs);
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root).render(

@@ -27,13 +27,13 @@ export function themeFor(brightness: Brightness): Theme {
   let theme = themes.get(brightness);
   if (!theme) {
     const scheme = colorSchemes[brightness];
-    const options = materialThemeOptions(brightness);
-    // One set of options: each further argument of createTheme is merged into a deep copy of
-    // the whole theme built so far, a cost the start pays before its first frame.
-    theme = createTheme({
-      ...options,
+    const { components, ...options } = materialThemeOptions(brightness);
+    // The component settings are handed to the theme as they are: createTheme would copy them
+    // deeply, twice, checking every value on the way, a cost the start pays before its first
+    // frame; nothing changes them afterwards, so the theme is the same.
+    theme = Object.assign(createTheme(options), {
       components: {
-        ...options.components,
+        ...components,
         MuiAppBar: {
           defaultProps: { elevation: 0, color: 'inherit' },
           styleOverrides: {
