@@ -38,6 +38,8 @@ test('a Hevy export imported in the settings shows in the calendar and its best 
   ).setFiles({ name: 'workouts.csv', mimeType: 'text/csv', buffer: Buffer.from(hevyExport) });
 
   const dialog = page.getByRole('dialog', { name: 'Import from another app' });
+  // The focus moves into the dialog as it opens, and back to the row once it has closed.
+  await expect(dialog).toBeFocused();
   await expect(dialog).toContainText('Hevy export, 22.12.2025 to 24.12.2025');
   await expect(dialog).toContainText('2 workouts with 4 sets');
   await expect(dialog).toContainText('Exercises: 1 matched, 1 new');
@@ -53,6 +55,7 @@ test('a Hevy export imported in the settings shows in the calendar and its best 
   );
   // The dialog's fade tells the end of its exit, so that the dialog is gone and not only unseen.
   await expect(page.locator('.MuiDialog-root')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Import from another app/ })).toBeFocused();
 
   await tab(page, 'Calendar').click();
   const day = page.locator(`[data-month-list]${reachable} [data-day="2025-12-24"]`);

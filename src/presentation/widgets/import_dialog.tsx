@@ -22,6 +22,7 @@ import {
 import {
   memo,
   startTransition,
+  useCallback,
   useDeferredValue,
   useEffect,
   useId,
@@ -113,6 +114,43 @@ interface ImportDialogProps {
   readonly progress: ReadProgress;
 }
 
+const scrollTop = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop');
+
+/**
+ * MUI's modal sets its root's scroll position to 0 as it mounts, and its focus trap moves the
+ * focus into the dialog in the same task: each makes the browser style and lay out the whole
+ * page, with the dialog and its fresh styles, there and then. The root never scrolls (the
+ * dialog's content does), so a write of 0 is left out; the focus moves a frame later, once the
+ * page has been laid out for drawing anyway.
+ */
+function keepRootScroll(node: HTMLElement): void {
+  const { get, set } = scrollTop ?? {};
+  if (!get || !set || Object.hasOwn(node, 'scrollTop')) return;
+  Object.defineProperty(node, 'scrollTop', {
+    configurable: true,
+    get: () => get.call(node) as number,
+    set: (value: number) => {
+      if (value !== 0) set.call(node, value);
+    },
+  });
+}
+
+/** Puts the focus where MUI's focus trap would, after the next frame; answers a cancel. */
+function focusAfterFrame(root: { readonly current: HTMLElement | null }): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => {
+      const node = root.current;
+      if (!node || node.contains(document.activeElement)) return;
+      node.querySelector<HTMLElement>('[data-mui-focusable]')?.focus();
+    }, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /**
  * The dialog host draws at once what it is given. The dialog's first drawing (its styles, its
  * focus trap, the page made inert behind it) and its last one are large: they are drawn in slices
@@ -147,6 +185,12 @@ const ImportDialogBody = memo(function ImportDialogBody({
   progress,
 }: ImportDialogBodyProps) {
   const slot = { open, close, onExited };
+  const root = useRef<HTMLElement | null>(null);
+  const attachRoot = useCallback((node: HTMLElement | null) => {
+    if (node) keepRootScroll(node);
+    root.current = node;
+  }, []);
+  useEffect(() => (open ? focusAfterFrame(root) : undefined), [open]);
   const titleId = useId();
   const unitId = useId();
   const [phase, setPhase] = useState<Phase>({ kind: 'reading' });
@@ -190,7 +234,9 @@ const ImportDialogBody = memo(function ImportDialogBody({
   const plan = phase.kind === 'preview' || phase.kind === 'writing' ? phase.plan : undefined;
   return (
     <Dialog
+      ref={attachRoot}
       open={slot.open}
+      disableAutoFocus
       // Nothing may close the dialog half-way through the write.
       onClose={() => !writing && slot.close()}
       aria-labelledby={titleId}
