@@ -131,10 +131,11 @@ export function histories(records: readonly SetRecord[]): StatsHistory[] {
 export function historiesOf(totals: readonly EntryTotals[]): StatsHistory[] {
   const values = new Map<string, Map<number, number>>();
   const exercises = new Map<string, Exercise>();
+  const dayKey = _dayKeys();
   for (const entry of totals) {
     if (!_completed(entry) || entry.volume === 0) continue;
     const { exercise, date } = entry;
-    _addTo(values, exercise.name, _dayKey(date), entry.volume);
+    _addTo(values, exercise.name, dayKey(date), entry.volume);
     exercises.set(exercise.name, exercise);
   }
   return _sorted(values, exercises);
@@ -176,12 +177,13 @@ function _highestPerDay(
 ): StatsHistory[] {
   const values = new Map<string, Map<number, number>>();
   const exercises = new Map<string, Exercise>();
+  const dayKey = _dayKeys();
   for (const entry of totals) {
     const value = valueOf(entry);
     if (value === undefined) continue;
     const name = entry.exercise.name;
     const days = _days(values, name);
-    const day = _dayKey(entry.date);
+    const day = dayKey(entry.date);
     const present = days.get(day);
     days.set(day, present === undefined ? value : Math.max(present, value));
     exercises.set(name, entry.exercise);
@@ -344,6 +346,22 @@ function _completed(entry: EntryTotals): boolean {
 /** The local midnight of a date's calendar day, as a map key. */
 function _dayKey(date: Date): number {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+}
+
+/**
+ * `_dayKey` for the entries of one computation, worked out once per date: the entries of a
+ * workout share its date, and ten years hold tens of thousands of entries.
+ */
+function _dayKeys(): (date: Date) => number {
+  const keys = new Map<Date, number>();
+  return (date) => {
+    let key = keys.get(date);
+    if (key === undefined) {
+      key = _dayKey(date);
+      keys.set(date, key);
+    }
+    return key;
+  };
 }
 
 function _days(values: Map<string, Map<number, number>>, name: string): Map<number, number> {

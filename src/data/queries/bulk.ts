@@ -188,13 +188,13 @@ export function bulkOperations(scope: Scope): BulkOperations {
 
     async getEntryTotals() {
       const { exercises, workouts } = await sharedRecords(scope);
+      // Named as read, past the query builder's mapping of column names (as for the sets below):
+      // a workout entry per exercise of each workout is tens of thousands of rows in ten years.
+      const { rows: entryRows } = await sql<{ id: number; workoutId: number; exerciseId: number }>`
+        SELECT id, workout_id AS "workoutId", exercise_id AS "exerciseId" FROM workout_exercises
+      `.execute(scope.db.withoutPlugins());
       const entries = new Map<number, { readonly workoutId: number; readonly exerciseId: number }>();
-      for (const row of await scope.db
-        .selectFrom('workout_exercises')
-        .select(['id', 'workoutId', 'exerciseId'])
-        .execute()) {
-        entries.set(row.id, row);
-      }
+      for (const row of entryRows) entries.set(row.id, row);
       // Summing in SQL (GROUP BY) sorts all sets first, which took longer in the browser than
       // handing over the three numbers of each set and adding them up here. The sets are read
       // in the order of the joined read of `getSetRecords`, so the sums come out the same.
@@ -207,12 +207,18 @@ export function bulkOperations(scope: Scope): BulkOperations {
         FROM workout_sets
       `.execute(scope.db.withoutPlugins());
       const sums = new Map<number, EntrySums>();
+      // The sets of an entry are stored one after the other as they are logged, so most rows
+      // belong to the entry of the row before and need no look-up.
+      let lastId = Number.NaN;
+      let last: EntrySums | undefined;
       for (const row of rows) {
-        let entry = sums.get(row.workoutExerciseId);
+        let entry = row.workoutExerciseId === lastId ? last : sums.get(row.workoutExerciseId);
         if (entry === undefined) {
           entry = new EntrySums();
           sums.set(row.workoutExerciseId, entry);
         }
+        lastId = row.workoutExerciseId;
+        last = entry;
         entry.add(row.doneReps ?? undefined, row.weightKg ?? undefined);
       }
       const totals: EntryTotals[] = [];
