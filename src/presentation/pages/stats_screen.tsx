@@ -39,6 +39,7 @@ import {
 import { HiddenReloads, type ShownSignal } from '../controllers/hidden_reloads.ts';
 import { useWeightUnit } from '../controllers/weight_unit_controller.ts';
 import { useMessages } from '../widgets/failure_snackbar.tsx';
+import { Later } from '../widgets/later.tsx';
 import { type ChartPoint, type ChartTrend, LineChart } from '../widgets/line_chart.tsx';
 import { PageFrame } from '../widgets/page_frame.tsx';
 import { Segment } from '../widgets/segment.tsx';
@@ -235,7 +236,10 @@ function HistoryView({ measure, history, range, unit, selectedDate, today, onSel
           </Typography>
         </Stack>
       )}
-      <AllValues points={shown} measure={measure} unit={unit} />
+      {/* Closed, below the chart the user waits for. */}
+      <Later>
+        <AllValues points={shown} measure={measure} unit={unit} />
+      </Later>
     </Stack>
   );
 }
@@ -371,10 +375,14 @@ export function StatsScreen() {
   const [unit, setUnit] = useState<StatsUnit>('kg');
   const [selectedName, setSelectedName] = useState<string | undefined>(undefined);
   const [selectedDate, setSelectedDate] = useState<Date | undefined>(undefined);
-  const [loaded, setHistories] = useState<readonly StatsHistory[] | undefined>(undefined);
-  // Histories started as the finger touched the tab that arrived while the screen was being
-  // built go into its first frame, instead of a spinner replaced a frame later. The screen's
-  // own load takes the same histories once it starts, and from then on none are waiting here.
+  // Histories started as the finger touched the tab that arrived before the screen was built
+  // go into its first frame, instead of a spinner replaced a frame later. The screen's
+  // own load takes the same histories once it starts, and from then on none are waiting here;
+  // held as the state from the start, they leave nothing to build again when that load ends.
+  const [loaded, setHistories] = useState<readonly StatsHistory[] | undefined>(() =>
+    StatsService.instance.arrivedHistories(measure),
+  );
+  // Those that arrived while it was being built, the same way.
   const histories = loaded ?? StatsService.instance.arrivedHistories(measure);
   const [picker, setPicker] = useState<{ request: PickerRequest; open: boolean } | undefined>(undefined);
 
@@ -560,7 +568,9 @@ export function StatsScreen() {
         </ToggleButtonGroup>
         {body}
       </Box>
-      <StatsPicker request={picker?.request} open={picker?.open ?? false} onClose={closePicker} />
+      <Later>
+        <StatsPicker request={picker?.request} open={picker?.open ?? false} onClose={closePicker} />
+      </Later>
       {messages.snackbar}
     </PageFrame>
   );
