@@ -3,7 +3,7 @@
  * kept clear of the on-screen keyboard.
  */
 import { Box, List, ListItemButton, ListItemText, Typography } from '@mui/material';
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 
 import type { StatsHistory } from '../../logic/stats.ts';
 import { useBackClose } from '../back_close.ts';
@@ -17,8 +17,11 @@ export interface PickerRequest {
   readonly resolve: (name: string | undefined) => void;
 }
 
-/** The statistics picker: a search field over the names of the histories. */
-export function StatsPicker({
+/**
+ * The statistics picker: a search field over the names of the histories. Memoised: the screen
+ * builds it once and again only when a request opens or closes it.
+ */
+export const StatsPicker = memo(function StatsPicker({
   request,
   open,
   onClose,
@@ -59,4 +62,4 @@ export function StatsPicker({
       </Box>
     </BottomSheet>
   );
-}
+});

@@ -7,24 +7,27 @@
  * of the workout data); everything the screen derives from them is memoised, so a tap on the
  * chart or a change of range only filters the points it already has.
  */
-import Check from '@mui/icons-material/Check';
 import ExpandMore from '@mui/icons-material/ExpandMore';
-import Search from '@mui/icons-material/Search';
 import {
   Accordion,
   AccordionDetails,
   AccordionSummary,
   Box,
-  Chip,
   CircularProgress,
-  InputAdornment,
   List,
   Stack,
-  TextField,
-  ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import { firstStatsMeasure, StatsService } from '../../logic/services/stats_service.ts';
 import {
@@ -32,8 +35,7 @@ import {
   type StatsHistory,
   type StatsMeasure,
   type StatsPoint,
-  StatsRange,
-  statsRanges,
+  type StatsRange,
   trend as trendOf,
 } from '../../logic/stats.ts';
 import { HiddenReloads, type ShownSignal } from '../controllers/hidden_reloads.ts';
@@ -42,10 +44,10 @@ import { useMessages } from '../widgets/failure_snackbar.tsx';
 import { Later } from '../widgets/later.tsx';
 import { type ChartPoint, type ChartTrend, LineChart } from '../widgets/line_chart.tsx';
 import { PageFrame } from '../widgets/page_frame.tsx';
-import { Segment } from '../widgets/segment.tsx';
 import { useShownSignal } from '../widgets/shown_scope.tsx';
 import { VolumeChange } from '../widgets/volume_change.tsx';
 import { statsShows } from './shown_changes.ts';
+import { FamilyToggle, HistoryControls, MeasureChips, type StatsActions } from './stats_controls.tsx';
 import { type PickerRequest, StatsPicker } from './stats_picker.tsx';
 import {
   axisValue,
@@ -58,7 +60,6 @@ import {
   fullDate,
   headlineValue,
   listValue,
-  type MeasureFamily,
   monthLabel,
   nameAfterShow,
   selectedIndex,
@@ -74,46 +75,6 @@ const chartHeight = 240;
 function todayKey(): number {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-}
-
-/** A Material filter chip: outlined when off, tinted with a check mark when on. */
-function FilterChip({
-  label,
-  selected,
-  onToggle,
-}: {
-  label: string;
-  selected: boolean;
-  onToggle: () => void;
-}) {
-  return (
-    <Chip
-      label={label}
-      variant="outlined"
-      icon={selected ? <Check /> : undefined}
-      onClick={onToggle}
-      aria-pressed={selected}
-      sx={(theme) => {
-        const { scheme } = theme.palette;
-        return {
-          flex: 'none',
-          // At least 32 px, taller for large text, whose label would be cut at a fixed height.
-          height: 'auto',
-          minHeight: 32,
-          typography: 'labelLarge',
-          color: selected ? scheme.onSecondaryContainer : scheme.onSurfaceVariant,
-          borderColor: selected ? 'transparent' : scheme.outline,
-          bgcolor: selected ? scheme.secondaryContainer : 'transparent',
-          '& .MuiChip-icon': { color: 'inherit', fontSize: 18, ml: 1 },
-          // On a narrow screen with large text the label wraps rather than losing its end.
-          '& .MuiChip-label': { whiteSpace: 'normal', py: 0.5 },
-          '&&:hover': { bgcolor: selected ? scheme.secondaryContainer : 'action.hover' },
-          // The chip is drawn 32 px high; its touch area is 48 px.
-          '&::after': { content: '""', position: 'absolute', inset: '-8px 0' },
-        };
-      }}
-    />
-  );
 }
 
 /** Two short dashes in the trend's colour, as the chart draws it. */
@@ -138,7 +99,15 @@ interface HistoryViewProps {
 }
 
 /** Everything below the range controls for a history: values, chart, trend and list. */
-function HistoryView({ measure, history, range, unit, selectedDate, today, onSelectDate }: HistoryViewProps) {
+const HistoryView = memo(function HistoryView({
+  measure,
+  history,
+  range,
+  unit,
+  selectedDate,
+  today,
+  onSelectDate,
+}: HistoryViewProps) {
   const weight = useWeightUnit();
   const shown = useMemo(
     () => shownPoints(history, range, unit, new Date(today)),
@@ -242,7 +211,7 @@ function HistoryView({ measure, history, range, unit, selectedDate, today, onSel
       </Later>
     </Stack>
   );
-}
+});
 
 /** The shown points newest first, in a section closed at first and built only when opened. */
 function AllValues({
@@ -386,27 +355,64 @@ export function StatsScreen() {
   const histories = loaded ?? StatsService.instance.arrivedHistories(measure);
   const [picker, setPicker] = useState<{ request: PickerRequest; open: boolean } | undefined>(undefined);
 
-  const [loader] = useState(() => new _HistoryLoader(measure, setHistories, showFailure));
+  // A history is drawn in slices that leave the page free to take a tap between them; until it
+  // is ready the screen goes on showing what it showed.
+  const [loader] = useState(
+    () =>
+      new _HistoryLoader(
+        measure,
+        (loadedHistories) => startTransition(() => setHistories(loadedHistories)),
+        showFailure,
+      ),
+  );
   const shown = useShownSignal();
   useEffect(() => loader.start(shown), [loader, shown]);
 
-  const show = (next: StatsMeasure, name?: string) => {
-    setSelectedName(nameAfterShow(measure, next, selectedName, name));
-    setMeasure(next);
-    setHistories(undefined);
-    setSelectedDate(undefined);
-    loader.load(next);
-  };
+  // The screen's state as the last build left it, for the callbacks below, which stay the same
+  // for the screen's whole life so that the memoised controls are not built again for them.
+  const current = useRef({ measure, selectedName, histories });
+  useLayoutEffect(() => {
+    current.current = { measure, selectedName, histories };
+  });
+  const pickerRequest = useRef<PickerRequest | undefined>(undefined);
 
-  const showStatsPicker = (list: readonly StatsHistory[], label: string) =>
-    new Promise<string | undefined>((resolve) =>
-      setPicker({ request: { histories: list, label, resolve }, open: true }),
-    );
+  const [actions] = useState((): StatsActions => ({
+    show(next, name) {
+      const now = current.current;
+      setSelectedName(nameAfterShow(now.measure, next, now.selectedName, name));
+      setMeasure(next);
+      setHistories(undefined);
+      setSelectedDate(undefined);
+      loader.load(next);
+    },
+    choose() {
+      const { histories: list, measure: shownMeasure } = current.current;
+      if (!list) return;
+      const label = familyOf(shownMeasure) === 'exercises' ? 'Search name or muscle' : 'Search plan';
+      void new Promise<string | undefined>((resolve) => {
+        const request = { histories: list, label, resolve };
+        pickerRequest.current = request;
+        setPicker({ request, open: true });
+      }).then((name) => {
+        if (name !== undefined) {
+          setSelectedName(name);
+          setSelectedDate(undefined);
+        }
+      });
+    },
+    range(next) {
+      setRange(next);
+      setSelectedDate(undefined);
+    },
+    unit(next) {
+      setUnit(next);
+    },
+  }));
 
-  const closePicker = (name?: string) => {
-    picker?.request.resolve(name);
-    setPicker((current) => current && { ...current, open: false });
-  };
+  const closePicker = useCallback((name?: string) => {
+    pickerRequest.current?.resolve(name);
+    setPicker((shown) => shown && { ...shown, open: false });
+  }, []);
 
   const today = todayKey();
   const history = useMemo(
@@ -418,154 +424,61 @@ export function StatsScreen() {
   const family = familyOf(measure);
   const exercises = family === 'exercises';
 
-  const chooseHistory = async () => {
-    if (!histories) return;
-    const name = await showStatsPicker(histories, exercises ? 'Search name or muscle' : 'Search plan');
-    if (name !== undefined) {
-      setSelectedName(name);
-      setSelectedDate(undefined);
-    }
-  };
-
-  /** A chip of a second measure: on shows it, off goes back to the volume of the family. */
-  const chip = (label: string, member: StatsMeasure, volume: StatsMeasure, name: string | undefined) => (
-    <FilterChip
-      label={label}
-      selected={measure === member}
-      onToggle={() => show(measure === member ? volume : member, name)}
-    />
-  );
-  const measureChip = (name: string | undefined) =>
-    exercises ? (
-      <Stack direction="row" sx={{ gap: 1, flexWrap: 'wrap' }}>
-        {chip('Max weight', 'exerciseWeight', 'exercise', name)}
-        {chip('Est. 1RM', 'exerciseOneRepMax', 'exercise', name)}
-      </Stack>
-    ) : (
-      <FilterChip
-        label="Per minute"
-        selected={measure === 'planPerMinute'}
-        onToggle={() => show(measure === 'planPerMinute' ? 'plan' : 'planPerMinute', name)}
-      />
-    );
-
-  let body;
+  let placeholder;
   if (histories === undefined) {
-    body = (
+    placeholder = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress aria-label="Loading" />
       </Box>
     );
   } else if (!history) {
-    body = (
+    placeholder = (
       <Stack
         sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2, px: 2, textAlign: 'center' }}
       >
         <Typography variant="bodyLarge" sx={{ color: 'text.secondary', maxWidth: 320 }}>
           {emptyTexts[measure]}
         </Typography>
-        {measure !== 'exercise' && measure !== 'plan' && measureChip(undefined)}
-      </Stack>
-    );
-  } else {
-    body = (
-      <Stack sx={{ gap: 2, pb: 2 }}>
-        <Stack direction="row" sx={{ alignItems: 'center', gap: 1.5, flexWrap: 'wrap' }}>
-          <TextField
-            label={exercises ? 'Exercise' : 'Plan'}
-            value={history.name}
-            onClick={() => void chooseHistory()}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter' || event.key === ' ') {
-                event.preventDefault();
-                void chooseHistory();
-              }
-            }}
-            // The chips go under the field where both would leave it too narrow to read a name.
-            sx={{
-              flex: '1 1 180px',
-              minWidth: 0,
-              '& input': { cursor: 'pointer', textOverflow: 'ellipsis' },
-            }}
-            slotProps={{
-              input: {
-                readOnly: true,
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <Search />
-                  </InputAdornment>
-                ),
-              },
-              htmlInput: { 'aria-haspopup': 'dialog' },
-            }}
-          />
-          {measureChip(history.name)}
-        </Stack>
-        <Stack direction="row" sx={{ justifyContent: 'space-between', gap: 1.5, flexWrap: 'wrap' }}>
-          <ToggleButtonGroup
-            exclusive
-            value={range}
-            aria-label="Time range"
-            onChange={(_event, value: StatsRange | null) => {
-              if (value === null || value === range) return;
-              setRange(value);
-              setSelectedDate(undefined);
-            }}
-          >
-            {statsRanges.map((member) => (
-              <Segment key={member} value={member} selected={member === range} sx={{ minWidth: 52 }}>
-                {StatsRange[member].label}
-              </Segment>
-            ))}
-          </ToggleButtonGroup>
-          <ToggleButtonGroup
-            exclusive
-            value={unit}
-            aria-label="Unit"
-            onChange={(_event, value: StatsUnit | null) => {
-              if (value !== null) setUnit(value);
-            }}
-          >
-            <Segment value="kg" selected={unit === 'kg'} sx={{ minWidth: 48 }}>
-              {weight}
-            </Segment>
-            <Segment value="percent" selected={unit === 'percent'} sx={{ minWidth: 48 }}>
-              %
-            </Segment>
-          </ToggleButtonGroup>
-        </Stack>
-        <HistoryView
-          measure={measure}
-          history={history}
-          range={range}
-          unit={unit}
-          selectedDate={selectedDate}
-          today={today}
-          onSelectDate={onSelectDate}
-        />
+        {measure !== 'exercise' && measure !== 'plan' && (
+          <MeasureChips exercises={exercises} measure={measure} name={undefined} actions={actions} />
+        )}
       </Stack>
     );
   }
+  // The controls are built while the histories are still being computed, hidden until there is
+  // a history to show with them: once it arrives only the history itself is left to build.
+  const body = (
+    <>
+      <Stack sx={{ gap: 2, pb: 2 }} style={history ? undefined : { display: 'none' }}>
+        <HistoryControls
+          exercises={exercises}
+          measure={measure}
+          name={history?.name}
+          range={range}
+          unit={unit}
+          weight={weight}
+          actions={actions}
+        />
+        {history && (
+          <HistoryView
+            measure={measure}
+            history={history}
+            range={range}
+            unit={unit}
+            selectedDate={selectedDate}
+            today={today}
+            onSelectDate={onSelectDate}
+          />
+        )}
+      </Stack>
+      {placeholder}
+    </>
+  );
 
   return (
     <PageFrame title="Stats">
       <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', px: 2, pt: 1, gap: 2 }}>
-        <ToggleButtonGroup
-          exclusive
-          fullWidth
-          value={family}
-          aria-label="Exercises or plans"
-          onChange={(_event, value: MeasureFamily | null) => {
-            if (value !== null && value !== family) show(value === 'plans' ? 'plan' : 'exercise');
-          }}
-        >
-          <Segment value="exercises" selected={family === 'exercises'}>
-            Exercises
-          </Segment>
-          <Segment value="plans" selected={family === 'plans'}>
-            Plans
-          </Segment>
-        </ToggleButtonGroup>
+        <FamilyToggle family={family} actions={actions} />
         {body}
       </Box>
       <Later>
