@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
+import { appPreload } from './scripts/app_preload.ts';
 import { compileHints } from './scripts/compile_hints.ts';
 import { serviceWorkerPart, serviceWorkerPartNames } from './scripts/service_worker_part.ts';
 
@@ -50,6 +51,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     compileHints(),
+    appPreload(),
     serviceWorkerPart(),
     VitePWA({
       // The page registers the worker itself (src/presentation/pwa.ts), and the manifest is a
@@ -91,6 +93,10 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     // The bundle check reads which chunks the first page loads from the manifest.
     manifest: true,
+    // Font files stay files, however small: written into the style sheet, every subset of every
+    // weight would come with the first page (most of its bytes), though a page needs only the
+    // subsets of the characters it shows.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
     rollupOptions: {
       input: mode === testPagesMode ? { ...appPages, ...testPages } : appPages,
     },

@@ -24,6 +24,11 @@ export async function newBuildTakesOver(): Promise<boolean> {
   const registration = await container.getRegistration().catch(() => undefined);
   const waiting = registration?.waiting;
   if (!waiting) return false;
+  // The start page's own requests (the app's code it preloads) are under way until it has
+  // loaded; the hand-over is asked for once they are done.
+  if (document.readyState !== 'complete') {
+    await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
+  }
   return new Promise<boolean>((resolve) => {
     const changed = () => {
       clearTimeout(timer);

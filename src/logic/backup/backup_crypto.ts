@@ -22,7 +22,6 @@
  * which Node and the browser share. Both operations are pure apart from the random generator, so
  * they can run on a throw-away worker.
  */
-import { argon2id } from 'hash-wasm';
 
 import { FormatError } from './format_error.ts';
 
@@ -172,6 +171,9 @@ export const BackupCrypto = {
     memoryKiB: number,
     iterations: number,
   ): Promise<Uint8Array<ArrayBuffer>> {
+    // Loaded on first use: the page needs the container's checks at start, the key derivation
+    // only when a file is encrypted or opened, and its WebAssembly is a large part of the code.
+    const { argon2id } = await import('hash-wasm');
     const hash = await argon2id({
       password: new TextEncoder().encode(password),
       salt,
