@@ -8,8 +8,10 @@ import { opfsSupportDirectory } from './data/platform/support_directory_opfs.ts'
 import { configureTemporaryDirectory } from './data/platform/temporary_directory.ts';
 import { opfsTemporaryDirectory } from './data/platform/temporary_directory_opfs.ts';
 import type { DatabaseConnection } from './data/worker/database_client.ts';
+import { stillNew } from './data/worker/fresh_start.ts';
 import { createBrowserHost } from './host/browser_host.ts';
 import { RemoteRestoreStage, restoreWith } from './logic/backup/restore_stage.ts';
+import { answeringAsNew, newDatabaseReads, newOverviewReads } from './logic/services/new_database_reads.ts';
 import type { PackedHistorySource } from './logic/services/packed_histories.ts';
 import { packedHistories, StatsService, statsTargetName } from './logic/services/stats_service.ts';
 import { remoteOverviews, type StartedOverview } from './logic/services/overview_source.ts';
@@ -68,10 +70,17 @@ export async function main(
   connection: DatabaseConnection,
   settings: EarlyReads,
   overview?: StartedOverview,
+  fresh = false,
 ): Promise<void> {
-  configureDatabase(connection.database);
+  // On a first start the home screen's reads are answered as the new database will answer them,
+  // until the worker has opened it (fresh_start.ts).
+  const isNew = fresh ? stillNew(connection) : undefined;
+  const overviews = remoteOverviews(connection.rpc);
+  configureDatabase(
+    isNew ? answeringAsNew(connection.database, newDatabaseReads, isNew) : connection.database,
+  );
   StatsService.computeWith(packedHistories(connection.rpc.remote<PackedHistorySource>(statsTargetName)));
-  WorkoutService.overviewsFrom(remoteOverviews(connection.rpc));
+  WorkoutService.overviewsFrom(isNew ? answeringAsNew(overviews, newOverviewReads, isNew) : overviews);
   restoreWith(new RemoteRestoreStage(connection.rpc));
   // The home screen's reads go to the worker before the rest of the app is built, instead of
   // from the screen's first effect after it.
@@ -80,7 +89,8 @@ export async function main(
   configureSupportDirectory(withEarlyReads(opfsSupportDirectory(), settings));
   configureTemporaryDirectory(opfsTemporaryDirectory());
   configureHost(createBrowserHost());
-  registerServiceWorker(connection.database.open());
+  const opened = connection.database.open();
+  registerServiceWorker(opened);
   watchPersistentStorage(connection.database);
   configureBackClose(_router);
   document.documentElement.lang = 'en-US';
@@ -101,12 +111,14 @@ export async function main(
     <StrictMode>
       <MyApp
         gate={(content) => (
-          <DatabaseGate connection={connection}>
+          <DatabaseGate connection={connection} shownWhileNew={isNew}>
             <DatabaseReady connection={connection}>{content}</DatabaseReady>
           </DatabaseGate>
         )}
       />
     </StrictMode>,
   );
-  preloadScreens();
+  // A first start loads the database worker's files after the app's: the other screens, which
+  // can load when they are opened, wait until the database is open.
+  preloadScreens(fresh ? opened : undefined);
 }

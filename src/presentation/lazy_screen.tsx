@@ -51,13 +51,14 @@ function idle(): Promise<void> {
 }
 
 /**
- * Fetches every lazy screen in idle time once the first screen shows its content. One screen
- * at a time: preparing a screen's files and running its modules is a task of its own, and all
- * of them at once would be a long one.
+ * Fetches every lazy screen in idle time once the first screen shows its content, and once
+ * `after` has settled. One screen at a time: preparing a screen's files and running its modules
+ * is a task of its own, and all of them at once would be a long one.
  */
-export function preloadScreens(): void {
+export function preloadScreens(after?: Promise<unknown>): void {
   const fallback = new Promise<void>((resolve) => setTimeout(resolve, contentFallbackMs));
-  void Promise.race([firstContent, fallback]).then(async () => {
+  const shown = Promise.race([firstContent, fallback]);
+  void Promise.all([shown, after?.catch(() => undefined)]).then(async () => {
     for (const load of loaders) {
       await idle();
       await load().catch(() => undefined);

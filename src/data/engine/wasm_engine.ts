@@ -11,6 +11,7 @@ import sqlite3InitModule, {
 
 import { checkBatch, type SqlEngine, type SqlResult, type SqlValue } from './sql_engine.ts';
 import { compileSqliteWasm } from './wasm_binary.ts';
+import { poolFolderName } from './wasm_files.ts';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
@@ -55,6 +56,7 @@ export function loadSqlite3(): Promise<Sqlite3> {
 export async function installWasmPool(options: { retry?: boolean } = {}): Promise<WasmPool> {
   const sqlite3 = await loadSqlite3();
   const pool = await sqlite3.installOpfsSAHPoolVfs({
+    directory: poolFolderName,
     preserveOnInitFailure: true,
     ...(options.retry ? { forceReinitIfPreviouslyFailed: true } : {}),
   } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]);

@@ -9,6 +9,12 @@ import type { WasmPool } from './wasm_engine.ts';
 
 export const poolTemporaryDirectory = '/tmp';
 
+/**
+ * The folder of the storage pool at the top of the origin private file system (the pool's own
+ * default, named here so that the page can tell whether a pool was ever made).
+ */
+export const poolFolderName = '.opfs-sahpool';
+
 export function wasmDatabaseFiles({ pool }: WasmPool): DatabaseFiles {
   return {
     async createDirectory(prefix) {

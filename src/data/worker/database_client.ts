@@ -7,7 +7,13 @@ import type { ChangeDetails, ChangeListener, Database, DatabaseOps } from '../da
 import { batchBuffers, type HistoryBatch } from '../queries/history_batch.ts';
 import type { TableName } from '../rows.ts';
 import type { ChangeReport } from './change_report.ts';
-import { type DatabaseStatus, hostTarget, mainTarget } from './status.ts';
+import {
+  type DatabaseStatus,
+  hostTarget,
+  loadWorkerMessage,
+  mainTarget,
+  takesLockFromPage,
+} from './status.ts';
 import { type Port, RpcClient } from './rpc.ts';
 
 export interface DatabaseConnection {
@@ -20,8 +26,24 @@ export interface DatabaseConnection {
   readonly rpc: RpcClient;
 }
 
-export function createDatabaseWorker(): Worker {
-  return new Worker(new URL('./database_worker.ts', import.meta.url), { type: 'module', name: 'database' });
+/**
+ * The database worker. With `fromPage` (a first start, fresh_start.ts) it waits with loading
+ * SQLite until `loadDatabaseWorker`, and takes the database's lock from this page, which took it
+ * before; otherwise it loads at once and takes the lock only if no other tab holds it.
+ */
+export function createDatabaseWorker(fromPage = false): Worker {
+  return new Worker(
+    new URL('./database_worker.ts', import.meta.url).href + (fromPage ? takesLockFromPage : ''),
+    {
+      type: 'module',
+      name: 'database',
+    },
+  );
+}
+
+/** Has a worker made with `fromPage` load SQLite and the rest of its code. */
+export function loadDatabaseWorker(worker: Worker): void {
+  worker.postMessage({ kind: loadWorkerMessage });
 }
 
 export function connectDatabase(port: Port, target: string = mainTarget): DatabaseConnection {

@@ -14,13 +14,19 @@ import { installWasmPool, loadSqlite3, openWasmEngine, type WasmPool } from '../
 import { wasmDatabaseFiles } from '../engine/wasm_files.ts';
 import { changeReport } from './change_report.ts';
 import { type Operations, type Port, RpcServer } from './rpc.ts';
-import { type DatabaseStatus, hostTarget, mainTarget, statusMessage } from './status.ts';
+import {
+  databaseChannelName,
+  databaseLockName,
+  type DatabaseStatus,
+  hostTarget,
+  mainTarget,
+  releaseMessage,
+  statusMessage,
+} from './status.ts';
 import { reportingFullStorage, watchRefusedWrites } from './storage_full.ts';
 
 export const documentsDirectory = '/documents';
 export const databasePath = `${documentsDirectory}/ferrolune.sqlite`;
-const lockName = 'ferrolune-database';
-const channelName = 'ferrolune-database';
 /** How long a tab that is taken over waits for its page to finish sending. */
 const pageAnswerMs = 3000;
 
@@ -34,7 +40,7 @@ export class DatabaseHost {
   private _releasing = false;
   /** Set while the page is asked to finish what it sends before this worker lets go. */
   private _letGo: (() => void) | undefined;
-  private readonly _channel = new BroadcastChannel(channelName);
+  private readonly _channel = new BroadcastChannel(databaseChannelName);
   private _ready!: Promise<WasmPool>;
   private _resolveReady!: (pool: WasmPool) => void;
   private _rejectReady!: (error: Error) => void;
@@ -49,7 +55,7 @@ export class DatabaseHost {
     });
     this.server.register(mainTarget, this._forwardingTarget());
     this._channel.onmessage = (event: MessageEvent) => {
-      if ((event.data as { kind?: string })?.kind === 'release') void this._release();
+      if ((event.data as { kind?: string })?.kind === releaseMessage) void this._release();
     };
   }
 
@@ -91,12 +97,16 @@ export class DatabaseHost {
     return target;
   }
 
-  async start(): Promise<void> {
+  /**
+   * Takes the database if no other tab holds it. With `fromPage`, the page that started this
+   * worker holds the lock for it (a first start, fresh_start.ts) and it is taken from the page.
+   */
+  async start({ fromPage = false }: { fromPage?: boolean } = {}): Promise<void> {
     watchRefusedWrites();
     // SQLite is needed once the lock is held, and takes the longest to get ready, so it loads
     // while the lock is asked for. A load that fails fails again where the pool is installed.
     loadSqlite3().catch(() => undefined);
-    const granted = await this._acquire(false);
+    const granted = await this._acquire(fromPage ? 'steal' : 'ifAvailable');
     if (!granted) this._setStatus({ state: 'busy' });
   }
 
@@ -110,11 +120,12 @@ export class DatabaseHost {
   }
 
   // Resolves true once the lock is held and the pool installed; false when `ifAvailable` found
-  // the lock taken.
-  private _acquire(wait: boolean): Promise<boolean> {
+  // the lock taken. `steal` takes it from this worker's own page, the only holder it can have.
+  private _acquire(how: 'ifAvailable' | 'wait' | 'steal'): Promise<boolean> {
+    const options = how === 'ifAvailable' ? { ifAvailable: true } : how === 'steal' ? { steal: true } : {};
     return new Promise<boolean>((resolve) => {
       void navigator.locks
-        .request(lockName, { ifAvailable: !wait }, async (lock) => {
+        .request(databaseLockName, options, async (lock) => {
           if (!lock) {
             resolve(false);
             return;
@@ -172,8 +183,8 @@ export class DatabaseHost {
     if (this._status.state === 'ready') return;
     this._newReady();
     this._setStatus({ state: 'starting' });
-    this._channel.postMessage({ kind: 'release' });
-    await this._acquire(true);
+    this._channel.postMessage({ kind: releaseMessage });
+    await this._acquire('wait');
   }
 
   // Another tab asked for the database: the page stops taking edits and says when the last of

@@ -5,6 +5,7 @@ import { statsTarget, statsTargetName } from '../../logic/services/stats_service
 import { overviewTargetName } from '../../logic/services/overview_source.ts';
 import { overviewTarget } from '../../logic/services/workout_service.ts';
 import { DatabaseHost } from './database_host.ts';
+import { takesLockFromPage } from './status.ts';
 
 const host = new DatabaseHost(self as unknown as ConstructorParameters<typeof DatabaseHost>[0]);
 // Statistics are computed here, beside the sets they read, and so is the home screen's overview.
@@ -21,4 +22,4 @@ host.server.register(
   restoreTargetName,
   restoreTarget(() => host.database()),
 );
-void host.start();
+void host.start({ fromPage: self.location.hash === takesLockFromPage });

@@ -1,7 +1,8 @@
 /**
  * Shows the app only while this tab holds the database. Another tab that holds it gets a clear
  * message and a way to move the app here; a tab that was taken over says so. While the worker
- * is still finding out, the app is built out of sight.
+ * is still finding out, the app is built out of sight, except on a first start, whose screens
+ * are shown while the database that does not exist yet is made (`shownWhileNew`).
  */
 import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { type ReactNode, useState, useSyncExternalStore } from 'react';
@@ -11,15 +12,18 @@ import { statusMessage } from '../../data/worker/status.ts';
 
 export function DatabaseGate({
   connection,
+  shownWhileNew,
   children,
 }: {
   connection: DatabaseConnection;
+  /** True while the database is one that did not exist: its screens need not wait for it. */
+  shownWhileNew?: () => boolean;
   children: ReactNode;
 }) {
   const status = useSyncExternalStore(connection.subscribe, connection.status);
   const [taking, setTaking] = useState(false);
   if (status.state === 'ready' || status.state === 'starting') {
-    const starting = status.state === 'starting';
+    const starting = status.state === 'starting' && !shownWhileNew?.();
     // The app is built while the worker is still getting the database ready, so that the first
     // screen's loads are already waiting there when the file opens; until then it stays out of
     // sight and out of reach behind the spinner. The wrapper takes no box of its own, so the
