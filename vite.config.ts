@@ -10,9 +10,10 @@ import { serviceWorkerPart, serviceWorkerPartNames } from './scripts/service_wor
  * What the served app may load: scripts, workers and WebAssembly only from its own origin, no
  * inline script and no eval. Compiling WebAssembly needs 'wasm-unsafe-eval' (SQLite, Argon2).
  * Styles allow inline text because MUI's Emotion writes its rules into style elements at run
- * time. Fonts and images may be data: addresses: the build inlines the smallest font files, and
- * the page icon and the manifest copy that carries the chosen icon are data: and blob: addresses
- * made by the page itself. The same text is given in the README for other hosts.
+ * time. Images may be data: and blob: addresses: the page icon and the manifest copy that carries
+ * the chosen icon are made by the page itself. Fonts may still be data: addresses, as earlier
+ * builds inlined the smallest font files and a host may keep serving their style sheets while a
+ * new build takes over. The same text is given in the README for other hosts.
  */
 export const contentSecurityPolicy = [
   "default-src 'self'",
