@@ -167,6 +167,30 @@ test('while a restore runs every tab shows that work is under way, and the lists
   await expect(library.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
 });
 
+test('a question drawn for the first time brings its styles in a sheet of their own, and looks as before', async ({
+  page,
+}) => {
+  await openSettings(page);
+  await row(page, /^Delete all data/).click();
+  const question = page.getByRole('dialog', { name: 'Delete all data?' });
+  await expect(question).toBeVisible();
+  // The sheet element that holds the rule of the dialog's surface, among the style library's.
+  const sheet = await question.evaluate((element) => {
+    const sheets = [...document.querySelectorAll<HTMLStyleElement>('style[data-emotion="css"]')];
+    const own = [...element.classList].filter((name) => name.startsWith('css-'));
+    return sheets.findIndex((style) =>
+      [...(style.sheet?.cssRules ?? [])].some(
+        (rule) => rule instanceof CSSStyleRule && own.some((name) => rule.selectorText === `.${name}`),
+      ),
+    );
+  });
+  expect(sheet).toBeGreaterThan(0);
+  await expect(question).not.toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  await expect(question).not.toHaveCSS('border-radius', '0px');
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(question).toHaveCount(0);
+});
+
 test('an encrypted export restores after deleting all data, asking for the password that fits', async ({
   page,
 }) => {

@@ -14,6 +14,7 @@ import { AutoExport } from './auto_export.tsx';
 import { ThemeController } from './controllers/theme_controller.ts';
 import { _router } from './router.tsx';
 import { type ExtendSeries, SeriesExtender } from './series_extender.tsx';
+import { useStyleBatches } from './style_batches.ts';
 import { type Brightness, colorSchemes, materialThemeOptions } from './theme.ts';
 import { DialogHost } from './widgets/dialog_host.tsx';
 
@@ -81,6 +82,7 @@ export interface MyAppProps {
 }
 
 export function MyApp({ gate = (content) => content }: MyAppProps) {
+  useStyleBatches();
   const controller = ThemeController.instance;
   const mode = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });

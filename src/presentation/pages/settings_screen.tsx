@@ -28,6 +28,7 @@ import { ImportSettings } from '../widgets/import_settings.tsx';
 import { PageFrame } from '../widgets/page_frame.tsx';
 import { usePasswordDialog } from '../widgets/password_dialog.tsx';
 import { PlatesRow, WeightUnitRow } from '../widgets/units_settings.tsx';
+import { useQuestion } from '../widgets/question_dialog.tsx';
 import { WorkoutSettings } from '../widgets/workout_settings.tsx';
 import { useCopyReminder } from '../widgets/use_copy_reminder.ts';
 import { SettingsList, useBusyState, WorkingBar } from '../widgets/settings_busy.tsx';
@@ -38,7 +39,6 @@ import {
   ExportSection,
   RestoreSection,
   SettingsLoading,
-  useQuestion,
   useStorageNotPersisted,
 } from '../widgets/settings_sections.tsx';
 import {

@@ -18,6 +18,7 @@ import { memo, type ReactElement, useState, useSyncExternalStore } from 'react';
 import { isStorageFullError, storageFullMessage } from '../../data/worker/storage_full.ts';
 import { ValueHolder } from '../controllers/observable.ts';
 import { AboveModals } from './above_modals.tsx';
+import { LightGrow } from './light_fade.tsx';
 
 /** How long a message stays on screen. */
 export const messageDurationMs = 4000;
@@ -50,6 +51,9 @@ interface Shown {
 }
 
 let nextKey = 0;
+
+// Grown in as a Web Animation: MUI's grow lays out the page as it starts.
+const snackbarSlots = { transition: LightGrow } as const;
 
 /**
  * The message of one screen. Kept apart from the screen's own state, so that a message redraws
@@ -84,6 +88,7 @@ const MessageBar = memo(function MessageBar({ state }: { state: MessageState }) 
           if (reason !== 'clickaway') state.close();
         }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        slots={snackbarSlots}
       />
     </AboveModals>
   );

@@ -4,10 +4,12 @@
  * style): with a large dialog and its fresh styles, that read made the browser style and lay out
  * the page inside the task that opened it. This one plays the fade as a Web Animation, which the
  * browser starts with its next frame, and tells the modal of the ends of its transitions on the
- * same timers as MUI's.
+ * same timers as MUI's. `LightGrow` does the same for MUI's grow (a message bar's), whose
+ * forced layout took as long as drawing the message on a phone.
  *
  * @example
  * <Dialog slots={{ transition: LightFade }} slotProps={{ backdrop: { slots: { transition: LightFade } } }} />
+ * <Snackbar slots={{ transition: LightGrow }} … />
  */
 import { useForkRef } from '@mui/material';
 import {
@@ -39,6 +41,19 @@ interface LightFadeProps {
   readonly [prop: string]: unknown;
 }
 
+/** The element's look when out and when in. */
+interface Frames {
+  readonly out: Keyframe;
+  readonly in: Keyframe;
+}
+
+const fade: Frames = { out: { opacity: 0 }, in: { opacity: 1 } };
+// MUI's grow: from three quarters of the width and the square of that of the height.
+const grow: Frames = {
+  out: { opacity: 0, transform: 'scale(0.75, 0.5625)' },
+  in: { opacity: 1, transform: 'none' },
+};
+
 /** MUI's durations of a modal's fade. */
 const defaults = { enter: 225, exit: 195 };
 
@@ -53,7 +68,16 @@ function reducedMotion(): boolean {
   );
 }
 
-export function LightFade({
+export function LightFade(props: LightFadeProps) {
+  return <LightTransition {...props} frames={fade} />;
+}
+
+export function LightGrow(props: LightFadeProps) {
+  return <LightTransition {...props} frames={grow} />;
+}
+
+function LightTransition({
+  frames,
   in: shown = false,
   appear = true,
   timeout,
@@ -70,8 +94,10 @@ export function LightFade({
   easing: _easing,
   onEntering: _onEntering,
   onExiting: _onExiting,
+  // Where a message bar slides from; a grow has no direction.
+  direction: _direction,
   ...other
-}: LightFadeProps) {
+}: LightFadeProps & { readonly frames: Frames }) {
   const node = useRef<HTMLElement>(null);
   const handleRef = useForkRef(node, children.props.ref, ref);
   // Gone (hidden) only once an exit has ended: a fade mounted out stays hidden from the start.
@@ -99,7 +125,7 @@ export function LightFade({
     const duration = animate ? durationOf(timeout, shown ? 'enter' : 'exit') : 0;
     const animation =
       duration > 0 && typeof element.animate === 'function'
-        ? element.animate(shown ? [{ opacity: 0 }, { opacity: 1 }] : [{ opacity: 1 }, { opacity: 0 }], {
+        ? element.animate(shown ? [frames.out, frames.in] : [frames.in, frames.out], {
             duration,
             easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
             fill: shown ? 'none' : 'forwards',

@@ -17,13 +17,7 @@ import SettingsBackupRestore from '@mui/icons-material/SettingsBackupRestore';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import {
   Box,
-  Button,
   CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
   ListItem,
   ListItemButton,
   ListItemIcon,
@@ -45,8 +39,6 @@ import {
   weightPreviews,
 } from '../../models/settings.ts';
 import type { ThemeMode } from '../controllers/theme_controller.ts';
-import type { Asking } from './ask_dialog.ts';
-import { useAskedDialog } from './asked_dialog.tsx';
 import { Segment } from './segment.tsx';
 import {
   encryptSubtitle,
@@ -423,53 +415,6 @@ export function DataSection({ onDeleteAll }: { onDeleteAll: () => void }) {
       />
     </>
   );
-}
-
-export interface QuestionOptions {
-  readonly title: string;
-  /** Paragraphs are separated by an empty line. */
-  readonly text: string;
-  readonly confirm: string;
-  /** The confirming button is drawn in the error colour. */
-  readonly destructive?: boolean;
-}
-
-function QuestionDialog({ asking }: { asking: Asking<QuestionOptions, boolean> }) {
-  const { title, text, confirm, destructive = false } = asking.options;
-  const titleId = useId();
-  return (
-    <Dialog
-      open={asking.open}
-      onClose={() => asking.answer(false)}
-      aria-labelledby={titleId}
-      fullWidth
-      maxWidth="xs"
-    >
-      <DialogTitle id={titleId}>{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{text}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => asking.answer(false)}>Cancel</Button>
-        <Button onClick={() => asking.answer(true)} color={destructive ? 'error' : 'primary'}>
-          {confirm}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-const drawQuestion = (asking: Asking<QuestionOptions, boolean>) => (
-  <QuestionDialog key={asking.key} asking={asking} />
-);
-
-/** A yes-or-no question; dismissing the dialog answers no. */
-export function useQuestion(): {
-  readonly askQuestion: (options: QuestionOptions) => Promise<boolean>;
-  readonly dialog: ReactElement;
-} {
-  const { ask, dialog } = useAskedDialog<QuestionOptions, boolean>(false, drawQuestion);
-  return { askQuestion: ask, dialog };
 }
 
 /**
