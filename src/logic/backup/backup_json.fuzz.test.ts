@@ -10,6 +10,7 @@
  * with a fraction in an integer position the oracle accepts a damaged-file message as well.
  */
 import { isUtf8 } from 'node:buffer';
+import { isDeepStrictEqual } from 'node:util';
 
 import { describe, expect, it } from 'vitest';
 
@@ -17,7 +18,7 @@ import { backupDataTables, type BackupData } from '../../data/backup_data.ts';
 import { rowsEqual } from '../../data/row_json.ts';
 import { columns, type Column } from '../../data/schema.ts';
 import { exerciseCategories } from '../../models/exercise.ts';
-import { BackupJson } from './backup_json.ts';
+import { BackupJson, decodeTextInFull, decodeTextQuickly } from './backup_json.ts';
 import { sampleData } from './backup_json_fixtures.ts';
 import { FormatError } from './format_error.ts';
 import { seededRandom } from '../../testing/seeded_random.ts';
@@ -388,7 +389,7 @@ function judge(bytes: Uint8Array, outcome: Outcome): string | undefined {
 describe('BackupJson.decode over damaged documents', () => {
   it(`ends every one of ${CASES} seeded cases in full data or one of its format errors`, () => {
     const failures: string[] = [];
-    const seen = { data: 0, parser: 0, damaged: 0, fixed: 0 };
+    const seen = { data: 0, parser: 0, damaged: 0, fixed: 0, quick: 0 };
     for (let n = 0; n < CASES; n++) {
       const { bytes, steps } = nextCase();
       let outcome: Outcome;
@@ -402,7 +403,22 @@ describe('BackupJson.decode over damaged documents', () => {
         else if (damagedMessage.test(message)) seen.damaged++;
         else seen.fixed++;
       }
-      const fault = judge(bytes, outcome);
+      let fault = judge(bytes, outcome);
+      // Where the quick reading answers, the general reader gives the same rows.
+      if (fault === undefined && 'data' in outcome) {
+        const text = new TextDecoder().decode(bytes);
+        const quick = decodeTextQuickly(text);
+        if (quick !== undefined) {
+          seen.quick++;
+          let general: unknown;
+          try {
+            general = decodeTextInFull(text);
+          } catch (error) {
+            general = error;
+          }
+          if (!isDeepStrictEqual(quick, general)) fault = 'the quick reading differs from the general one';
+        }
+      }
       if (fault !== undefined && failures.length < 10)
         failures.push(`case ${n} (${steps.join('; ')}): ${fault}`);
     }
@@ -412,5 +428,6 @@ describe('BackupJson.decode over damaged documents', () => {
     expect(seen.parser).toBeGreaterThan(CASES / 20);
     expect(seen.damaged).toBeGreaterThan(CASES / 20);
     expect(seen.fixed).toBeGreaterThan(0);
+    expect(seen.quick).toBeGreaterThan(0);
   }, 120_000);
 });

@@ -15,6 +15,7 @@ import {
 import type { TableName, TableRows } from '../../data/rows.ts';
 import { columns, type ValueKind } from '../../data/schema.ts';
 import { FormatError } from './format_error.ts';
+import { numbersParseAlike } from './json_number_guard.ts';
 import { doubleText, integerText, parseJson, stringText } from './json_text.ts';
 
 export const backupFormatMarker = 'ferrolune';
@@ -147,7 +148,54 @@ function readDocument(value: JsonValue): BackupData {
   return data;
 }
 
+/** The fields whose values are doubles in every table, however a number is written. */
+const doubleFields = [
+  ...new Set(
+    Object.values(columns).flatMap((list) => list.filter((c) => c.kind === 'weight').map((c) => c.field)),
+  ),
+].filter((field) =>
+  Object.values(columns).every((list) => list.every((c) => c.field !== field || c.kind === 'weight')),
+);
+
+/**
+ * The data of a readable document through the platform's much faster JSON.parse, or nothing where
+ * only the app's own parser can tell (see `numbersParseAlike`) or the document is not readable:
+ * `decodeTextInFull` then reads it and says what is wrong. Where this answers, that gives the same.
+ */
+export function decodeTextQuickly(text: string): BackupData | undefined {
+  if (!numbersParseAlike(text, doubleFields)) return undefined;
+  let data: BackupData;
+  try {
+    data = readDocument(JSON.parse(text) as JsonValue);
+  } catch {
+    return undefined;
+  }
+  return integersExact(data) ? data : undefined;
+}
+
+/** Whether every integer field holds a safe integer, as the app's parser would have it. */
+function integersExact(data: BackupData): boolean {
+  return backupDataTables.every(({ key, table }) => {
+    const fields = columns[table].filter((c) => c.kind === 'id' || c.kind === 'integer').map((c) => c.field);
+    const rows: readonly object[] = data[key];
+    return rows.every((row) =>
+      fields.every((field) => {
+        const value = (row as Readonly<Record<string, unknown>>)[field];
+        return value === undefined || Number.isSafeInteger(value);
+      }),
+    );
+  });
+}
+
 function decodeText(text: string): BackupData {
+  return decodeTextQuickly(text) ?? decodeTextInFull(text);
+}
+
+/**
+ * The general reader alone: any JSON text, with a message for each fault. `decodeText` hands it
+ * what the quick reading gives up on.
+ */
+export function decodeTextInFull(text: string): BackupData {
   try {
     return readDocument(parseJson(text));
   } catch (error) {

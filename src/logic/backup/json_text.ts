@@ -10,26 +10,27 @@
  */
 import { JsonDouble, type JsonValue } from '../../data/row_json.ts';
 import { FormatError } from './format_error.ts';
-
-const tab = 0x09;
-const lineFeed = 0x0a;
-const carriageReturn = 0x0d;
-const space = 0x20;
-const quote = 0x22;
-const plus = 0x2b;
-const comma = 0x2c;
-const minus = 0x2d;
-const dot = 0x2e;
-const zero = 0x30;
-const nine = 0x39;
-const colon = 0x3a;
-const upperE = 0x45;
-const openBracket = 0x5b;
-const backslash = 0x5c;
-const closeBracket = 0x5d;
-const lowerE = 0x65;
-const openBrace = 0x7b;
-const closeBrace = 0x7d;
+import {
+  backslash,
+  carriageReturn,
+  closeBrace,
+  closeBracket,
+  colon,
+  comma,
+  dot,
+  lineFeed,
+  lowerE,
+  minus,
+  nine,
+  openBrace,
+  openBracket,
+  plus,
+  quote,
+  space,
+  tab,
+  upperE,
+  zero,
+} from './json_chars.ts';
 
 const simpleEscapes: Readonly<Record<string, string>> = {
   '"': '"',
