@@ -211,13 +211,21 @@ export function SettingsScreen() {
       }
       try {
         if (!mounted.current) return;
+        let restoring: Promise<void> | undefined;
+        const restore = () => restoreProgress.track(() => backup.restoreStaged(staged));
         const replace = await askQuestion({
           title: replaceQuestionTitle,
           text: replaceQuestionText(staged),
           confirm: 'Replace',
+          // The worker replaces the data while the page closes the dialog.
+          onConfirm: () => {
+            restoring = restore();
+            // Awaited below, once the answer is in; a failure must not count as unhandled meanwhile.
+            restoring.catch(() => undefined);
+          },
         });
         if (!replace) return;
-        await restoreProgress.track(() => backup.restoreStaged(staged));
+        await (restoring ?? restore());
         say('Data restored');
       } finally {
         // Let go of the rows where they are kept, unless the restore took them already.

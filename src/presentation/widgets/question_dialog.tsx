@@ -25,6 +25,11 @@ export interface QuestionOptions {
   readonly confirm: string;
   /** The confirming button is drawn in the error colour. */
   readonly destructive?: boolean;
+  /**
+   * Called at the tap on the confirming button, before the dialog has closed and the answer has
+   * arrived: work that the answer starts can begin while the dialog closes.
+   */
+  readonly onConfirm?: () => void;
 }
 
 const textSx = { whiteSpace: 'pre-line' } as const;
@@ -32,7 +37,7 @@ const slots = { transition: LightFade } as const;
 const slotProps = { backdrop: { slots: { transition: LightFade } } } as const;
 
 function QuestionDialog({ asking }: { asking: Asking<QuestionOptions, boolean> }) {
-  const { title, text, confirm, destructive = false } = asking.options;
+  const { title, text, confirm, destructive = false, onConfirm } = asking.options;
   const titleId = useId();
   return (
     <Dialog
@@ -51,7 +56,13 @@ function QuestionDialog({ asking }: { asking: Asking<QuestionOptions, boolean> }
       </DialogContent>
       <DialogActions>
         <Button onClick={() => asking.answer(false)}>Cancel</Button>
-        <Button onClick={() => asking.answer(true)} color={destructive ? 'error' : 'primary'}>
+        <Button
+          onClick={() => {
+            onConfirm?.();
+            asking.answer(true);
+          }}
+          color={destructive ? 'error' : 'primary'}
+        >
           {confirm}
         </Button>
       </DialogActions>
