@@ -204,6 +204,8 @@ const screens: readonly Screen[] = [
         .getByRole('switch', { name: /^Encrypt/ })
         .click();
       await expect(page.getByRole('dialog')).toBeVisible();
+      // Both labels lifted onto their outlines.
+      await page.getByLabel('Repeat password').fill('secret');
     },
     close: closeTop,
   },
@@ -222,6 +224,20 @@ const screens: readonly Screen[] = [
       await branch(page, 'Home').locator('[role="button"][data-workout="Push"]').last().click();
       await pushed(page).locator('[data-drop="card"] [data-card-tap]').first().click();
       await expect(pushed(page).locator('[data-set-line="1"]').first()).toBeVisible();
+    },
+  },
+  {
+    // The countdown beside the title leaves the title less room.
+    name: 'workout page, resting',
+    open: async (page) => {
+      const timer = pushed(page).getByRole('button', { name: 'Rest timer' });
+      await timer.click();
+      await expect(timer).toHaveAttribute('data-rest-timer', 'running');
+    },
+    close: async (page) => {
+      const timer = pushed(page).getByRole('button', { name: 'Rest timer' });
+      await timer.click();
+      await expect(timer).not.toHaveAttribute('data-rest-timer', 'running');
     },
   },
   {

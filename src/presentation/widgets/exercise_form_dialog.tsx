@@ -8,16 +8,7 @@
  * if (await form.show(exercise)) await load();
  * return <>…{form.dialog}</>;
  */
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  MenuItem,
-  Stack,
-  TextField,
-} from '@mui/material';
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle, MenuItem, Stack } from '@mui/material';
 import { type ReactNode, useId, useState, useSyncExternalStore } from 'react';
 
 import { ExerciseService } from '../../logic/services/exercise_service.ts';
@@ -29,6 +20,7 @@ import {
 } from '../../models/exercise.ts';
 import { ExerciseFormController } from '../controllers/exercise_form_controller.ts';
 import { type Asking, useAsk } from './ask_dialog.ts';
+import { LabelledField } from './lifted_label.tsx';
 import { NameField } from './name_field.tsx';
 import { typeInto, useOwned } from './use_owned.ts';
 
@@ -97,7 +89,7 @@ function ExerciseFormDialog({
             autoFocus={isNew}
             enterKeyHint="next"
           />
-          <TextField
+          <LabelledField
             select
             label="Category"
             value={form.category}
@@ -111,8 +103,8 @@ function ExerciseFormDialog({
                 {categoryLabel(category)}
               </MenuItem>
             ))}
-          </TextField>
-          <TextField
+          </LabelledField>
+          <LabelledField
             label="Description"
             value={form.description}
             onChange={(event) => {

@@ -3,7 +3,9 @@
  * one wraps in the field rather than scrolling out of sight, so the whole name can be read
  * where it is edited: the field grows with it, and a line break, typed or pasted, becomes a space.
  */
-import { TextField, type TextFieldProps } from '@mui/material';
+import type { TextFieldProps } from '@mui/material';
+
+import { LabelledField } from './lifted_label.tsx';
 
 export interface NameFieldProps {
   readonly value: string;
@@ -22,7 +24,7 @@ export function oneLine(text: string): string {
 
 export function NameField({ value, onText, error, autoFocus, enterKeyHint, sx }: NameFieldProps) {
   return (
-    <TextField
+    <LabelledField
       label="Name"
       value={value}
       onChange={(event) => onText(oneLine(event.target.value))}

@@ -46,8 +46,9 @@ export function PageFrame({ title, onBack, actions, bottom, children }: PageFram
   const heading = useRef<HTMLHeadingElement>(null);
   const text = useRef<HTMLSpanElement>(null);
   const width = useRef<HTMLDivElement>(null);
+  const buttons = useRef<HTMLDivElement>(null);
   const pushed = useFocusOnOpen(heading);
-  const stacked = useStackedTitle(width, heading, text);
+  const stacked = useStackedTitle(width, heading, text, buttons);
   const { palette } = useTheme();
   return (
     <div style={{ ...frameStyle, backgroundColor: palette.background.default }}>
@@ -91,7 +92,11 @@ export function PageFrame({ title, onBack, actions, bottom, children }: PageFram
               {title}
             </span>
           </Typography>
-          {actions && <div style={actionsStyle}>{actions}</div>}
+          {actions && (
+            <div ref={buttons} style={actionsStyle}>
+              {actions}
+            </div>
+          )}
         </Toolbar>
         {bottom}
       </AppBar>

@@ -16,13 +16,13 @@ import {
   DialogContentText,
   DialogTitle,
   Stack,
-  TextField,
   Typography,
 } from '@mui/material';
 import { type FormEvent, type ReactElement, useState } from 'react';
 
 import type { Asking } from './ask_dialog.ts';
 import { useAskedDialog } from './asked_dialog.tsx';
+import { LabelledField } from './lifted_label.tsx';
 import { passwordProblem } from './settings_texts.ts';
 
 export interface PasswordDialogOptions {
@@ -77,7 +77,7 @@ function PasswordDialog({ asking }: { asking: Asking<PasswordDialogOptions, Pass
                 tabIndex={-1}
               />
             )}
-            <TextField
+            <LabelledField
               label="Password"
               type="password"
               name="password"
@@ -89,7 +89,7 @@ function PasswordDialog({ asking }: { asking: Asking<PasswordDialogOptions, Pass
               slotProps={{ htmlInput: { enterKeyHint: 'done' } }}
             />
             {confirm && (
-              <TextField
+              <LabelledField
                 label="Repeat password"
                 type="password"
                 name="repeat-password"

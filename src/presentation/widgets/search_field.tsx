@@ -5,9 +5,9 @@
  * earlier entries over the list.
  */
 import Search from '@mui/icons-material/Search';
-import { InputAdornment, TextField } from '@mui/material';
+import { InputAdornment } from '@mui/material';
 
-import { labelAboveSx, useLabelRoom } from './lifted_label.ts';
+import { LabelledField } from './lifted_label.tsx';
 
 export interface SearchFieldProps {
   readonly label: string | undefined;
@@ -17,20 +17,15 @@ export interface SearchFieldProps {
 }
 
 export function SearchField({ label, value, onChange }: SearchFieldProps) {
-  const labelRoom = useLabelRoom(label);
   return (
-    <TextField
-      ref={labelRoom}
+    <LabelledField
       fullWidth
       label={label}
       value={value}
       onChange={(event) => onChange(event.target.value)}
-      sx={[
-        // A lifted label stands half above the field, by 0.54 em of its text: the 8 px under a
-        // sheet's grip hold it at the usual text size; larger text gets more room.
-        { mt: 'max(0px, calc(0.54em - 8px))' },
-        labelAboveSx,
-      ]}
+      // A lifted label stands half above the field, by 0.54 em of its text: the 8 px under a
+      // sheet's grip hold it at the usual text size; larger text gets more room.
+      sx={{ mt: 'max(0px, calc(0.54em - 8px))' }}
       slotProps={{
         input: {
           startAdornment: (

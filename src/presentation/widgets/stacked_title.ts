@@ -18,6 +18,7 @@ export function useStackedTitle(
   width: RefObject<HTMLElement | null>,
   heading: RefObject<HTMLElement | null>,
   text: RefObject<HTMLElement | null>,
+  actions?: RefObject<HTMLElement | null>,
 ): boolean {
   const [stacked, setStacked] = useState(false);
 
@@ -41,12 +42,15 @@ export function useStackedTitle(
     };
     // Watched: the bar's width (by an element of no height, which the bar's growing taller leaves
     // alone, so that no report is left waiting) and the text, sized by its content, so that a new
-    // title is placed again.
+    // title is placed again; and the actions, which take more room when one of them shows
+    // more (the rest timer's countdown), leaving less beside them.
     const observer = new ResizeObserver(place);
     observer.observe(widthElement);
     observer.observe(textElement);
+    const actionsElement = actions?.current;
+    if (actionsElement) observer.observe(actionsElement);
     return () => observer.disconnect();
-  }, [width, heading, text]);
+  }, [width, heading, text, actions]);
 
   return stacked;
 }

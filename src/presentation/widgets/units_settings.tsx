@@ -12,7 +12,6 @@ import {
   ListItemButton,
   ListItemText,
   Stack,
-  TextField,
   ToggleButtonGroup,
 } from '@mui/material';
 import { useId, useState } from 'react';
@@ -23,6 +22,7 @@ import { PlatesController, usePlates } from '../controllers/plates_controller.ts
 import { useWeightUnit, WeightUnitController } from '../controllers/weight_unit_controller.ts';
 import { formatWeight } from '../format.ts';
 import { type DialogSlot, openDialog } from './dialog_host.tsx';
+import { LabelledField } from './lifted_label.tsx';
 import { Segment } from './segment.tsx';
 import { parseWeight } from './set_input.ts';
 
@@ -114,7 +114,7 @@ function PlatesDialog({
       <DialogTitle>Bar and plates</DialogTitle>
       <DialogContent>
         <Stack sx={{ gap: 2, pt: 1 }}>
-          <TextField
+          <LabelledField
             label={`Bar (${unit})`}
             value={bar}
             onChange={(event) => setBar(event.target.value)}
@@ -122,7 +122,7 @@ function PlatesDialog({
             helperText={barError ? 'Enter a weight' : ' '}
             slotProps={{ htmlInput: { inputMode: 'decimal' } }}
           />
-          <TextField
+          <LabelledField
             label={`Plates you own (${unit})`}
             value={plates}
             onChange={(event) => setPlates(event.target.value)}

@@ -7,9 +7,9 @@
  * The label stays the field's `<label>`, so the field keeps its accessible name either way.
  *
  * @example
- * const labelRoom = useLabelRoom(label);
- * <TextField ref={labelRoom} label="Search name or muscle" sx={labelAboveSx} ... />
+ * <LabelledField label="Repeat password" value={repeat} onChange={...} />
  */
+import { TextField, type TextFieldProps } from '@mui/material';
 import { type RefCallback, useCallback } from 'react';
 
 /** Set on the field's root while its lifted label would not fit on the outline. */
@@ -21,7 +21,7 @@ const above = 'data-label-above';
  * the label would fit on the outline. Set before the frame is painted, so no cut label shows.
  * A new label may come in a new copy: the field is looked at afresh for each label.
  */
-export function useLabelRoom(label: string | undefined): RefCallback<HTMLElement> {
+function useLabelRoom(label: string | undefined): RefCallback<HTMLElement> {
   return useCallback(
     (root: HTMLElement | null) => {
       const outline = root?.querySelector('fieldset');
@@ -43,8 +43,8 @@ export function useLabelRoom(label: string | undefined): RefCallback<HTMLElement
   );
 }
 
-/** The field's look while its label stands above it; to be given to the field's `sx`. */
-export const labelAboveSx = {
+/** The field's look while its label stands above it. */
+const labelAboveSx = {
   [`&[${above}]`]: {
     // Above the theme's rules for a lifted label.
     '&& .MuiInputLabel-root': {
@@ -63,3 +63,15 @@ export const labelAboveSx = {
     '&& .MuiOutlinedInput-notchedOutline legend': { maxWidth: '0.01px', transition: 'none' },
   },
 } as const;
+
+/** An outlined text field whose label stands above it where it would not fit on its outline. */
+export function LabelledField({ sx, ...props }: TextFieldProps) {
+  const labelRoom = useLabelRoom(typeof props.label === 'string' ? props.label : undefined);
+  return (
+    <TextField
+      ref={labelRoom}
+      {...props}
+      sx={[labelAboveSx, ...(Array.isArray(sx) ? (sx as readonly object[]) : sx ? [sx] : [])]}
+    />
+  );
+}
