@@ -135,6 +135,24 @@ function layoutFaults(page: Page): Promise<string[]> {
       if (measure.measureText(input.placeholder).width > room + 1)
         faults.push(`the field "${input.getAttribute('aria-label') ?? input.name}" cuts its hint`);
     }
+    // The calendar places its months by heights worked out ahead: each part of a month must hold
+    // its text, and the months must not run into each other.
+    const months = Array.from(document.querySelectorAll<HTMLElement>('[data-month]:not([inert] *)'));
+    for (const month of months) {
+      const parts = month.querySelectorAll('.calendar-month-title, [data-weekdays], .week, .day');
+      for (const part of Array.from(parts))
+        if (part.scrollHeight > part.clientHeight + 1)
+          faults.push(`${describe(part)} of ${month.dataset.month} overflows its height`);
+      const today = month.querySelector('.today .number')?.getBoundingClientRect();
+      if (today && Math.abs(today.width - today.height) > 1)
+        faults.push(`today's circle is ${today.width} × ${today.height}`);
+    }
+    for (let i = 1; i < months.length; i++) {
+      const above = months[i - 1]?.getBoundingClientRect();
+      const below = months[i]?.getBoundingClientRect();
+      if (above && below && above.top < below.top && above.bottom > below.top + 1)
+        faults.push(`the months ${months[i - 1]?.dataset.month} and ${months[i]?.dataset.month} overlap`);
+    }
     const nav = document.querySelector(`nav:not([inert] *)`);
     if (nav && nav.getBoundingClientRect().height > 0) {
       const actions = Array.from(nav.querySelectorAll('button'));

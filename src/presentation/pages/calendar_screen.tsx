@@ -17,9 +17,10 @@ import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useSta
 import { appDatabase } from '../../data/database_instance.ts';
 import { watchEvents } from '../../data/watch.ts';
 import { firstOfMonth, MonthWindow, monthsBetween } from '../calendar_months.ts';
+import { rootTextScale } from '../text_scale.ts';
 import { DaySheet } from '../widgets/day_sheet.tsx';
 import { useMessages } from '../widgets/failure_snackbar.tsx';
-import { monthMetrics, MonthStyles, MonthView } from '../widgets/month_grid.tsx';
+import { monthMetricsFor, MonthStyles, MonthView } from '../widgets/month_grid.tsx';
 import { MonthYearDialog } from '../widgets/month_year_dialog.tsx';
 import { PageFrame } from '../widgets/page_frame.tsx';
 
@@ -165,7 +166,9 @@ function MonthList({
   focusOnStart?: Date;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [layout, setLayout] = useState(() => new MonthWindow(anchor, -windowStep, windowStep, monthMetrics));
+  const [layout, setLayout] = useState(
+    () => new MonthWindow(anchor, -windowStep, windowStep, monthMetricsFor(rootTextScale())),
+  );
   const [shown, setShown] = useState<Shown>({ first: 0, last: 0 });
   // How far the list must scroll to keep its content in place after months were added above.
   const pendingShift = useRef(0);

@@ -12,6 +12,7 @@ import { type Theme, useTheme } from '@mui/material/styles';
 import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 
+import { rootTextScale } from '../text_scale.ts';
 import {
   _pick,
   type ChartFrame,
@@ -58,21 +59,6 @@ interface ChartColors {
   readonly emphasis: string;
   readonly label: string;
   readonly font: string;
-}
-
-let textScale: number | undefined;
-
-/**
- * The page's text size over the usual 16 px: the browser's text size setting, which the labels
- * follow like every other text of the app. Read once: the setting changes with a new start of
- * the page, and reading it on every render would make the browser work out the styles early.
- */
-function rootTextScale(): number {
-  if (textScale === undefined) {
-    const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
-    textScale = Number.isFinite(px) && px > 0 ? px / 16 : 1;
-  }
-  return textScale;
 }
 
 function chartColors(theme: Theme, textScale: number): ChartColors {

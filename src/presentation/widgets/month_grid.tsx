@@ -3,8 +3,8 @@
  * starting on Monday, each cell with the day's number and up to three dots in the colours of its
  * workouts.
  *
- * Every part has a fixed height (`monthMetrics`), so the calendar can place months it has not
- * drawn. The cells are plain buttons styled once for all months (`MonthStyles`): a month is
+ * Every part has a fixed height (`monthMetricsFor`), so the calendar can place months it has not
+ * drawn. The heights are in rem: they grow with the browser's text size as the texts in them do. The cells are plain buttons styled once for all months (`MonthStyles`): a month is
  * built whenever it scrolls into view, and this keeps that cheap.
  */
 import { GlobalStyles } from '@mui/material';
@@ -23,12 +23,22 @@ import { argbToCss } from './argb.ts';
 
 const weekdayLongNames = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 
-/** Heights in px of the month's name and of the weekday captions under it. */
+/** Heights in px at the usual 16 px text of the month's name, the weekday captions and a week. */
 const title = 52;
 const captions = 24;
+const week = 52;
+/** The space after a month, which holds no text. */
+const gap = 8;
 
-/** Heights in px of a month's heading, of one week row and of the space after the month. */
-export const monthMetrics: MonthMetrics = { heading: title + captions, week: 52, gap: 8 };
+const rem = (px: number) => `${px / 16}rem`;
+
+/**
+ * Heights in px of a month's heading, of one week row and of the space after the month, with
+ * the page's text `textScale` times the usual 16 px.
+ */
+export function monthMetricsFor(textScale: number): MonthMetrics {
+  return { heading: (title + captions) * textScale, week: week * textScale, gap };
+}
 
 /** A day shows the colours of this many of its workouts. */
 export const maxDots = 3;
@@ -79,18 +89,18 @@ export const MonthStyles = memo(function MonthStyles() {
         '.calendar-month-title': {
           margin: 0,
           ...theme.typography.titleMedium,
-          height: title,
-          padding: '20px 20px 8px',
+          height: rem(title),
+          padding: `${rem(20)} 20px ${rem(8)}`,
           boxSizing: 'border-box',
           color: theme.palette.scheme.onSurface,
         },
         '.calendar-month-grid': {
           padding: '0 8px',
           '& [role="row"]': { display: 'grid', gridTemplateColumns: weekColumns },
-          '& .week': { height: monthMetrics.week },
+          '& .week': { height: rem(week) },
           '& [role="gridcell"]': { display: 'flex', minWidth: 0 },
           '& [data-weekdays]': {
-            height: captions,
+            height: rem(captions),
             alignItems: 'center',
             textAlign: 'center',
             ...theme.typography.labelMedium,
@@ -116,8 +126,8 @@ export const MonthStyles = memo(function MonthStyles() {
           '& .number': {
             display: 'grid',
             placeItems: 'center',
-            // Narrower where seven columns of 32 px do not fit (a zoomed screen).
-            width: `min(${circle}px, 100%)`,
+            // Narrower where seven columns of it do not fit (a zoomed screen, large text).
+            width: `min(${rem(circle)}, 100%)`,
             aspectRatio: '1',
             borderRadius: '50%',
             ...theme.typography.bodyMedium,
