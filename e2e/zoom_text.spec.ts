@@ -135,6 +135,15 @@ function layoutFaults(page: Page): Promise<string[]> {
       if (measure.measureText(input.placeholder).width > room + 1)
         faults.push(`the field "${input.getAttribute('aria-label') ?? input.name}" cuts its hint`);
     }
+    // So is a name shown in a field that only opens a picker.
+    for (const input of Array.from(document.querySelectorAll<HTMLInputElement>('input[readonly]'))) {
+      if (!measure || input.value === '' || input.closest('[inert]') || input.getClientRects().length === 0)
+        continue;
+      const style = getComputedStyle(input);
+      measure.font = style.font;
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (measure.measureText(input.value).width > room + 1) faults.push(`a field cuts "${input.value}"`);
+    }
     // The calendar places its months by heights worked out ahead: each part of a month must hold
     // its text, and the months must not run into each other.
     const months = Array.from(document.querySelectorAll<HTMLElement>('[data-month]:not([inert] *)'));

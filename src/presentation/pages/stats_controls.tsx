@@ -146,6 +146,9 @@ export const HistoryControls = memo(function HistoryControls({
         <TextField
           label={exercises ? 'Exercise' : 'Plan'}
           value={name ?? ''}
+          // A name wider than the field takes the lines it needs instead of losing its end: the
+          // field is narrow on a small or zoomed screen, and names are often long.
+          multiline
           onClick={() => actions.choose()}
           onKeyDown={(event) => {
             if (event.key === 'Enter' || event.key === ' ') {
@@ -157,7 +160,7 @@ export const HistoryControls = memo(function HistoryControls({
           sx={{
             flex: '1 1 180px',
             minWidth: 0,
-            '& input': { cursor: 'pointer', textOverflow: 'ellipsis' },
+            '& textarea': { cursor: 'pointer' },
           }}
           slotProps={{
             input: {
