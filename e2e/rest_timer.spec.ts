@@ -224,6 +224,19 @@ test('a workout page keeps the screen on, again after the page was hidden, unles
   await expect(setting).toBeChecked();
   await setting.click();
   await expect(setting).not.toBeChecked();
+  // The switch turns at once and the choice is stored a moment later; the reload comes after.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        try {
+          const support = await (await navigator.storage.getDirectory()).getDirectoryHandle('support');
+          return await (await (await support.getFileHandle('keep_screen_on')).getFile()).text();
+        } catch {
+          return undefined;
+        }
+      }),
+    )
+    .toBe('off');
   await page.reload();
   await expect(page.locator('[data-opened="open"]')).toBeVisible();
   await expect(setting).not.toBeChecked();
