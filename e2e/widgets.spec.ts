@@ -50,6 +50,16 @@ function growingSlots(page: Page): Locator {
   return page.locator('[data-drop="slot"]');
 }
 
+/**
+ * The slot beside a card, on the side a drop would land: a card's own superset collapses the
+ * dragged card and shifts its neighbours, so on the way the pointer may show the other side's
+ * slot first, and only this one says the pointer has arrived where the test aims.
+ */
+function slotBeside(page: Page, name: string, side: 'before' | 'after'): Locator {
+  const sibling = side === 'after' ? 'following-sibling' : 'preceding-sibling';
+  return card(page, name).locator(`xpath=parent::*/${sibling}::*[1][@data-drop="slot"]`);
+}
+
 /** Gaps that have opened up to show a landing place. */
 function openGaps(page: Page): Locator {
   return page.locator('[data-drop="gap"]:has(> div)');
@@ -154,7 +164,7 @@ test.describe('reorderable exercise list', () => {
   }) => {
     await openList(page);
     await liftByHandle(page, handle(page, 'Bench Press'));
-    await carryTo(page, card(page, 'Squat'), 0.75, 0.5, growingSlots(page));
+    await carryTo(page, card(page, 'Squat'), 0.75, 0.5, slotBeside(page, 'Squat', 'after'));
     // The landing place grows in beside Squat; the lifted card keeps its place at 30 %.
     await expect(growingSlots(page)).toHaveCount(1);
     await expect(card(page, 'Bench Press')).toHaveCSS('opacity', '0.3');
@@ -240,8 +250,19 @@ test.describe('reorderable exercise list', () => {
     await page.mouse.up();
     expect(await calls(page)).toEqual([]);
 
-    await dragByHandle(page, 'Barbell Curl', card(page, 'Triceps Pushdown'), 0.8, 0.5, growingSlots(page));
-    expect(await calls(page)).toEqual(['beside Barbell Curl after Triceps Pushdown → true']);
+    await dragByHandle(
+      page,
+      'Barbell Curl',
+      card(page, 'Triceps Pushdown'),
+      0.8,
+      0.5,
+      slotBeside(page, 'Triceps Pushdown', 'after'),
+    );
+    // Once Triceps Pushdown has moved into the collapsed card's place, the slot after it is also
+    // the one before Lateral Raise: either names the same landing place.
+    expect(await calls(page)).toEqual([
+      expect.stringMatching(/^beside Barbell Curl (after Triceps Pushdown|before Lateral Raise) → true$/),
+    ]);
     expect((await rows(page))[1]).toEqual(['Triceps Pushdown', 'Barbell Curl', 'Lateral Raise', 'Plank']);
   });
 
@@ -250,7 +271,7 @@ test.describe('reorderable exercise list', () => {
   }) => {
     await openList(page);
     await liftByHandle(page, handle(page, 'Barbell Curl'));
-    await carryTo(page, card(page, 'Lateral Raise'), 0.3, 0.5, growingSlots(page));
+    await carryTo(page, card(page, 'Lateral Raise'), 0.3, 0.5, slotBeside(page, 'Lateral Raise', 'before'));
     await expect(growingSlots(page)).toHaveCount(1);
     await expect(growingSlots(page)).toHaveCSS('animation-name', 'none');
     const own = await card(page, 'Barbell Curl').boundingBox();
@@ -263,7 +284,7 @@ test.describe('reorderable exercise list', () => {
     expect((await rows(page))[4]).toEqual(['Triceps Pushdown', 'Barbell Curl', 'Lateral Raise']);
 
     await liftByHandle(page, handle(page, 'Deadlift'));
-    await carryTo(page, card(page, 'Overhead Press'), 0.8, 0.5, growingSlots(page));
+    await carryTo(page, card(page, 'Overhead Press'), 0.8, 0.5, slotBeside(page, 'Overhead Press', 'after'));
     await expect(growingSlots(page)).toHaveCount(1);
     await expect(growingSlots(page)).not.toHaveCSS('animation-name', 'none');
     await expect(card(page, 'Deadlift')).toBeVisible();
@@ -292,7 +313,7 @@ test.describe('reorderable exercise list', () => {
     await page.clock.runFor(250);
     await expect(lifted(page)).toBeVisible();
     expect(await page.evaluate(() => window.__widgets.vibrations)).toBe(1);
-    await carryTo(page, card(page, 'Squat'), 0.25, 0.5, growingSlots(page));
+    await carryTo(page, card(page, 'Squat'), 0.25, 0.5, slotBeside(page, 'Squat', 'before'));
     await page.mouse.up();
     expect(await calls(page)).toEqual(['beside Bench Press before Squat → true']);
   });
