@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
+import { supportFileText } from './support_files.ts';
 import { openApp, seedWorkouts } from './training_seed.ts';
 import { card, field, line, restTimer, workoutPage } from './workout_page.ts';
 
@@ -225,18 +226,7 @@ test('a workout page keeps the screen on, again after the page was hidden, unles
   await setting.click();
   await expect(setting).not.toBeChecked();
   // The switch turns at once and the choice is stored a moment later; the reload comes after.
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        try {
-          const support = await (await navigator.storage.getDirectory()).getDirectoryHandle('support');
-          return await (await (await support.getFileHandle('keep_screen_on')).getFile()).text();
-        } catch {
-          return undefined;
-        }
-      }),
-    )
-    .toBe('off');
+  await expect.poll(() => supportFileText(page, 'keep_screen_on')).toBe('off');
   await page.reload();
   await expect(page.locator('[data-opened="open"]')).toBeVisible();
   await expect(setting).not.toBeChecked();

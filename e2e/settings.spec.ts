@@ -4,6 +4,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import type { BackupData } from '../src/data/backup_data.ts';
 import { BackupJson, notAnExportMessage } from '../src/logic/backup/backup_json.ts';
+import { supportFileText } from './support_files.ts';
 
 // The settings screen in the phone-sized browser, driven as a user would: the file chooser for
 // restores, downloads standing in for the share dialog, the theme switch seen by the whole app.
@@ -313,18 +314,7 @@ test('the theme switches the whole app at once and is kept', async ({ page }) =>
   await themes.getByRole('button', { name: 'Dark' }).click();
   await expect.poll(() => appColours(page)).toEqual(dark);
   // The app shows the new theme at once and stores it a moment later; the reload comes after.
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        try {
-          const support = await (await navigator.storage.getDirectory()).getDirectoryHandle('support');
-          return await (await (await support.getFileHandle('theme_mode')).getFile()).text();
-        } catch {
-          return undefined;
-        }
-      }),
-    )
-    .toBe('dark');
+  await expect.poll(() => supportFileText(page, 'theme_mode')).toBe('dark');
   await page.reload();
   await expect(page.locator('[data-opened="open"]')).toBeVisible();
   await expect(themes.getByRole('button', { name: 'Dark' })).toHaveAttribute('aria-pressed', 'true');
