@@ -7,7 +7,7 @@ import { FormatError } from '../backup/format_error.ts';
 import { toKg } from '../units.ts';
 import type { CsvRow } from './csv_rows.ts';
 import type { Columns } from './header.ts';
-import { HistoryBuilder, sourceSet, type WeightUnit } from './source_history.ts';
+import { HistoryBuilder, type WeightUnit } from './source_history.ts';
 import { countOrNone, decimalOrNone, field, isoDateTime, missingExercise } from './values.ts';
 
 /** FitNotes' own categories and the common muscle groups users add, onto the eight. */
@@ -86,10 +86,6 @@ export function fitNotesReader(
     if (!builder.keepsReps(setReps, moved || timed)) return;
     const exercise = value(exerciseName);
     if (exercise === '') throw missingExercise(line);
-    builder.addSet(
-      workout,
-      { exerciseName: exercise, category: fitNotesCategory(value(category)) },
-      sourceSet(setReps, setWeight),
-    );
+    builder.addSet(workout, exercise, setReps, setWeight, fitNotesCategory(value(category)));
   };
 }

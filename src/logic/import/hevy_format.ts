@@ -5,7 +5,7 @@
  */
 import type { CsvRow } from './csv_rows.ts';
 import type { Columns } from './header.ts';
-import { countSkip, HistoryBuilder, sourceSet } from './source_history.ts';
+import { countSkip, HistoryBuilder } from './source_history.ts';
 import { countOrNone, dayMonthYearTime, decimalOrNone, field, missingExercise } from './values.ts';
 
 export function hevyReader(columns: Columns, builder: HistoryBuilder): (row: CsvRow) => void {
@@ -59,10 +59,6 @@ export function hevyReader(columns: Columns, builder: HistoryBuilder): (row: Csv
     const timed = (decimalOrNone(value(duration), line, 'time') ?? 0) > 0;
     if (!builder.keepsReps(setReps, moved || timed)) return;
     const group = value(superset);
-    builder.addSet(
-      workout,
-      { exerciseName: exercise, ...(group === '' ? {} : { supersetKey: group }) },
-      sourceSet(setReps, setWeight),
-    );
+    builder.addSet(workout, exercise, setReps, setWeight, undefined, group === '' ? undefined : group);
   };
 }

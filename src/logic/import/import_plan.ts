@@ -189,7 +189,7 @@ function sizeOf(history: SourceHistory): { entries: number; sets: number } {
   let sets = 0;
   for (const workout of history.workouts) {
     entries += workout.entries.length;
-    for (const entry of workout.entries) sets += entry.sets.length;
+    for (const entry of workout.entries) sets += entry.reps.length;
   }
   return { entries, sets };
 }
@@ -218,7 +218,7 @@ export function planImport(
   let lastDay: Date | undefined;
 
   for (const workout of history.workouts) {
-    const arranged = arrange(workout.entries.filter((entry) => entry.sets.length > 0));
+    const arranged = arrange(workout.entries.filter((entry) => entry.reps.length > 0));
     if (arranged.length === 0) {
       countSkip(skipped, 'emptyWorkouts');
       continue;
@@ -233,18 +233,17 @@ export function planImport(
       const keyed: KeyedEntry[] = arranged.map(({ entry, group }, i) => ({
         exerciseId: exerciseRef(matches[i] as MatchedExercise),
         supersetGroup: group,
-        sets: entry.sets.map((set) =>
-          set.weight === undefined
-            ? { doneReps: set.reps }
-            : { doneReps: set.reps, weightKg: toKg(set.weight, unit) },
-        ),
+        sets: entry.reps.map((reps, s) => {
+          const weight = entry.weights[s] ?? NaN;
+          return Number.isNaN(weight) ? { doneReps: reps } : { doneReps: reps, weightKg: toKg(weight, unit) };
+        }),
       }));
       if (target.storedKeys.has(workoutKey(Math.trunc(day.getTime() / 1000), workout.name, keyed))) {
         countSkip(skipped, 'duplicates');
         continue;
       }
     }
-    const setCount = arranged.reduce((sum, { entry }) => sum + entry.sets.length, 0);
+    const setCount = arranged.reduce((sum, { entry }) => sum + entry.reps.length, 0);
     const doneAt = doneTimes(workout, setCount);
     builder.workouts.push({
       name: workout.name,
@@ -256,14 +255,12 @@ export function planImport(
     arranged.forEach(({ entry, group }, i) => {
       const match = matches[i] as MatchedExercise;
       if (match.kind === 'existing') usedExisting.add(match.exercise.id);
-      builder.addEntry(exerciseRef(match), group, entry.sets.length);
-      for (const set of entry.sets) {
+      const { reps, weights } = entry;
+      builder.addEntry(exerciseRef(match), group, reps.length);
+      for (let s = 0; s < reps.length; s++) {
         place++;
-        builder.addSet(
-          set.reps,
-          set.weight === undefined ? NaN : toKg(set.weight, unit),
-          set.doneAt ? set.doneAt.getTime() : doneAt(place),
-        );
+        // NaN (no weight) stays NaN in either unit.
+        builder.addSet(reps[s] ?? 0, toKg(weights[s] ?? NaN, unit), doneAt(place));
       }
     });
     if (firstWorkouts.length < previewWorkoutCount) {
@@ -277,7 +274,7 @@ export function planImport(
               match.kind === 'existing'
                 ? match.exercise.name
                 : (matcher.created[match.index]?.name ?? entry.exerciseName),
-            sets: entry.sets.length,
+            sets: entry.reps.length,
             isNew: match.kind === 'new',
           };
         }),

@@ -21,7 +21,9 @@ function outline(history: SourceHistory) {
     entries: workout.entries.map(
       (entry) =>
         `${entry.exerciseName}${entry.supersetKey === undefined ? '' : ` [${entry.supersetKey}]`}: ` +
-        entry.sets.map((set) => `${set.reps}@${set.weight ?? '-'}`).join(' '),
+        entry.reps
+          .map((reps, i) => `${reps}@${Number.isNaN(entry.weights[i]) ? '-' : entry.weights[i]}`)
+          .join(' '),
     ),
   }));
 }
@@ -100,7 +102,7 @@ describe('readHistory', () => {
 
     const perRow = readHistory(encoded(fitNotesUnitFile));
     expect(perRow.unit).toBe('kg');
-    expect(perRow.workouts[0]?.entries[0]?.sets.map((set) => set.weight)).toEqual([315 * 0.45359237, 150]);
+    expect(perRow.workouts[0]?.entries[0]?.weights).toEqual([315 * 0.45359237, 150]);
   });
 
   it('recognises a format by its header alone, with blanks and letter case ignored', () => {

@@ -17,21 +17,21 @@ export const formatNames: Readonly<Record<SourceFormat, string>> = {
 // The unit of the weights in a file; Strong's export does not say, so the user is asked.
 export type { WeightUnit };
 
-export interface SourceSet {
-  readonly reps: number;
-  /** In the file's unit; absent for a set without weight. */
-  readonly weight?: number;
-  /** When the set was done, where the file says so. */
-  readonly doneAt?: Date;
-}
-
+/**
+ * An exercise of a workout with its sets, in order. The sets are two lists of numbers rather
+ * than a record each: a large file has hundreds of thousands of them, and every record would be
+ * kept (and moved by the garbage collector) until the plan is made.
+ */
 export interface SourceEntry {
   readonly exerciseName: string;
   /** The category the file gives the exercise, for an exercise that is new to the catalogue. */
   readonly category?: ExerciseCategory;
   /** Entries of one workout with the same key form a superset. */
   readonly supersetKey?: string;
-  readonly sets: SourceSet[];
+  /** Per set: its repetitions. */
+  readonly reps: number[];
+  /** Per set: its weight in the file's unit, NaN for a set without weight. */
+  readonly weights: number[];
 }
 
 export interface SourceWorkout {
@@ -57,11 +57,6 @@ export interface SourceHistory {
   readonly skipped: SkipCounts;
 }
 
-/** A set of `reps`, with its weight where it has one. */
-export function sourceSet(reps: number, weight: number | undefined): SourceSet {
-  return weight === undefined ? { reps } : { reps, weight };
-}
-
 export function countSkip(counts: SkipCounts, reason: SkipReason, by = 1): void {
   counts[reason] = (counts[reason] ?? 0) + by;
 }
@@ -85,14 +80,30 @@ export class HistoryBuilder {
     return workout;
   }
 
-  /** Adds a set to the workout's last entry when that is the same exercise, else to a new one. */
-  addSet(workout: SourceWorkout, entry: Omit<SourceEntry, 'sets'>, set: SourceSet): void {
+  /**
+   * Adds a set of `reps` (with its weight where it has one) to the workout's last entry when that
+   * is the same exercise, else to a new one.
+   */
+  addSet(
+    workout: SourceWorkout,
+    exerciseName: string,
+    reps: number,
+    weight: number | undefined,
+    category?: ExerciseCategory,
+    supersetKey?: string,
+  ): void {
     const last = workout.entries[workout.entries.length - 1];
-    if (last && last.exerciseName === entry.exerciseName && last.supersetKey === entry.supersetKey) {
-      last.sets.push(set);
-    } else {
-      workout.entries.push({ ...entry, sets: [set] });
+    const setWeight = weight ?? NaN;
+    if (last && last.exerciseName === exerciseName && last.supersetKey === supersetKey) {
+      last.reps.push(reps);
+      last.weights.push(setWeight);
+      return;
     }
+    const entry: SourceEntry =
+      supersetKey === undefined
+        ? { exerciseName, reps: [reps], weights: [setWeight] }
+        : { exerciseName, supersetKey, reps: [reps], weights: [setWeight] };
+    workout.entries.push(category === undefined ? entry : { ...entry, category });
   }
 
   /** Counts a note or an RPE value that the records have no place for. */

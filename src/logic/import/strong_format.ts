@@ -4,7 +4,7 @@
  */
 import type { CsvRow } from './csv_rows.ts';
 import type { Columns } from './header.ts';
-import { countSkip, HistoryBuilder, sourceSet, type SourceWorkout } from './source_history.ts';
+import { countSkip, HistoryBuilder, type SourceWorkout } from './source_history.ts';
 import { countOrNone, decimalOrNone, durationOrNone, field, isoDateTime, missingExercise } from './values.ts';
 
 const restTimer = 'rest timer';
@@ -67,6 +67,6 @@ export function strongReader(columns: Columns, builder: HistoryBuilder): (row: C
     if (!builder.keepsReps(setReps, moved || timed)) return;
     const exercise = value(exerciseName);
     if (exercise === '') throw missingExercise(line);
-    builder.addSet(workout, { exerciseName: exercise }, sourceSet(setReps, setWeight));
+    builder.addSet(workout, exercise, setReps, setWeight);
   };
 }
