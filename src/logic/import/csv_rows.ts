@@ -5,6 +5,7 @@
  * that a problem can be named where the user finds it in a text editor.
  */
 import { FormatError } from '../backup/format_error.ts';
+import { CsvRecord } from './csv_record.ts';
 
 /** One record of the file: its fields, and the line (from 1) where it starts. */
 export interface CsvRow {
@@ -81,12 +82,6 @@ export function recordBreakOf(text: string): '\n' | '\r\n' | '\r' {
 
 const quote = 34;
 
-/** A quoted field's text without its quotes, a doubled quote read as one. */
-function unquoted(text: string, from: number, to: number): string {
-  const value = text.slice(from, to);
-  return value.includes('"') ? value.replaceAll('""', '"') : value;
-}
-
 /** How many blanks stand between `from` and `to` when nothing else does; else 0. */
 function blanksBetween(text: string, from: number, to: number): number {
   if (to <= from) return 0;
@@ -99,8 +94,9 @@ function blanksBetween(text: string, from: number, to: number): number {
  * is followed (after blanks, if any) by the separator, the record's line break or the end; a
  * doubled quote inside stands for one, and a quote followed by anything else is kept in the
  * field. Other fields run to the next separator or line break. Records of one empty field (blank
- * lines) are left out. `onRecord` hears each record's fields and the offset after it, and
- * whether its last field lacks its closing quote (which then runs to the end of the text).
+ * lines) are left out. `onRecord` hears each record (one record, filled again for each) and the
+ * offset after it, and whether its last field lacks its closing quote (which then runs to the
+ * end of the text).
  *
  * It follows the rules of the CSV parser (papaparse) the import was first built on, which it
  * replaces: that parser took half the time of reading a large export, and this loop, without the
@@ -109,38 +105,41 @@ function blanksBetween(text: string, from: number, to: number): number {
 export function scanRecords(
   text: string,
   separator: string,
-  onRecord: (fields: string[], end: number, unclosed: boolean) => void,
+  onRecord: (record: CsvRecord, end: number, unclosed: boolean) => void,
 ): void {
   const length = text.length;
   const recordBreak = recordBreakOf(text);
   const breakLength = recordBreak.length;
   let cursor = 0;
-  let fields: string[] = [];
+  const record = new CsvRecord(text);
   // The next separator and line break at or after the cursor, looked for again once passed.
   let nextSeparator = text.indexOf(separator);
   let nextBreak = text.indexOf(recordBreak);
   const endRecord = (end: number, unclosed: boolean) => {
     cursor = end;
-    if (fields.length !== 1 || fields[0] !== '') onRecord(fields, end, unclosed);
-    fields = [];
+    if (!record.isEmptyLine()) onRecord(record, end, unclosed);
+    record.clear();
   };
   for (;;) {
     if (text.charCodeAt(cursor) === quote) {
       const from = cursor + 1;
       let search = cursor;
+      // Whether a quote stands inside the field: a doubled one then reads as one.
+      let quotes = false;
       for (;;) {
         search = text.indexOf('"', search + 1);
         if (search === -1) {
-          fields.push(text.slice(from));
+          record.add(from, length, false);
           endRecord(length, true);
           return;
         }
         if (search === length - 1) {
-          fields.push(unquoted(text, from, search));
+          record.add(from, search, quotes);
           endRecord(length, false);
           return;
         }
         if (text.charCodeAt(search + 1) === quote) {
+          quotes = true;
           search++;
           continue;
         }
@@ -150,7 +149,7 @@ export function scanRecords(
         const fieldEnd = nextBreak === -1 ? nextSeparator : Math.min(nextSeparator, nextBreak);
         const beforeSeparator = blanksBetween(text, after, fieldEnd);
         if (text.startsWith(separator, after + beforeSeparator)) {
-          fields.push(unquoted(text, from, search));
+          record.add(from, search, quotes);
           cursor = after + beforeSeparator + separator.length;
           if (nextSeparator !== -1 && nextSeparator < cursor) nextSeparator = text.indexOf(separator, cursor);
           if (nextBreak !== -1 && nextBreak < cursor) nextBreak = text.indexOf(recordBreak, cursor);
@@ -158,59 +157,67 @@ export function scanRecords(
         }
         const beforeBreak = blanksBetween(text, after, nextBreak);
         if (text.startsWith(recordBreak, after + beforeBreak)) {
-          fields.push(unquoted(text, from, search));
+          record.add(from, search, quotes);
           endRecord(after + beforeBreak + breakLength, false);
           nextBreak = text.indexOf(recordBreak, cursor);
           if (nextSeparator !== -1 && nextSeparator < cursor) nextSeparator = text.indexOf(separator, cursor);
           break;
         }
         // A stray quote inside the field: part of its text.
+        quotes = true;
         search++;
       }
       continue;
     }
     if (nextSeparator !== -1 && (nextSeparator < nextBreak || nextBreak === -1)) {
-      fields.push(text.slice(cursor, nextSeparator));
+      record.add(cursor, nextSeparator, false);
       cursor = nextSeparator + separator.length;
       nextSeparator = text.indexOf(separator, cursor);
       continue;
     }
     if (nextBreak === -1) break;
-    fields.push(text.slice(cursor, nextBreak));
+    record.add(cursor, nextBreak, false);
     endRecord(nextBreak + breakLength, false);
     nextBreak = text.indexOf(recordBreak, cursor);
   }
-  fields.push(text.slice(cursor));
+  record.add(cursor, length, false);
   endRecord(length, false);
 }
 
 /**
- * Calls `onRow` for each record of `text` in file order; blank lines are left out. `onProgress`
- * hears the share of the text read so far, now and then.
+ * Calls `onRecord` for each record of `text` in file order, with the line it starts on; blank
+ * lines are left out. The record is filled again for the next one: a reader keeps what it needs
+ * of it. `onProgress` hears the share of the text read so far, now and then.
  */
-export function readCsvRows(
+export function readCsvRecords(
   text: string,
-  onRow: (row: CsvRow) => void,
+  onRecord: (record: CsvRecord) => void,
   onProgress?: (share: number) => void,
 ): void {
   let line = 1;
   let consumed = 0;
   let lastReport = 0;
   const countLineBreaks = lineBreakCounter(text);
-  scanRecords(text, separatorOf(text), (fields, end, unclosed) => {
+  scanRecords(text, separatorOf(text), (record, end, unclosed) => {
     // A record starts after every line break since the last one (blank lines are left out).
     let begin = consumed;
-    while (begin < text.length && (text[begin] === '\n' || text[begin] === '\r')) begin++;
+    while (begin < text.length && (text.charCodeAt(begin) === 10 || text.charCodeAt(begin) === 13)) begin++;
     const start = line + countLineBreaks(consumed, begin);
     const cursor = Math.max(begin, end);
     line = start + countLineBreaks(begin, cursor);
     consumed = cursor;
     if (unclosed) throw new FormatError(`Line ${start}: a quoted field is not closed`);
-    onRow({ line: start, fields });
+    record.line = start;
+    onRecord(record);
     if (onProgress && cursor - lastReport > text.length / 50) {
       lastReport = cursor;
       onProgress(cursor / Math.max(1, text.length));
     }
   });
   onProgress?.(1);
+}
+
+/** The records of `text` as `readCsvRecords` finds them, each with its fields' texts. */
+export function readCsvRows(text: string, onRow: (row: CsvRow) => void): void {
+  readCsvRecords(text, (record) => onRow({ line: record.line, fields: record.fields() }));
 }

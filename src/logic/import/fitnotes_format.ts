@@ -5,10 +5,10 @@
 import type { ExerciseCategory } from '../../models/exercise.ts';
 import { FormatError } from '../backup/format_error.ts';
 import { toKg } from '../units.ts';
-import type { CsvRow } from './csv_rows.ts';
+import type { CsvRecord } from './csv_record.ts';
 import type { Columns } from './header.ts';
 import { HistoryBuilder, type WeightUnit } from './source_history.ts';
-import { countOrNone, decimalOrNone, field, isoDateTime, missingExercise } from './values.ts';
+import { countField, decimalField, isoDateTime, missingExercise } from './values.ts';
 
 /** FitNotes' own categories and the common muscle groups users add, onto the eight. */
 const categories: Readonly<Record<string, ExerciseCategory>> = {
@@ -53,7 +53,7 @@ export function fitNotesReader(
   columns: Columns,
   builder: HistoryBuilder,
   fileUnit: WeightUnit | undefined,
-): (row: CsvRow) => void {
+): (record: CsvRecord) => void {
   const at = (name: string) => columns.get(name);
   const date = at('date');
   const exerciseName = at('exercise');
@@ -65,9 +65,10 @@ export function fitNotesReader(
   const time = at('time');
   const comment = at('comment');
 
-  return ({ line, fields }) => {
-    const value = (index: number | undefined) => field(fields, index);
-    if (fields.every((text) => text.trim() === '')) return;
+  return (record) => {
+    const line = record.line;
+    const value = (index: number | undefined) => record.field(index);
+    if (record.isBlank()) return;
     const dayText = value(date);
     const workout = builder.workout(dayText, () => ({
       name: 'Workout',
@@ -75,13 +76,13 @@ export function fitNotesReader(
       entries: [],
     }));
     builder.dropIfPresent(value(comment), 'notes');
-    let setWeight = decimalOrNone(value(weight), line, 'weight');
+    let setWeight = decimalField(record, weight, 'weight');
     // With a column of units, weights are stored in kilograms here and converted on the way.
     if (fileUnit === undefined && setWeight !== undefined && unitOf(value(weightUnit), line) === 'lb') {
       setWeight = toKg(setWeight, 'lb');
     }
-    const setReps = countOrNone(value(reps), line, 'number of repetitions');
-    const moved = (decimalOrNone(value(distance), line, 'distance') ?? 0) > 0;
+    const setReps = countField(record, reps, 'number of repetitions');
+    const moved = (decimalField(record, distance, 'distance') ?? 0) > 0;
     const timed = /[1-9]/.test(value(time));
     if (!builder.keepsReps(setReps, moved || timed)) return;
     const exercise = value(exerciseName);

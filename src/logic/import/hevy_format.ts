@@ -3,12 +3,12 @@
  * kilograms or pounds as the column's name says, and exercises that share a superset id within
  * a workout done as a superset.
  */
-import type { CsvRow } from './csv_rows.ts';
+import type { CsvRecord } from './csv_record.ts';
 import type { Columns } from './header.ts';
 import { countSkip, HistoryBuilder } from './source_history.ts';
-import { countOrNone, dayMonthYearTime, decimalOrNone, field, missingExercise } from './values.ts';
+import { countField, dayMonthYearTime, decimalField, missingExercise } from './values.ts';
 
-export function hevyReader(columns: Columns, builder: HistoryBuilder): (row: CsvRow) => void {
+export function hevyReader(columns: Columns, builder: HistoryBuilder): (record: CsvRecord) => void {
   const at = (name: string) => columns.get(name);
   const title = at('title');
   const start = at('start_time');
@@ -30,9 +30,10 @@ export function hevyReader(columns: Columns, builder: HistoryBuilder): (row: Csv
     countSkip(builder.skipped, 'notes');
   };
 
-  return ({ line, fields }) => {
-    const value = (index: number | undefined) => field(fields, index);
-    if (fields.every((text) => text.trim() === '')) return;
+  return (record) => {
+    const line = record.line;
+    const value = (index: number | undefined) => record.field(index);
+    if (record.isBlank()) return;
     const name = value(title) || 'Workout';
     const startText = value(start);
     const key = `${name}\u0000${startText}`;
@@ -53,10 +54,10 @@ export function hevyReader(columns: Columns, builder: HistoryBuilder): (row: Csv
     countNote(`${key}\u0000`, value(description));
     countNote(`${key}\u0000${exercise}`, value(exerciseNotes));
     builder.dropIfPresent(value(rpe), 'rpe');
-    const setWeight = decimalOrNone(value(weight), line, 'weight');
-    const setReps = countOrNone(value(reps), line, 'number of repetitions');
-    const moved = (decimalOrNone(value(distance), line, 'distance') ?? 0) > 0;
-    const timed = (decimalOrNone(value(duration), line, 'time') ?? 0) > 0;
+    const setWeight = decimalField(record, weight, 'weight');
+    const setReps = countField(record, reps, 'number of repetitions');
+    const moved = (decimalField(record, distance, 'distance') ?? 0) > 0;
+    const timed = (decimalField(record, duration, 'time') ?? 0) > 0;
     if (!builder.keepsReps(setReps, moved || timed)) return;
     const group = value(superset);
     builder.addSet(workout, exercise, setReps, setWeight, undefined, group === '' ? undefined : group);

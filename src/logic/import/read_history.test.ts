@@ -137,6 +137,8 @@ describe('readHistory', () => {
       strongFile.replace('2024-05-03 07:30:00,Legs,45m,Sissy', '2024-02-30 07:30:00,Legs,45m,Sissy'),
       "Line 10: the date '2024-02-30 07:30:00' is not a date",
     ],
+    // A row of the workout and exercise of the row before, but for its exercise's name.
+    [strongFile.replace('Bench Press (Barbell),2,', ',2,'), 'Line 3: the exercise has no name'],
     [
       strongFile.replace(',1h 5m,Bench Press (Barbell),1,', ',soon,Bench Press (Barbell),1,'),
       "Line 2: the duration 'soon' is not a duration",

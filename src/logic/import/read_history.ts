@@ -4,7 +4,8 @@
  * naming the line and the problem (or that the file is no such export); nothing in between.
  */
 import { FormatError } from '../backup/format_error.ts';
-import { exportText, notAnExportMessage, readCsvRows, type CsvRow } from './csv_rows.ts';
+import type { CsvRecord } from './csv_record.ts';
+import { exportText, notAnExportMessage, readCsvRecords } from './csv_rows.ts';
 import { fitNotesReader, fitNotesUnit } from './fitnotes_format.ts';
 import { recognise } from './header.ts';
 import { hevyReader } from './hevy_format.ts';
@@ -16,15 +17,15 @@ export function readHistory(bytes: Uint8Array, onProgress?: (share: number) => v
   const builder = new HistoryBuilder();
   let format: SourceFormat | undefined;
   let unit: WeightUnit | undefined;
-  let readRow: ((row: CsvRow) => void) | undefined;
-  readCsvRows(
+  let readRow: ((record: CsvRecord) => void) | undefined;
+  readCsvRecords(
     text,
-    (row) => {
+    (record) => {
       if (readRow) {
-        readRow(row);
+        readRow(record);
         return;
       }
-      const recognised = recognise(row.fields);
+      const recognised = recognise(record.fields());
       format = recognised.format;
       const { columns } = recognised;
       switch (format) {

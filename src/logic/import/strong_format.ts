@@ -2,14 +2,14 @@
  * Strong's export: one row per set (or rest timer), the workout told by its date-time and
  * name, weights in whatever unit the user chose in that app (the file does not say).
  */
-import type { CsvRow } from './csv_rows.ts';
+import type { CsvRecord } from './csv_record.ts';
 import type { Columns } from './header.ts';
 import { countSkip, HistoryBuilder, type SourceWorkout } from './source_history.ts';
-import { countOrNone, decimalOrNone, durationOrNone, field, isoDateTime, missingExercise } from './values.ts';
+import { countField, decimalField, durationOrNone, isoDateTime, missingExercise } from './values.ts';
 
 const restTimer = 'rest timer';
 
-export function strongReader(columns: Columns, builder: HistoryBuilder): (row: CsvRow) => void {
+export function strongReader(columns: Columns, builder: HistoryBuilder): (record: CsvRecord) => void {
   const at = (name: string) => columns.get(name);
   const date = at('date');
   const workoutName = at('workout name');
@@ -27,46 +27,55 @@ export function strongReader(columns: Columns, builder: HistoryBuilder): (row: C
   let lastWorkout: SourceWorkout | undefined;
   let lastDate = '';
   let lastName = '';
+  let lastNameField = '';
+  let lastExercise = '';
 
-  return ({ line, fields }) => {
-    const value = (index: number | undefined) => field(fields, index);
-    if (fields.every((text) => text.trim() === '')) return;
-    const dateText = value(date);
-    const name = value(workoutName) || 'Workout';
-    // A workout's rows come one after the other: most rows need no look-up by key.
-    if (lastWorkout === undefined || dateText !== lastDate || name !== lastName) {
+  return (record) => {
+    const line = record.line;
+    // A workout's rows come one after the other: most rows are of the workout and the exercise
+    // of the row before, which are then compared in place instead of cut out of the text.
+    const sameWorkout =
+      lastWorkout !== undefined && record.is(date, lastDate) && record.is(workoutName, lastNameField);
+    if (!sameWorkout && record.isBlank()) return;
+    if (!sameWorkout) {
+      const dateText = record.field(date);
+      const nameField = record.field(workoutName);
+      const name = nameField || 'Workout';
       lastWorkout = builder.workout(`${dateText}\u0000${name}`, () => ({
         name,
         start: isoDateTime(dateText, line),
-        durationSeconds: durationOrNone(value(duration), line),
+        durationSeconds: durationOrNone(record.field(duration), line),
         entries: [],
       }));
       lastDate = dateText;
       lastName = name;
+      lastNameField = nameField;
     }
-    const workout = lastWorkout;
+    const workout = lastWorkout as SourceWorkout;
     // The workout's notes stand on each of its rows; they are one note.
-    if (value(workoutNotes) !== '') {
-      const key = `${dateText}\u0000${name}`;
+    if (!record.is(workoutNotes, '')) {
+      const key = `${lastDate}\u0000${lastName}`;
       if (!workoutNotesSeen.has(key)) {
         workoutNotesSeen.add(key);
         countSkip(builder.skipped, 'notes');
       }
     }
-    const order = value(setOrder);
+    const order = record.field(setOrder);
     if (order.length === restTimer.length && order.toLowerCase() === restTimer) {
       countSkip(builder.skipped, 'restTimers');
       return;
     }
-    const setWeight = decimalOrNone(value(weight), line, 'weight');
-    const setReps = countOrNone(value(reps), line, 'number of repetitions');
-    const moved = (decimalOrNone(value(distance), line, 'distance') ?? 0) > 0;
-    const timed = (decimalOrNone(value(seconds), line, 'time') ?? 0) > 0;
-    builder.dropIfPresent(value(notes), 'notes');
-    builder.dropIfPresent(value(rpe), 'rpe');
+    const setWeight = decimalField(record, weight, 'weight');
+    const setReps = countField(record, reps, 'number of repetitions');
+    const moved = (decimalField(record, distance, 'distance') ?? 0) > 0;
+    const timed = (decimalField(record, seconds, 'time') ?? 0) > 0;
+    if (!record.is(notes, '')) countSkip(builder.skipped, 'notes');
+    if (!record.is(rpe, '')) countSkip(builder.skipped, 'rpe');
     if (!builder.keepsReps(setReps, moved || timed)) return;
-    const exercise = value(exerciseName);
-    if (exercise === '') throw missingExercise(line);
-    builder.addSet(workout, exercise, setReps, setWeight);
+    if (lastExercise === '' || !record.is(exerciseName, lastExercise)) {
+      lastExercise = record.field(exerciseName);
+      if (lastExercise === '') throw missingExercise(line);
+    }
+    builder.addSet(workout, lastExercise, setReps, setWeight);
   };
 }

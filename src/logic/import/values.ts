@@ -4,11 +4,7 @@
  * is not what its column holds fails with the line and the problem, in the user's words.
  */
 import { FormatError } from '../backup/format_error.ts';
-
-/** The column's value with the surrounding blanks removed; empty when the row is short. */
-export function field(fields: readonly string[], index: number | undefined): string {
-  return index === undefined ? '' : (fields[index] ?? '').trim();
-}
+import type { CsvRecord } from './csv_record.ts';
 
 const numberPattern = /^[-+]?(\d+([.,]\d*)?|[.,]\d+)$/;
 
@@ -34,6 +30,13 @@ export function decimalOrNone(text: string, line: number, what: string): number 
   return value;
 }
 
+/** The decimal number of a record's column, or none for an empty field. */
+export function decimalField(record: CsvRecord, index: number | undefined, what: string): number | undefined {
+  // Nearly every field is plain digits: read from the record's text without cutting it out.
+  const plain = record.plainNumber(index);
+  return Number.isNaN(plain) ? decimalOrNone(record.field(index), record.line, what) : plain;
+}
+
 /** A whole number of at least 0 (a written "8.0" is 8), or none for an empty field. */
 export function countOrNone(text: string, line: number, what: string): number | undefined {
   const value = decimalOrNone(text, line, what);
@@ -42,6 +45,13 @@ export function countOrNone(text: string, line: number, what: string): number | 
     throw new FormatError(`Line ${line}: the ${what} '${text}' is not a whole number`);
   }
   return value;
+}
+
+/** The whole number (as `countOrNone` reads it) of a record's column. */
+export function countField(record: CsvRecord, index: number | undefined, what: string): number | undefined {
+  const plain = record.plainNumber(index);
+  // A plain number is never negative; one with a fraction fails with its text, as written.
+  return Number.isSafeInteger(plain) ? plain : countOrNone(record.field(index), record.line, what);
 }
 
 function localDateTime(
