@@ -64,7 +64,9 @@ async function restore(page: Page, name: string, data: BackupData): Promise<void
     await question.getByRole('button', { name: 'Replace' }).click();
     await expect(message(page, 'Data restored').or(refused)).toBeVisible({ timeout: 60_000 });
   }
-  await expect(page.locator('.MuiLinearProgress-root')).toHaveCount(0, { timeout: 60_000 });
+  await expect(
+    page.locator('[role="progressbar"]:is([aria-label="Working"], [aria-label="Restoring data"])'),
+  ).toHaveCount(0, { timeout: 60_000 });
 }
 
 /** Starts the app anew and waits for the home screen with its content read. */

@@ -76,9 +76,12 @@ function anyMessage(page: Page): Locator {
   return page.locator('.MuiSnackbarContent-message');
 }
 
-/** The progress bar of a running action, found by its look: an open dialog hides it from roles. */
+/**
+ * The progress bars of a running action and of a restore, found by their labels in the document:
+ * an open dialog hides them from roles.
+ */
 function progressBar(page: Page): Locator {
-  return page.locator('.MuiLinearProgress-root');
+  return page.locator('[role="progressbar"]:is([aria-label="Working"], [aria-label="Restoring data"])');
 }
 
 /** Waits for the running action to end (the list takes taps again). */

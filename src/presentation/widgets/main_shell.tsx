@@ -9,19 +9,14 @@ import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import Settings from '@mui/icons-material/Settings';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import ShowChart from '@mui/icons-material/ShowChart';
-import {
-  BottomNavigation,
-  BottomNavigationAction,
-  Box,
-  LinearProgress,
-  type SvgIconProps,
-} from '@mui/material';
+import { BottomNavigation, BottomNavigationAction, Box, type SvgIconProps, useTheme } from '@mui/material';
 import type { ComponentType, ReactNode } from 'react';
 
 import { firstStatsMeasure, StatsService } from '../../logic/services/stats_service.ts';
 import { useRestoreRunning } from '../controllers/restore_progress.ts';
 import { pageBottomInsetVariable } from '../safe_area.ts';
 import { RestBar } from './rest_bar.tsx';
+import { SlidingProgress } from './sliding_progress.tsx';
 
 /** The router's view of the tab branches: which one is shown, and how to switch. */
 export interface StatefulShell {
@@ -78,22 +73,30 @@ const shellStyle = {
 } as const;
 const pagesStyle = { flex: 1, minHeight: 0, display: 'flex', [pageBottomInsetVariable]: '0px' } as const;
 
+/** Over the app bars of every tab, under the safe area's top inset. */
+function RestoringBar() {
+  const { zIndex } = useTheme();
+  return (
+    <SlidingProgress
+      aria-label="Restoring data"
+      style={{
+        position: 'absolute',
+        top: 'env(safe-area-inset-top)',
+        left: 0,
+        right: 0,
+        zIndex: zIndex.appBar + 1,
+      }}
+    />
+  );
+}
+
 export function MainShell({ shell, children }: { shell: StatefulShell; children: ReactNode }) {
   const restoring = useRestoreRunning();
   return (
     <div style={shellStyle}>
       {restoring && (
         // Over every tab, since each of them loads again once the restore has ended.
-        <LinearProgress
-          aria-label="Restoring data"
-          sx={{
-            position: 'absolute',
-            top: 'env(safe-area-inset-top)',
-            left: 0,
-            right: 0,
-            zIndex: (theme) => theme.zIndex.appBar + 1,
-          }}
-        />
+        <RestoringBar />
       )}
       {/* The navigation bar keeps clear of the bottom inset for the tab pages. */}
       <div style={pagesStyle}>{children}</div>

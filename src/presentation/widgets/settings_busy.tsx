@@ -3,10 +3,11 @@
  * it (the progress bar, the list that takes no taps meanwhile) on their own: an action's start
  * and end redraw those parts, not the long screen around them.
  */
-import { Box, LinearProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import { type ReactNode, useState, useSyncExternalStore } from 'react';
 
 import { ValueHolder } from '../controllers/observable.ts';
+import { SlidingProgress } from './sliding_progress.tsx';
 
 export class BusyState extends ValueHolder<boolean> {
   constructor() {
@@ -27,13 +28,16 @@ function useBusy(state: BusyState): boolean {
   return useSyncExternalStore(state.subscribe, state.getSnapshot);
 }
 
+const barPlace = { position: 'relative', height: 0 } as const;
+const barStyle = { position: 'absolute', left: 0, right: 0, bottom: 0 } as const;
+
 /** A progress bar along the bottom edge of the app bar while an action runs. */
 export function WorkingBar({ busy }: { busy: BusyState }) {
   if (!useBusy(busy)) return null;
   return (
-    <Box sx={{ position: 'relative', height: 0 }}>
-      <LinearProgress aria-label="Working" sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }} />
-    </Box>
+    <div style={barPlace}>
+      <SlidingProgress aria-label="Working" style={barStyle} />
+    </div>
   );
 }
 
