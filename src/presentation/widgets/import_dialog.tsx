@@ -2,7 +2,7 @@
  * The import's dialog: the file read in a worker with a progress bar, then the preview of what
  * will be added (format, days, counts, what is left out and why, the first workouts) with the
  * choice of unit for a file that does not say it; "Import" writes it, "Cancel" writes nothing.
- * Answers the text of what was added, or nothing. Needs the `DialogHost` mounted.
+ * Says the text of what was added to `onAdded` once it is written. Needs the `DialogHost` mounted.
  */
 import {
   Box,
@@ -48,17 +48,20 @@ import { LightFade } from './light_fade.tsx';
 
 /**
  * Opens the dialog over `bytes`, which are handed over to the import's worker: it reads them
- * while the dialog opens.
+ * while the dialog opens. `onAdded` hears what was added as soon as it is written, while the
+ * dialog closes (not after its step back in the history); the answer comes once it has closed.
  */
-export function showImportDialog(bytes: Uint8Array): Promise<string | undefined> {
+export function showImportDialog(bytes: Uint8Array, onAdded: (text: string) => void): Promise<void> {
   const session = new ImportSession(appDatabase());
   const progress = new ReadProgress();
   const planned = session.read(bytes, (share) => progress.set(share)).then(() => session.plan('kg'));
   // Its failure is shown by the dialog.
   planned.catch(() => undefined);
   return openDialog<string>((slot) => (
-    <ImportDialog slot={slot} session={session} planned={planned} progress={progress} />
-  )).finally(() => session.dispose());
+    <ImportDialog slot={slot} session={session} planned={planned} progress={progress} onAdded={onAdded} />
+  ))
+    .then(() => undefined)
+    .finally(() => session.dispose());
 }
 
 /** Gets the next import ready while the user picks the file. */
@@ -112,6 +115,7 @@ interface ImportDialogProps {
   /** The plan of the file in kilograms, once it is read. */
   readonly planned: Promise<ImportPlan>;
   readonly progress: ReadProgress;
+  readonly onAdded: (text: string) => void;
 }
 
 const scrollTop = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop');
@@ -156,7 +160,7 @@ function focusAfterFrame(root: { readonly current: HTMLElement | null }): () => 
  * focus trap, the page made inert behind it) and its last one are large: they are drawn in slices
  * that leave the page free in between, after the host's own quick drawing.
  */
-function ImportDialog({ slot, session, planned, progress }: ImportDialogProps) {
+function ImportDialog({ slot, session, planned, progress, onAdded }: ImportDialogProps) {
   const open = useDeferredValue(slot.open, false);
   return (
     <ImportDialogBody
@@ -166,6 +170,7 @@ function ImportDialog({ slot, session, planned, progress }: ImportDialogProps) {
       session={session}
       planned={planned}
       progress={progress}
+      onAdded={onAdded}
     />
   );
 }
@@ -183,6 +188,7 @@ const ImportDialogBody = memo(function ImportDialogBody({
   session,
   planned,
   progress,
+  onAdded,
 }: ImportDialogBodyProps) {
   const slot = { open, close, onExited };
   const root = useRef<HTMLElement | null>(null);
@@ -225,7 +231,11 @@ const ImportDialogBody = memo(function ImportDialogBody({
     written.current = true;
     startTransition(() => setPhase({ kind: 'writing', plan }));
     session.write(plan).then(
-      (outcome) => slot.close(outcomeText(outcome)),
+      (outcome) => {
+        const text = outcomeText(outcome);
+        onAdded(text);
+        slot.close(text);
+      },
       (error: unknown) => setPhase({ kind: 'failed', message: `Failed: ${messageOf(error)}` }),
     );
   };

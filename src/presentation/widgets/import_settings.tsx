@@ -30,8 +30,7 @@ export function ImportSettings() {
       const bytes = await FilePlatform.instance.pickFile();
       if (!bytes) return;
       const { showImportDialog } = await loading;
-      const added = await showImportDialog(bytes);
-      if (added !== undefined) show(added);
+      await showImportDialog(bytes, show);
     } catch (error) {
       showFailure(error);
     } finally {
