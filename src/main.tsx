@@ -17,7 +17,7 @@ import { packedHistories, StatsService, statsTargetName } from './logic/services
 import { remoteOverviews, type StartedOverview } from './logic/services/overview_source.ts';
 import { WorkoutService } from './logic/services/workout_service.ts';
 import { configureHost } from './host/host_instance.ts';
-import { MyApp } from './presentation/app.tsx';
+import { MyApp, prepareFirstFrame } from './presentation/app.tsx';
 import { configureBackClose } from './presentation/back_close.ts';
 import { ThemeController } from './presentation/controllers/theme_controller.ts';
 import { WeightPreviewController } from './presentation/controllers/weight_preview_controller.ts';
@@ -103,8 +103,14 @@ export async function main(
     WeightUnitController.instance.load(),
   ]);
   // With the database open already, the overview is moments away: the first frame waits for
-  // it a little, since a frame without it is built once more when it comes.
-  if (overview && connection.status().state === 'ready') await settledWithin(overview.result, overviewWaitMs);
+  // it a little, since a frame without it is built once more when it comes. The wait leaves the
+  // main thread idle, so the theme and the router are made meanwhile.
+  const waited =
+    overview && connection.status().state === 'ready'
+      ? settledWithin(overview.result, overviewWaitMs)
+      : undefined;
+  prepareFirstFrame();
+  await waited;
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root).render(

@@ -11,7 +11,7 @@ import { RouterProvider } from 'react-router/dom';
 import { BackupService } from '../logic/services/backup_service.ts';
 import { WorkoutService } from '../logic/services/workout_service.ts';
 import { AutoExport } from './auto_export.tsx';
-import { ThemeController } from './controllers/theme_controller.ts';
+import { ThemeController, type ThemeMode } from './controllers/theme_controller.ts';
 import { _router } from './router.tsx';
 import { type ExtendSeries, SeriesExtender } from './series_extender.tsx';
 import { useStyleBatches } from './style_batches.ts';
@@ -81,13 +81,29 @@ export interface MyAppProps {
   readonly gate?: (content: ReactNode) => ReactNode;
 }
 
+const systemDarkQuery = '(prefers-color-scheme: dark)';
+
+function brightnessOf(mode: ThemeMode, systemDark: boolean): Brightness {
+  return mode === 'system' ? (systemDark ? 'dark' : 'light') : mode;
+}
+
+/**
+ * Makes what the app's first frame would make first: the theme of the theme mode loaded, and the
+ * router. Called while the start waits for the home screen's data, when the main thread is idle,
+ * it takes that work out of the first frame; later, the first frame finds both made.
+ */
+export function prepareFirstFrame(): void {
+  const systemDark = window.matchMedia(systemDarkQuery).matches;
+  themeFor(brightnessOf(ThemeController.instance.getSnapshot(), systemDark));
+  _router();
+}
+
 export function MyApp({ gate = (content) => content }: MyAppProps) {
   useStyleBatches();
   const controller = ThemeController.instance;
   const mode = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const brightness: Brightness = mode === 'system' ? (systemDark ? 'dark' : 'light') : mode;
-  const theme = themeFor(brightness);
+  const systemDark = useMediaQuery(systemDarkQuery, { noSsr: true });
+  const theme = themeFor(brightnessOf(mode, systemDark));
   useThemeColor(theme.palette.scheme.surface);
   return (
     <ThemeProvider theme={theme}>
