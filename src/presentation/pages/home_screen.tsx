@@ -7,16 +7,7 @@
  */
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import {
-  Box,
-  CircularProgress,
-  List,
-  ListItem,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Typography,
-} from '@mui/material';
+import { Box, CircularProgress, ListItemButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useEffect, useState } from 'react';
 
@@ -167,15 +158,12 @@ function Section({
   offers?: ReactNode;
   children: ReactNode;
 }) {
+  const { typography } = useTheme();
   return (
     <>
-      <Typography component="h2" variant="titleMedium" sx={{ px: 2, pt: 2.5, pb: 1 }}>
-        {heading}
-      </Typography>
+      <h2 style={{ ...headingStyle, ...typography.titleMedium }}>{heading}</h2>
       {empty === false ? (
-        <List dense disablePadding>
-          {children}
-        </List>
+        <ul style={listStyle}>{children}</ul>
       ) : (
         <>
           <Quiet>{empty}</Quiet>
@@ -187,11 +175,8 @@ function Section({
 }
 
 function Quiet({ children }: { children: ReactNode }) {
-  return (
-    <Typography variant="bodySmall" sx={{ px: 2, py: 0.5, color: 'text.secondary' }}>
-      {children}
-    </Typography>
-  );
+  const { typography, palette } = useTheme();
+  return <p style={{ ...quietStyle, ...typography.bodySmall, color: palette.text.secondary }}>{children}</p>;
 }
 
 interface WorkoutEntryProps {
@@ -204,9 +189,28 @@ interface WorkoutEntryProps {
 /**
  * The parts of an entry that need no component of their own are plain elements with their
  * style given inline: the home screen is the first frame of every start, and each styled
- * element costs computing, hashing and inserting its rules.
+ * element costs computing, hashing and inserting its rules. The headings, lists and lines are
+ * laid out as Material's dense list and its typography lay them out; only the row that opens a
+ * workout keeps its button, for the touch ripple and the keyboard.
  */
 const overviewStyle = { paddingBottom: 24 } as const;
+const headingStyle = { margin: 0, padding: '20px 16px 8px' } as const;
+const quietStyle = { margin: 0, padding: '4px 16px' } as const;
+const listStyle = { listStyle: 'none', margin: 0, padding: 0, position: 'relative' } as const;
+const itemStyle = {
+  display: 'flex',
+  justifyContent: 'flex-start',
+  alignItems: 'center',
+  position: 'relative',
+  textDecoration: 'none',
+  width: '100%',
+  boxSizing: 'border-box',
+  textAlign: 'left',
+} as const;
+const plainItemStyle = { ...itemStyle, padding: '4px 16px', minHeight: 48 } as const;
+const iconStyle = { minWidth: 28, flexShrink: 0, display: 'inline-flex' } as const;
+const textStyle = { flex: '1 1 auto', minWidth: 0, marginTop: 4, marginBottom: 4 } as const;
+const lineStyle = { display: 'block', margin: 0 } as const;
 const dotStyle = { width: 12, height: 12, borderRadius: '50%' } as const;
 const primaryStyle = { display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 } as const;
 const nameStyle = {
@@ -230,12 +234,11 @@ function WorkoutEntry({ workout, subtitle, change, onTap }: WorkoutEntryProps) {
   const done = SetTotals.allDone(sets);
   const content = (
     <>
-      <ListItemIcon sx={{ minWidth: 28 }}>
+      <div style={{ ...iconStyle, color: palette.action.active }}>
         <span aria-hidden style={{ ...dotStyle, backgroundColor: cssColor(workout.color) }} />
-      </ListItemIcon>
-      <ListItemText
-        sx={{ minWidth: 0, my: 0.5 }}
-        primary={
+      </div>
+      <div style={textStyle}>
+        <span style={{ ...lineStyle, ...typography.body2 }}>
           <span style={primaryStyle}>
             <span style={{ ...nameStyle, ...typography.bodyLarge }}>{workout.name}</span>
             {done && (
@@ -247,10 +250,17 @@ function WorkoutEntry({ workout, subtitle, change, onTap }: WorkoutEntryProps) {
               </ScaleDown>
             )}
           </span>
-        }
-        secondary={subtitle}
-        slotProps={{ secondary: { variant: 'bodyMedium' } }}
-      />
+        </span>
+        {subtitle !== undefined && (
+          // Marked as a list line's second line: it may be cut where the first may not.
+          <p
+            className="MuiListItemText-secondary"
+            style={{ ...lineStyle, ...typography.bodyMedium, color: palette.text.secondary }}
+          >
+            {subtitle}
+          </p>
+        )}
+      </div>
       <div style={endStyle}>
         <div style={doneMarkStyle}>
           {done && <CheckCircle aria-label="Done" sx={{ fontSize: 16, color: 'primary.main' }} />}
@@ -263,14 +273,14 @@ function WorkoutEntry({ workout, subtitle, change, onTap }: WorkoutEntryProps) {
   );
   const data = { 'data-workout': workout.name };
   return onTap ? (
-    <ListItem disablePadding>
-      <ListItemButton {...data} onClick={onTap} sx={{ px: 2 }}>
+    <li style={itemStyle}>
+      <ListItemButton {...data} dense onClick={onTap} sx={{ px: 2 }}>
         {content}
       </ListItemButton>
-    </ListItem>
+    </li>
   ) : (
-    <ListItem {...data} sx={{ px: 2, minHeight: 48 }}>
+    <li {...data} style={plainItemStyle}>
       {content}
-    </ListItem>
+    </li>
   );
 }
