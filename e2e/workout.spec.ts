@@ -101,6 +101,15 @@ test('logging a workout set by set', async ({ page }) => {
   await expect(field(first, 'weight')).toHaveValue('');
   await expect(field(line(page, 3), 'weight')).toHaveAttribute('placeholder', '62.5');
   await expect(field(first, 'reps')).toHaveAttribute('placeholder', '10');
+  // Each field is named by its label, and its outline shows which one has the focus.
+  const reps = first.getByRole('textbox', { name: 'Reps' });
+  const weight = first.getByRole('textbox', { name: 'kg' });
+  const outline = (input: Locator) => input.locator('xpath=following-sibling::fieldset');
+  await reps.focus();
+  await expect(outline(reps)).toHaveCSS('border-top-width', '2px');
+  await weight.focus();
+  await expect(outline(weight)).toHaveCSS('border-top-width', '2px');
+  await expect(outline(reps)).toHaveCSS('border-top-width', '1px');
 
   // Done repetitions take over the hint as the weight and start the rest.
   await field(first, 'reps').fill('10');

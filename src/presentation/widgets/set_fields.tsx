@@ -10,14 +10,13 @@
  * as the browser announces it (`beforeinput`), so that it is on its way to storage before the
  * browser has even updated the field, and every other edit once it is in the field.
  */
-import { Box, type SxProps, TextField } from '@mui/material';
-import { alpha, type Theme } from '@mui/material/styles';
-import { memo, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 
 import type { WorkoutSet } from '../../models/workout.ts';
 import { useWeightUnit } from '../controllers/weight_unit_controller.ts';
 import { formatWeight } from '../format.ts';
 import { inLaterTask } from '../later_task.ts';
+import { OutlinedSetField } from './outlined_set_field.tsx';
 import {
   digitsOnly,
   parseReps,
@@ -37,53 +36,6 @@ export interface SetFieldsProps {
   /** Called on every edit of a field. */
   readonly onChange: (edit: SetEdit) => void;
 }
-
-/** A dense outlined field whose label always floats and whose hint is clearly not a value. */
-const fieldSx = {
-  flex: 1,
-  minWidth: 0,
-  '& input::placeholder': {
-    color: (theme) => alpha(theme.palette.scheme.onSurface, 0.3),
-    opacity: 1,
-  },
-} as const satisfies SxProps<Theme>;
-
-const repsSlots = {
-  inputLabel: { shrink: true },
-  htmlInput: { inputMode: 'numeric', pattern: '[0-9]*', enterKeyHint: 'next', 'data-field': 'reps' },
-} as const;
-
-const weightSlots = {
-  inputLabel: { shrink: true },
-  htmlInput: { inputMode: 'decimal', enterKeyHint: 'next', 'data-field': 'weight' },
-} as const;
-
-interface FieldProps {
-  readonly label: string;
-  /** The text the field starts with; from then on the field holds what is typed. */
-  readonly initial: string;
-  readonly placeholder: string | undefined;
-  readonly slots: typeof repsSlots | typeof weightSlots;
-  readonly inputRef: RefObject<HTMLInputElement | null>;
-}
-
-/**
- * One field. It keeps the typed text itself (the input's own value), so that a keystroke
- * redraws none of it: an outlined field is the costliest part of a set line.
- */
-const Field = memo(function Field({ label, initial, placeholder, slots, inputRef }: FieldProps) {
-  return (
-    <TextField
-      label={label}
-      size="small"
-      defaultValue={initial}
-      placeholder={placeholder}
-      inputRef={inputRef}
-      slotProps={slots}
-      sx={fieldSx}
-    />
-  );
-});
 
 type FieldName = SetEdit['field'];
 
@@ -194,21 +146,21 @@ export function SetFields({ set, previewWeight, stacked, onChange }: SetFieldsPr
   }, [edits]);
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: stacked ? 'column' : 'row', gap: 1, minWidth: 0 }}>
-      <Field
+    <div className="set-fields" data-stacked={stacked || undefined}>
+      <OutlinedSetField
         label="Reps"
         initial={initial.reps}
         placeholder={String(set.reps)}
-        slots={repsSlots}
+        kind="reps"
         inputRef={reps}
       />
-      <Field
+      <OutlinedSetField
         label={unit}
         initial={initial.weight}
         placeholder={previewWeight === undefined ? undefined : formatWeight(previewWeight, unit)}
-        slots={weightSlots}
+        kind="weight"
         inputRef={weight}
       />
-    </Box>
+    </div>
   );
 }

@@ -15,6 +15,7 @@ import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { lastWeightFor, type WorkoutSet } from '../../models/workout.ts';
 import { lineDone } from './set_check.ts';
 import { AddButton } from './add_button.tsx';
+import { SetFieldRules } from './outlined_set_field.tsx';
 import { type PlateChoice, showPlateSheet } from './plate_sheet_opener.tsx';
 import { SetCheckButton } from './set_check_button.tsx';
 import { SetFields } from './set_fields.tsx';
@@ -346,6 +347,7 @@ export function WorkoutSetLines(props: WorkoutSetLinesProps) {
       data-set-lines=""
       sx={{ px: 0.5, pt: 0.5, containerType: 'inline-size', containerName: 'set-lines' }}
     >
+      <SetFieldRules />
       {sets.length >= 2 && lineCount > 0 && names.length === sets.length && (
         <SupersetColumnNames names={names} />
       )}
