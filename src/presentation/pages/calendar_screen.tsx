@@ -12,7 +12,15 @@
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Today from '@mui/icons-material/Today';
 import { IconButton, Portal, Tooltip } from '@mui/material';
-import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type RefObject,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 
 import { appDatabase } from '../../data/database_instance.ts';
 import { watchEvents } from '../../data/watch.ts';
@@ -65,8 +73,10 @@ export function CalendarScreen() {
     jumpTo(today, today);
   };
 
+  // The sheet is built in slices between frames rather than in the task of the tap, which on a
+  // phone held the page for a few hundred ms.
   const openDay = useCallback((day: Date) => {
-    setSheet((current) => ({ day, open: true, key: (current?.key ?? 0) + 1 }));
+    startTransition(() => setSheet((current) => ({ day, open: true, key: (current?.key ?? 0) + 1 })));
   }, []);
   const closeSheet = useCallback(() => {
     setSheet((current) => (current && current.open ? { ...current, open: false } : current));

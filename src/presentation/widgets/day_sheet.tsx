@@ -20,7 +20,7 @@ import {
   useSensors,
 } from '@dnd-kit/core';
 import { Box, CircularProgress, Drawer, Typography } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 
 import { PlanService } from '../../logic/services/plan_service.ts';
@@ -37,7 +37,9 @@ import { useChoiceDialog } from './choice_dialog.tsx';
 import { askDeleteRepeated, deletionUndo } from './day_sheet_delete.ts';
 import { sheetSizes, useSheetDrag } from './day_sheet_resize.ts';
 import { LiftedRow, SuggestionCard, WorkoutRow } from './day_sheet_rows.tsx';
+import { LightFade } from './light_fade.tsx';
 import { useSpoken } from './live_region.tsx';
+import { focusAfterFrame, keepRootScroll } from './modal_mount.ts';
 import { SheetGrip } from './sheet_grip.tsx';
 import { useUndo } from './undo_snackbar.tsx';
 import { type WorkoutChoice, WorkoutPicker } from './workout_picker.tsx';
@@ -54,13 +56,54 @@ export interface DaySheetProps {
   readonly onFailure: (error: unknown) => void;
 }
 
+/**
+ * The sheet opens without holding the page, on a phone, in one long task:
+ * - It is put into the body by React itself rather than by MUI's portal, which finds its place
+ *   in an effect and so drew the whole sheet again, at once, in the task that mounted it; built
+ *   in a transition, the sheet is drawn in slices between frames.
+ * - The backdrop fades in as a Web Animation, which lays nothing out as it starts (MUI's fade
+ *   reads the layout of the page with the new sheet in it).
+ * - The body keeps its scrolling as it is (the pages scroll in their own frames): the scroll
+ *   lock measured and restyled the body.
+ * - The modal root keeps its scroll position and the focus moves in a frame later (see
+ *   modal_mount.ts).
+ */
+const backdrop = { slots: { transition: LightFade } } as const;
+const modalProps = { disableScrollLock: true, disablePortal: true, disableAutoFocus: true } as const;
+
 export function DaySheet({ day, open, onClose, onFailure }: DaySheetProps) {
-  return (
+  const root = useRef<HTMLElement | null>(null);
+  const attachRoot = useCallback((node: HTMLElement | null) => {
+    if (node) keepRootScroll(node);
+    root.current = node;
+  }, []);
+  useEffect(() => (open ? focusAfterFrame(root) : undefined), [open]);
+  // Until the focus has moved in, the modal's own Escape handling hears no keys: an Escape that
+  // comes that early closes the sheet all the same, as it did when the focus moved in at once.
+  const closeRef = useRef(onClose);
+  useEffect(() => {
+    closeRef.current = onClose;
+  });
+  useEffect(() => {
+    if (!open) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (root.current?.contains(document.activeElement)) return;
+      event.preventDefault();
+      closeRef.current();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [open]);
+  return createPortal(
     <Drawer
+      ref={attachRoot}
       anchor="bottom"
       open={open}
       onClose={onClose}
+      ModalProps={modalProps}
       slotProps={{
+        backdrop,
         paper: {
           'aria-label': dayText(day),
           style: { height: `${sheetSizes.initial * 100}%` },
@@ -69,7 +112,8 @@ export function DaySheet({ day, open, onClose, onFailure }: DaySheetProps) {
       }}
     >
       <DaySheetBody day={day} open={open} onClose={onClose} onFailure={onFailure} />
-    </Drawer>
+    </Drawer>,
+    document.body,
   );
 }
 
@@ -125,7 +169,8 @@ function DaySheetBody({ day, open, onClose, onFailure }: DaySheetProps) {
         workouts.length === 0
           ? await service.suggestPlan(await PlanService.instance.getAll(), day)
           : undefined;
-      if (current()) setLoaded({ workouts, labels, suggestion, error: undefined });
+      // The rows are built in slices between frames, as the sheet itself was.
+      if (current()) startTransition(() => setLoaded({ workouts, labels, suggestion, error: undefined }));
     } catch (error) {
       if (current()) setLoaded((state) => ({ ...state, error: errorText(error) }));
     }

@@ -45,6 +45,7 @@ import {
 import type { WeightUnit } from '../../logic/units.ts';
 import { type DialogSlot, openDialog } from './dialog_host.tsx';
 import { LightFade } from './light_fade.tsx';
+import { focusAfterFrame, keepRootScroll } from './modal_mount.ts';
 
 /**
  * Opens the dialog over `bytes`, which are handed over to the import's worker: it reads them
@@ -116,43 +117,6 @@ interface ImportDialogProps {
   readonly planned: Promise<ImportPlan>;
   readonly progress: ReadProgress;
   readonly onAdded: (text: string) => void;
-}
-
-const scrollTop = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop');
-
-/**
- * MUI's modal sets its root's scroll position to 0 as it mounts, and its focus trap moves the
- * focus into the dialog in the same task: each makes the browser style and lay out the whole
- * page, with the dialog and its fresh styles, there and then. The root never scrolls (the
- * dialog's content does), so a write of 0 is left out; the focus moves a frame later, once the
- * page has been laid out for drawing anyway.
- */
-function keepRootScroll(node: HTMLElement): void {
-  const { get, set } = scrollTop ?? {};
-  if (!get || !set || Object.hasOwn(node, 'scrollTop')) return;
-  Object.defineProperty(node, 'scrollTop', {
-    configurable: true,
-    get: () => get.call(node) as number,
-    set: (value: number) => {
-      if (value !== 0) set.call(node, value);
-    },
-  });
-}
-
-/** Puts the focus where MUI's focus trap would, after the next frame; answers a cancel. */
-function focusAfterFrame(root: { readonly current: HTMLElement | null }): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(() => {
-      const node = root.current;
-      if (!node || node.contains(document.activeElement)) return;
-      node.querySelector<HTMLElement>('[data-mui-focusable]')?.focus();
-    }, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 /**
