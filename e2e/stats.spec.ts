@@ -362,6 +362,45 @@ test('without training the screen says how to get statistics', async ({ page }) 
   ).toBeVisible();
 });
 
+test('with the keyboard: one tab stop per group, arrows between its segments, Enter and Space on a chip', async ({
+  page,
+}) => {
+  await open(page);
+  const scope = page.locator(reachable);
+  const ranges = scope.getByRole('group', { name: 'Time range' });
+  await expect(ranges.getByRole('button')).toHaveCount(4);
+  // The group's tab stop is its first segment, whichever is chosen.
+  await expect(ranges.locator('[tabindex="0"]')).toHaveText('3 M');
+  await ranges.getByRole('button', { name: '3 M' }).focus();
+  for (const [key, focused] of [
+    ['ArrowRight', '6 M'],
+    ['End', 'Max'],
+    ['ArrowRight', '3 M'],
+    ['ArrowLeft', 'Max'],
+    ['Home', '3 M'],
+    ['ArrowRight', '6 M'],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(ranges.getByRole('button', { name: focused, exact: true })).toBeFocused();
+  }
+  // Moving the focus chooses nothing; the focused segment is the tab stop now.
+  await expect(ranges.getByRole('button', { name: 'Year' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(ranges.locator('[tabindex="0"]')).toHaveText('6 M');
+  await page.keyboard.press('Enter');
+  await expect(ranges.getByRole('button', { name: '6 M' })).toHaveAttribute('aria-pressed', 'true');
+
+  const chip = scope.getByRole('button', { name: 'Max weight' });
+  await chip.focus();
+  await page.keyboard.press('Enter');
+  await expect(chip).toHaveAttribute('aria-pressed', 'true');
+  await expect(value(page)).toHaveText('100 kg');
+  // The controls wait hidden while the other measure loads, which takes the focus away.
+  await chip.focus();
+  await page.keyboard.press(' ');
+  await expect(chip).toHaveAttribute('aria-pressed', 'false');
+  await expect(value(page)).toHaveText('Volume: 3000 kg');
+});
+
 /** Waits for the fonts, the end of every transition and a frame, so a screenshot shows the finished page. */
 async function painted(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);

@@ -5,14 +5,13 @@
  * the workout data, or when another measure is loaded) then builds the history again, not the
  * controls around it, which cost the most of the screen to build.
  */
-import Check from '@mui/icons-material/Check';
 import Search from '@mui/icons-material/Search';
-import { Chip, InputAdornment, Stack, TextField, ToggleButtonGroup } from '@mui/material';
-import { memo } from 'react';
+import { InputAdornment, Stack, TextField } from '@mui/material';
+import { forwardRef, memo, type TextareaHTMLAttributes } from 'react';
 
 import { type StatsMeasure, StatsRange, statsRanges } from '../../logic/stats.ts';
 import type { WeightUnit } from '../../logic/units.ts';
-import { Segment } from '../widgets/segment.tsx';
+import { FilterChip, type SegmentOption, SegmentedButtons } from '../widgets/plain_toggles.tsx';
 import type { MeasureFamily, StatsUnit } from './stats_screen_logic.ts';
 
 /** What the controls ask of the screen; the same functions for the screen's whole life. */
@@ -25,45 +24,22 @@ export interface StatsActions {
   unit(unit: StatsUnit): void;
 }
 
-/** A Material filter chip: outlined when off, tinted with a check mark when on. */
-function FilterChip({
-  label,
-  selected,
-  onToggle,
-}: {
-  label: string;
-  selected: boolean;
-  onToggle: () => void;
-}) {
-  return (
-    <Chip
-      label={label}
-      variant="outlined"
-      icon={selected ? <Check /> : undefined}
-      onClick={onToggle}
-      aria-pressed={selected}
-      sx={(theme) => {
-        const { scheme } = theme.palette;
-        return {
-          flex: 'none',
-          // At least 32 px, taller for large text, whose label would be cut at a fixed height.
-          height: 'auto',
-          minHeight: 32,
-          typography: 'labelLarge',
-          color: selected ? scheme.onSecondaryContainer : scheme.onSurfaceVariant,
-          borderColor: selected ? 'transparent' : scheme.outline,
-          bgcolor: selected ? scheme.secondaryContainer : 'transparent',
-          '& .MuiChip-icon': { color: 'inherit', fontSize: 18, ml: 1 },
-          // On a narrow screen with large text the label wraps rather than losing its end.
-          '& .MuiChip-label': { whiteSpace: 'normal', py: 0.5 },
-          '&&:hover': { bgcolor: selected ? scheme.secondaryContainer : 'action.hover' },
-          // The chip is drawn 32 px high; its touch area is 48 px.
-          '&::after': { content: '""', position: 'absolute', inset: '-8px 0' },
-        };
-      }}
-    />
-  );
-}
+/**
+ * The field's text area, as high as the lines of its name: a hidden copy of the name in the same
+ * grid cell gives the cell its height, and the text area fills it. MUI's own growing text area
+ * measures itself in a layout effect, which laid out the whole screen in the middle of building
+ * it, and once more when the first name arrived.
+ */
+const NameArea = forwardRef<HTMLTextAreaElement, TextareaHTMLAttributes<HTMLTextAreaElement>>(
+  function NameArea(props, ref) {
+    return (
+      <span className="stats-name-area" data-name={typeof props.value === 'string' ? props.value : ''}>
+        {/* After the props: the field hands on its own `rows`, unset. */}
+        <textarea ref={ref} {...props} rows={1} />
+      </span>
+    );
+  },
+);
 
 /** The chips of the second measures: on shows one, off goes back to the volume of the family. */
 export const MeasureChips = memo(function MeasureChips({
@@ -95,6 +71,17 @@ export const MeasureChips = memo(function MeasureChips({
   );
 });
 
+const familyOptions: readonly SegmentOption<MeasureFamily>[] = [
+  { value: 'exercises', label: 'Exercises' },
+  { value: 'plans', label: 'Plans' },
+];
+
+const rangeOptions: readonly SegmentOption<StatsRange>[] = statsRanges.map((member) => ({
+  value: member,
+  label: StatsRange[member].label,
+  minWidth: 52,
+}));
+
 export const FamilyToggle = memo(function FamilyToggle({
   family,
   actions,
@@ -103,22 +90,13 @@ export const FamilyToggle = memo(function FamilyToggle({
   actions: StatsActions;
 }) {
   return (
-    <ToggleButtonGroup
-      exclusive
+    <SegmentedButtons
       fullWidth
+      label="Exercises or plans"
+      options={familyOptions}
       value={family}
-      aria-label="Exercises or plans"
-      onChange={(_event, value: MeasureFamily | null) => {
-        if (value !== null && value !== family) actions.show(value === 'plans' ? 'plan' : 'exercise');
-      }}
-    >
-      <Segment value="exercises" selected={family === 'exercises'}>
-        Exercises
-      </Segment>
-      <Segment value="plans" selected={family === 'plans'}>
-        Plans
-      </Segment>
-    </ToggleButtonGroup>
+      onChange={(value) => actions.show(value === 'plans' ? 'plan' : 'exercise')}
+    />
   );
 });
 
@@ -160,11 +138,23 @@ export const HistoryControls = memo(function HistoryControls({
           sx={{
             flex: '1 1 180px',
             minWidth: 0,
-            '& textarea': { cursor: 'pointer' },
+            '& textarea': { cursor: 'pointer', gridArea: '1 / 1', overflow: 'hidden' },
+            '& .stats-name-area': { display: 'grid', width: '100%', minWidth: 0 },
+            // Wrapped as the text area wraps its text; the space keeps a last empty line.
+            '& .stats-name-area::after': {
+              content: 'attr(data-name) " "',
+              gridArea: '1 / 1',
+              visibility: 'hidden',
+              whiteSpace: 'pre-wrap',
+              overflowWrap: 'break-word',
+              font: 'inherit',
+              letterSpacing: 'inherit',
+            },
           }}
           slotProps={{
             input: {
               readOnly: true,
+              inputComponent: NameArea,
               endAdornment: (
                 <InputAdornment position="end">
                   <Search />
@@ -180,35 +170,21 @@ export const HistoryControls = memo(function HistoryControls({
         <MeasureChips exercises={exercises} measure={measure} name={name} actions={actions} />
       </Stack>
       <Stack direction="row" sx={{ justifyContent: 'space-between', gap: 1.5, flexWrap: 'wrap' }}>
-        <ToggleButtonGroup
-          exclusive
+        <SegmentedButtons
+          label="Time range"
+          options={rangeOptions}
           value={range}
-          aria-label="Time range"
-          onChange={(_event, value: StatsRange | null) => {
-            if (value !== null && value !== range) actions.range(value);
-          }}
-        >
-          {statsRanges.map((member) => (
-            <Segment key={member} value={member} selected={member === range} sx={{ minWidth: 52 }}>
-              {StatsRange[member].label}
-            </Segment>
-          ))}
-        </ToggleButtonGroup>
-        <ToggleButtonGroup
-          exclusive
+          onChange={(value) => actions.range(value)}
+        />
+        <SegmentedButtons
+          label="Unit"
+          options={[
+            { value: 'kg', label: weight, minWidth: 48 },
+            { value: 'percent', label: '%', minWidth: 48 },
+          ]}
           value={unit}
-          aria-label="Unit"
-          onChange={(_event, value: StatsUnit | null) => {
-            if (value !== null) actions.unit(value);
-          }}
-        >
-          <Segment value="kg" selected={unit === 'kg'} sx={{ minWidth: 48 }}>
-            {weight}
-          </Segment>
-          <Segment value="percent" selected={unit === 'percent'} sx={{ minWidth: 48 }}>
-            %
-          </Segment>
-        </ToggleButtonGroup>
+          onChange={(value) => actions.unit(value)}
+        />
       </Stack>
     </>
   );

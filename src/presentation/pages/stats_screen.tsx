@@ -44,6 +44,7 @@ import { useMessages } from '../widgets/failure_snackbar.tsx';
 import { Later } from '../widgets/later.tsx';
 import { type ChartPoint, type ChartTrend, LineChart } from '../widgets/line_chart.tsx';
 import { PageFrame } from '../widgets/page_frame.tsx';
+import { PlainToggleStyles } from '../widgets/plain_toggles.tsx';
 import { useShownSignal } from '../widgets/shown_scope.tsx';
 import { VolumeChange } from '../widgets/volume_change.tsx';
 import { statsShows } from './shown_changes.ts';
@@ -477,6 +478,7 @@ export function StatsScreen() {
 
   return (
     <PageFrame title="Stats">
+      <PlainToggleStyles />
       <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', px: 2, pt: 1, gap: 2 }}>
         <FamilyToggle family={family} actions={actions} />
         {body}
