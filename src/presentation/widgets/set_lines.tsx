@@ -9,7 +9,8 @@
  */
 import Close from '@mui/icons-material/Close';
 import FitnessCenter from '@mui/icons-material/FitnessCenter';
-import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, GlobalStyles, IconButton, Tooltip, Typography } from '@mui/material';
+import type { Theme } from '@mui/material/styles';
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 
 import { lastWeightFor, type WorkoutSet } from '../../models/workout.ts';
@@ -21,7 +22,7 @@ import { SetCheckButton } from './set_check_button.tsx';
 import { SetFields } from './set_fields.tsx';
 import type { SetEdit } from './set_input.ts';
 import { stacked, SupersetColumnNames } from './superset_column_names.tsx';
-import { SwipeToRemove } from './swipe_to_remove.tsx';
+import { SwipeLineRules, SwipeToRemove } from './swipe_to_remove.tsx';
 
 export interface WorkoutSetLinesProps {
   /** The sets of each exercise of the row, in row order. */
@@ -168,6 +169,37 @@ function Fields({ line, sets, previewWeights, actions, exercise }: LineProps & {
   );
 }
 
+/**
+ * The rules of a single exercise's lines, written once with the lines: a keystroke draws its line
+ * again, which then costs no style work (a done line is tinted by its `data-done`).
+ */
+function singleLineRules(theme: Theme) {
+  return {
+    '.single-line': {
+      display: 'flex',
+      alignItems: 'center',
+      gap: theme.spacing(1),
+      paddingTop: theme.spacing(0.75),
+      paddingBottom: theme.spacing(0.75),
+      paddingLeft: theme.spacing(0.5),
+    },
+    // The tint of a done line (`lineTint`).
+    '.single-line[data-done]': { backgroundColor: theme.palette.scheme.secondaryContainer, borderRadius: 8 },
+    '.single-line-fields': { flex: 1, minWidth: 0 },
+    '.single-line-plates': { display: 'flex', [narrow]: { display: 'none' } },
+  } as const;
+}
+
+const LineRules = memo(function LineRules() {
+  return (
+    <>
+      <SetFieldRules />
+      <SwipeLineRules />
+      <GlobalStyles styles={singleLineRules} />
+    </>
+  );
+});
+
 /** A line of a single exercise: label, fields and remove button; swiped away to remove it. */
 const SingleLine = memo(function SingleLine(props: LineProps) {
   const { line, sets, actions, names } = props;
@@ -175,24 +207,20 @@ const SingleLine = memo(function SingleLine(props: LineProps) {
   const choices = plateChoices(sets, names);
   return (
     <SwipeToRemove onRemove={() => actions.remove(line)}>
-      <Box
-        data-set-line={line + 1}
-        data-done={done || undefined}
-        sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75, pl: 0.5, ...lineTint(done) }}
-      >
+      <div className="single-line" data-set-line={line + 1} data-done={done || undefined}>
         <LineLabel line={line} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <div className="single-line-fields">
           <Fields {...props} exercise={0} />
-        </Box>
+        </div>
         {choices.length > 0 && (
           // A narrow line has no room for it; the button under the lines stands in for it there.
-          <Box sx={{ display: 'flex', [narrow]: { display: 'none' } }}>
+          <div className="single-line-plates">
             <PlatesButton choices={choices} />
-          </Box>
+          </div>
         )}
         <LineCheck line={line} done={done} actions={actions} />
         <RemoveSetButton line={line} actions={actions} />
-      </Box>
+      </div>
     </SwipeToRemove>
   );
 }, sameLine);
@@ -347,7 +375,7 @@ export function WorkoutSetLines(props: WorkoutSetLinesProps) {
       data-set-lines=""
       sx={{ px: 0.5, pt: 0.5, containerType: 'inline-size', containerName: 'set-lines' }}
     >
-      <SetFieldRules />
+      <LineRules />
       {sets.length >= 2 && lineCount > 0 && names.length === sets.length && (
         <SupersetColumnNames names={names} />
       )}
