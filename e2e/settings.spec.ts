@@ -171,6 +171,38 @@ test('while a restore runs every tab shows that work is under way, and the lists
   await expect(library.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
 });
 
+test('the restore question, built while the file is chosen, serves every question and keeps no texts once closed', async ({
+  page,
+}) => {
+  await openSettings(page);
+  // What the document holds of the questions, shown or not: a closed one must leave no text
+  // behind for a later one to be mistaken for.
+  const questionTexts = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[role="dialog"]')].map((d) => d.textContent).join(' | '),
+    );
+  const restoreQuestion = page.getByRole('dialog', { name: 'Replace all data?' });
+
+  await restoreFrom(page, 'ferrolune_2024-05-03_20-00-00.json', BackupJson.encode(sample, new Date()));
+  await expect(restoreQuestion).toContainText(sampleQuestion);
+  await restoreQuestion.getByRole('button', { name: 'Cancel' }).click();
+  await expect(restoreQuestion).toHaveCount(0);
+  await idle(page);
+  await expect.poll(questionTexts).not.toContain('Replace');
+
+  await row(page, /^Delete all data/).click();
+  const deletion = page.getByRole('dialog', { name: 'Delete all data?' });
+  await expect(deletion).toContainText('This cannot be undone; export first to keep a copy.');
+  await expect(deletion.getByRole('button', { name: 'Delete everything' })).toBeVisible();
+  await deletion.getByRole('button', { name: 'Cancel' }).click();
+  await expect(deletion).toHaveCount(0);
+  await expect.poll(questionTexts).not.toContain('Delete');
+
+  await restoreFrom(page, 'ferrolune_2024-05-03_20-00-00.json', BackupJson.encode(sample, new Date()));
+  await replaceAll(page, sampleQuestion);
+  await expect.poll(questionTexts).not.toContain('Replace');
+});
+
 test('a question drawn for the first time brings its styles in a sheet of their own, and looks as before', async ({
   page,
 }) => {

@@ -185,9 +185,11 @@ export function SettingsScreen() {
       say('Exported');
     });
 
-  const { askQuestion } = questions;
+  const { askQuestion, prepareQuestion } = questions;
   const onRestore = () =>
     void run(async () => {
+      // The question follows the file's reading: it is built while the file is being chosen.
+      prepareQuestion();
       const files = FilePlatform.instance;
       const bytes = await files.pickFile();
       if (!bytes) return;
