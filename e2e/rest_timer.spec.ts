@@ -246,6 +246,17 @@ test.describe('under the service worker', () => {
     context,
   }) => {
     await context.grantPermissions(['notifications']);
+    // Counts the notices the service worker has taken: reading the worker's notifications while
+    // one is still being shown can make Chromium drop it from the list for good (it clears
+    // entries it does not yet see displayed), so the reading waits for the show to settle.
+    await page.addInitScript(() => {
+      const show = ServiceWorkerRegistration.prototype.showNotification;
+      const record = { settled: 0 };
+      Object.defineProperty(window, '__noticesSettled', { value: record });
+      ServiceWorkerRegistration.prototype.showNotification = function (...args) {
+        return show.apply(this, args).finally(() => (record.settled += 1));
+      };
+    });
     await page.clock.install({ time: wednesday });
     // The first visit installs the service worker and precaches the build beside the start.
     await page.goto('/?testHooks=1');
@@ -277,6 +288,11 @@ test.describe('under the service worker', () => {
         return shown && { title: shown.title, body: shown.body, data: shown.data as unknown };
       });
     // The worker shows it while the machine may be busy: give it the room of a cold start.
+    const settled = () =>
+      page.evaluate(
+        () => (window as unknown as { __noticesSettled: { settled: number } }).__noticesSettled.settled,
+      );
+    await expect.poll(settled, { timeout: 20_000 }).toBe(1);
     await expect.poll(notice, { timeout: 20_000 }).toMatchObject({ title: 'Rest is over', body: 'Push' });
     const { data } = (await notice()) ?? {};
     expect(data).toEqual({ url: expect.stringMatching(/^today\?day=\d{4}-\d\d-\d\d&workout=\d+$/) });
