@@ -32,6 +32,10 @@ function recordingDatabase(
         }
         return engine.runBatch(sql, values, width);
       },
+      readColumns(sql, params = []) {
+        statements.push({ sql, params });
+        return engine.readColumns(sql, params);
+      },
       close: () => engine.close(),
     };
   };

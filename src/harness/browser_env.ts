@@ -14,6 +14,8 @@ export function browserContractEnv(rpc: RpcClient, port: Port, folder: string): 
       const db: ContractDatabase = Object.assign(Object.create(null) as object, {
         query: (text: string, params: readonly unknown[] = []) =>
           probe('query', id, text, params) as Promise<Rows>,
+        queryColumns: (text: string, params: readonly unknown[] = []) =>
+          probe('queryColumns', id, text, params) as Promise<Float64Array[]>,
         close: () => probe('close', id) as Promise<void>,
       }) as ContractDatabase;
       return new Proxy(db, {

@@ -4,7 +4,7 @@
  * worker has none of this.
  */
 import { AppDatabase } from '../data/app_database.ts';
-import { probeQuery } from '../data/contract/probe.ts';
+import { probeColumns, probeQuery } from '../data/contract/probe.ts';
 import { databaseTarget } from '../data/database_target.ts';
 import type { SqlValue } from '../data/engine/sql_engine.ts';
 import { openWasmEngine } from '../data/engine/wasm_engine.ts';
@@ -28,6 +28,11 @@ export function registerProbe(host: DatabaseHost): void {
       const db = databases.get(id);
       if (!db) throw new Error(`No database ${id}`);
       return probeQuery(db, text, params);
+    },
+    async queryColumns(id: string, text: string, params: readonly SqlValue[]) {
+      const db = databases.get(id);
+      if (!db) throw new Error(`No database ${id}`);
+      return probeColumns(db, text, params);
     },
     /**
      * Runs a statement on the worker's own database, the one the page's database calls reach:

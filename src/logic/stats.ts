@@ -9,8 +9,18 @@
  * and of the histories themselves.
  */
 import type { Exercise } from '../models/exercise.ts';
-import { type EntryTotals, EntrySums, type SetRecord } from '../models/set_record.ts';
+import { entryColumnsOf, type EntryTotals, EntrySums, type SetRecord } from '../models/set_record.ts';
 import { activeTime } from '../models/workout.ts';
+import {
+  type DailyValues,
+  dayKey,
+  type EntryMeasure,
+  entryHistories,
+  type HistoryColumns,
+  sortedHistories,
+} from './entry_histories.ts';
+
+export type { EntryMeasure } from './entry_histories.ts';
 
 export type { EntryTotals, SetRecord } from '../models/set_record.ts';
 
@@ -88,21 +98,22 @@ export function historiesFor(measure: StatsMeasure, records: readonly SetRecord[
   return measure === 'planPerMinute' ? perMinute(records) : historiesOfTotals(measure, entryTotals(records));
 }
 
-/** The measures whose histories follow from the totals of each workout entry. */
-export type EntryMeasure = Exclude<StatsMeasure, 'planPerMinute'>;
-
 /** The histories of `measure` from the totals of every workout entry. */
 export function historiesOfTotals(measure: EntryMeasure, totals: readonly EntryTotals[]): StatsHistory[] {
-  switch (measure) {
-    case 'exercise':
-      return historiesOf(totals);
-    case 'exerciseWeight':
-      return maxWeightsOf(totals);
-    case 'exerciseOneRepMax':
-      return oneRepMaxesOf(totals);
-    case 'plan':
-      return planVolumesOf(totals);
-  }
+  return pointHistories(entryHistories(measure, entryColumnsOf(totals)));
+}
+
+/** Histories with a point per day, from their days and values. */
+export function pointHistories(histories: readonly HistoryColumns[]): StatsHistory[] {
+  return histories.map(({ exercise, name, days, values }) => {
+    const points = pointsOf(days, values);
+    return exercise ? { exercise, name, points } : { name, points };
+  });
+}
+
+/** A point per day from a history's days and values. */
+export function pointsOf(days: Float64Array, values: Float64Array): StatsPoint[] {
+  return Array.from(days, (day, i) => ({ date: new Date(day), volume: values[i] ?? 0 }));
 }
 
 /** The totals of each workout entry of the records, in the order the entries first appear. */
@@ -129,16 +140,7 @@ export function histories(records: readonly SetRecord[]): StatsHistory[] {
 
 /** `histories` from the totals of every workout entry. */
 export function historiesOf(totals: readonly EntryTotals[]): StatsHistory[] {
-  const values = new Map<string, Map<number, number>>();
-  const exercises = new Map<string, Exercise>();
-  const dayKey = _dayKeys();
-  for (const entry of totals) {
-    if (!_completed(entry) || entry.volume === 0) continue;
-    const { exercise, date } = entry;
-    _addTo(values, exercise.name, dayKey(date), entry.volume);
-    exercises.set(exercise.name, exercise);
-  }
-  return _sorted(values, exercises);
+  return historiesOfTotals('exercise', totals);
 }
 
 /**
@@ -151,7 +153,7 @@ export function maxWeights(records: readonly SetRecord[]): StatsHistory[] {
 
 /** `maxWeights` from the totals of every workout entry. */
 export function maxWeightsOf(totals: readonly EntryTotals[]): StatsHistory[] {
-  return _highestPerDay(totals, (entry) => entry.topWeightKg);
+  return historiesOfTotals('exerciseWeight', totals);
 }
 
 /**
@@ -165,30 +167,7 @@ export function oneRepMaxes(records: readonly SetRecord[]): StatsHistory[] {
 
 /** `oneRepMaxes` from the totals of every workout entry. */
 export function oneRepMaxesOf(totals: readonly EntryTotals[]): StatsHistory[] {
-  return _highestPerDay(totals, (entry) => entry.topEstimateKg);
-}
-
-/**
- * The highest of one value of each entry, per exercise and day.
- */
-function _highestPerDay(
-  totals: readonly EntryTotals[],
-  valueOf: (entry: EntryTotals) => number | undefined,
-): StatsHistory[] {
-  const values = new Map<string, Map<number, number>>();
-  const exercises = new Map<string, Exercise>();
-  const dayKey = _dayKeys();
-  for (const entry of totals) {
-    const value = valueOf(entry);
-    if (value === undefined) continue;
-    const name = entry.exercise.name;
-    const days = _days(values, name);
-    const day = dayKey(entry.date);
-    const present = days.get(day);
-    days.set(day, present === undefined ? value : Math.max(present, value));
-    exercises.set(name, entry.exercise);
-  }
-  return _sorted(values, exercises);
+  return historiesOfTotals('exerciseOneRepMax', totals);
 }
 
 /**
@@ -196,7 +175,7 @@ function _highestPerDay(
  * no earlier point are left out.
  */
 export function bestsBefore(histories: readonly StatsHistory[], date: Date): Map<string, number> {
-  const day = _dayKey(date);
+  const day = dayKey(date);
   const bests = new Map<string, number>();
   for (const history of histories) {
     let top: number | undefined;
@@ -216,16 +195,7 @@ export function planVolumes(records: readonly SetRecord[]): StatsHistory[] {
 
 /** `planVolumes` from the totals of every workout entry. */
 export function planVolumesOf(totals: readonly EntryTotals[]): StatsHistory[] {
-  const values = new Map<string, Map<number, number>>();
-  for (const workout of _group(totals, (entry) => entry.workoutId)) {
-    if (!workout.every(_completed)) continue;
-    let volume = 0;
-    for (const entry of workout) volume += entry.volume;
-    if (volume === 0) continue;
-    const { workoutName, date } = workout[0];
-    _addTo(values, workoutName, _dayKey(date), volume);
-  }
-  return _sorted(values);
+  return historiesOfTotals('plan', totals);
 }
 
 /**
@@ -252,17 +222,17 @@ export function perMinute(records: readonly SetRecord[]): StatsHistory[] {
       days = new Map();
       totals.set(workoutName, days);
     }
-    const day = _dayKey(date);
+    const day = dayKey(date);
     const total = days.get(day) ?? { volume: 0, seconds: 0 };
     days.set(day, { volume: total.volume + volume, seconds: total.seconds + Math.trunc(activeMs / 1000) });
   }
-  const values = new Map<string, Map<number, number>>();
+  const values: DailyValues = new Map();
   for (const [name, days] of totals) {
     const rates = new Map<number, number>();
     for (const [day, total] of days) rates.set(day, total.volume / (total.seconds / 60));
     values.set(name, rates);
   }
-  return _sorted(values);
+  return pointHistories(sortedHistories(values));
 }
 
 /** The point with the highest value; the earliest of equal ones. `points` must not be empty. */
@@ -336,67 +306,6 @@ function _group<T, K>(items: readonly T[], key: (item: T) => K): Iterable<Group<
     else group.push(item);
   }
   return groups.values();
-}
-
-/** An entry counts only when every one of its sets is done. */
-function _completed(entry: EntryTotals): boolean {
-  return entry.doneSets === entry.sets;
-}
-
-/** The local midnight of a date's calendar day, as a map key. */
-function _dayKey(date: Date): number {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
-}
-
-/**
- * `_dayKey` for the entries of one computation, worked out once per date: the entries of a
- * workout share its date, and ten years hold tens of thousands of entries.
- */
-function _dayKeys(): (date: Date) => number {
-  const keys = new Map<Date, number>();
-  return (date) => {
-    let key = keys.get(date);
-    if (key === undefined) {
-      key = _dayKey(date);
-      keys.set(date, key);
-    }
-    return key;
-  };
-}
-
-function _days(values: Map<string, Map<number, number>>, name: string): Map<number, number> {
-  let days = values.get(name);
-  if (days === undefined) {
-    days = new Map();
-    values.set(name, days);
-  }
-  return days;
-}
-
-function _addTo(values: Map<string, Map<number, number>>, name: string, day: number, value: number): void {
-  const days = _days(values, name);
-  days.set(day, (days.get(day) ?? 0) + value);
-}
-
-/** Histories from values per name and day, each ascending by day, sorted by lower-cased name. */
-function _sorted(
-  values: Map<string, Map<number, number>>,
-  exercises?: Map<string, Exercise>,
-): StatsHistory[] {
-  const result: { key: string; history: StatsHistory }[] = [];
-  for (const [name, days] of values) {
-    const points = Array.from(days, ([day, volume]) => ({ date: new Date(day), volume })).sort(
-      (a, b) => a.date.getTime() - b.date.getTime(),
-    );
-    const exercise = exercises?.get(name);
-    result.push({
-      key: name.toLowerCase(),
-      history: exercise ? { exercise, name, points } : { name, points },
-    });
-  }
-  // Plain code-unit order after lower-casing: the same on every device, whatever its locale.
-  result.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
-  return result.map((entry) => entry.history);
 }
 
 function _roundHalfAway(x: number): number {

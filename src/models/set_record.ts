@@ -90,3 +90,121 @@ export class EntrySums {
     };
   }
 }
+
+/**
+ * The totals of many workout entries as columns: entry `i` is the `i`th value of each. What an
+ * `EntryTotals` per entry holds, without the object: the counts and sums in arrays of numbers,
+ * and the workout's day and name and the exercise as references to the one record that all
+ * entries of a workout or an exercise share. Ten years of training are some thirty thousand
+ * entries, and making, reading and collecting an object for each took most of the time of the
+ * statistics.
+ */
+export interface EntryColumns {
+  readonly length: number;
+  readonly date: readonly Date[];
+  readonly exercise: readonly Exercise[];
+  readonly workoutName: readonly string[];
+  readonly workoutExerciseId: Float64Array;
+  readonly workoutId: Float64Array;
+  readonly sets: Float64Array;
+  readonly doneSets: Float64Array;
+  readonly volume: Float64Array;
+  /** NaN where the entry has none. */
+  readonly topWeightKg: Float64Array;
+  /** NaN where the entry has none. */
+  readonly topEstimateKg: Float64Array;
+}
+
+type Writable<T> = { -readonly [K in keyof T]: T[K] extends readonly (infer E)[] ? E[] : T[K] };
+
+/** Columns for up to `capacity` entries, filled one entry at a time in the order they are added. */
+export class EntryColumnsBuilder {
+  private readonly _columns: Writable<EntryColumns>;
+
+  constructor(capacity: number) {
+    const numbers = () => new Float64Array(capacity);
+    this._columns = {
+      length: 0,
+      date: [],
+      exercise: [],
+      workoutName: [],
+      workoutExerciseId: numbers(),
+      workoutId: numbers(),
+      sets: numbers(),
+      doneSets: numbers(),
+      volume: numbers(),
+      topWeightKg: numbers(),
+      topEstimateKg: numbers(),
+    };
+  }
+
+  /** Adds the next entry: the fields of `entry` that identify it, and its totals from `sums`. */
+  add(
+    entry: EntryOf,
+    sums: Pick<EntryTotals, 'sets' | 'doneSets' | 'volume' | 'topWeightKg' | 'topEstimateKg'>,
+  ) {
+    const columns = this._columns;
+    const i = columns.length++;
+    columns.date.push(entry.date);
+    columns.exercise.push(entry.exercise);
+    columns.workoutName.push(entry.workoutName);
+    columns.workoutExerciseId[i] = entry.workoutExerciseId;
+    columns.workoutId[i] = entry.workoutId;
+    columns.sets[i] = sums.sets;
+    columns.doneSets[i] = sums.doneSets;
+    columns.volume[i] = sums.volume;
+    columns.topWeightKg[i] = sums.topWeightKg ?? Number.NaN;
+    columns.topEstimateKg[i] = sums.topEstimateKg ?? Number.NaN;
+  }
+
+  /** The entries added, the number columns cut to them. */
+  done(): EntryColumns {
+    const columns = this._columns;
+    const cut = (column: Float64Array) =>
+      column.length === columns.length ? column : column.slice(0, columns.length);
+    return {
+      ...columns,
+      workoutExerciseId: cut(columns.workoutExerciseId),
+      workoutId: cut(columns.workoutId),
+      sets: cut(columns.sets),
+      doneSets: cut(columns.doneSets),
+      volume: cut(columns.volume),
+      topWeightKg: cut(columns.topWeightKg),
+      topEstimateKg: cut(columns.topEstimateKg),
+    };
+  }
+}
+
+/** The columns of `totals`, in their order. */
+export function entryColumnsOf(totals: readonly EntryTotals[]): EntryColumns {
+  const builder = new EntryColumnsBuilder(totals.length);
+  for (const entry of totals) builder.add(entry, entry);
+  return builder.done();
+}
+
+/** An `EntryTotals` per entry of `columns`, in their order. */
+export function totalsOfColumns(columns: EntryColumns): EntryTotals[] {
+  const totals: EntryTotals[] = [];
+  const sums = new EntrySums();
+  for (let i = 0; i < columns.length; i++) {
+    sums.sets = columns.sets[i] ?? 0;
+    sums.doneSets = columns.doneSets[i] ?? 0;
+    sums.volume = columns.volume[i] ?? 0;
+    sums.topWeightKg = numberOrNone(columns.topWeightKg[i]);
+    sums.topEstimateKg = numberOrNone(columns.topEstimateKg[i]);
+    totals.push(
+      sums.totals({
+        date: columns.date[i] as Date,
+        exercise: columns.exercise[i] as Exercise,
+        workoutExerciseId: columns.workoutExerciseId[i] ?? 0,
+        workoutId: columns.workoutId[i] ?? 0,
+        workoutName: columns.workoutName[i] ?? '',
+      }),
+    );
+  }
+  return totals;
+}
+
+function numberOrNone(value: number | undefined): number | undefined {
+  return value === undefined || Number.isNaN(value) ? undefined : value;
+}

@@ -21,6 +21,8 @@ async function seeded(db: ContractDatabase): Promise<void> {
 
 const allTables = [...tableNames].sort();
 
+const none = new Float64Array(0);
+
 export const bulkContract: ContractSuite = {
   async 'what readAll gives, replaceAll stores again with the same rows and ids'(env, expect) {
     const source = await env.open(env.path('source.sqlite'));
@@ -303,6 +305,67 @@ export const bulkContract: ContractSuite = {
         volume: 0,
       },
     ]);
+    await db.close();
+  },
+  async 'a read of number columns gives each column as numbers, NULL as NaN, and refuses a text'(
+    env,
+    expect,
+  ) {
+    const db = await env.open(env.path('columns.sqlite'));
+    // More rows than the columns first make room for, integers and reals, NULLs, a parameter.
+    const counted = `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+      SELECT i, CASE WHEN i % 3 = 0 THEN NULL ELSE i * 0.25 END AS quarter FROM n`;
+    const [numbers = none, quarters = none] = await db.queryColumns(counted, [2500]);
+    expect(numbers).toHaveLength(2500);
+    expect(quarters).toHaveLength(2500);
+    expect(Array.from(numbers.subarray(0, 4))).toEqual([1, 2, 3, 4]);
+    expect(numbers[2499]).toBe(2500);
+    expect(Array.from(quarters.subarray(0, 4))).toEqual([0.25, 0.5, Number.NaN, 1]);
+    expect(quarters.filter(Number.isNaN)).toHaveLength(833);
+    expect(quarters[2497]).toBe(624.5);
+
+    expect(await db.queryColumns('SELECT id, name FROM exercises WHERE 0')).toEqual([
+      new Float64Array(0),
+      new Float64Array(0),
+    ]);
+    await expect(db.queryColumns('SELECT id, name FROM exercises')).rejects.toThrow(/name/);
+    // The failed read leaves its statement ready for the next run.
+    const [ids = none] = await db.queryColumns('SELECT id FROM exercises ORDER BY id LIMIT 2');
+    expect(Array.from(ids)).toEqual([1, 2]);
+    await db.close();
+  },
+
+  async 'getEntryColumns holds what getEntryTotals gives, in its order'(env, expect) {
+    const db = await env.open(env.path('entry-columns.sqlite'));
+    await seeded(db);
+    const totals = await db.getEntryTotals();
+    const columns = await db.getEntryColumns();
+    expect(totals.length).toBeGreaterThan(1);
+    expect(columns.length).toBe(totals.length);
+    const orNaN = (value: number | undefined) => value ?? Number.NaN;
+    expect({
+      ids: Array.from(columns.workoutExerciseId),
+      workouts: Array.from(columns.workoutId),
+      names: columns.workoutName,
+      days: columns.date.map((date) => date.getTime()),
+      exercises: columns.exercise,
+      sets: Array.from(columns.sets),
+      doneSets: Array.from(columns.doneSets),
+      volumes: Array.from(columns.volume),
+      weights: Array.from(columns.topWeightKg),
+      estimates: Array.from(columns.topEstimateKg),
+    }).toEqual({
+      ids: totals.map((entry) => entry.workoutExerciseId),
+      workouts: totals.map((entry) => entry.workoutId),
+      names: totals.map((entry) => entry.workoutName),
+      days: totals.map((entry) => entry.date.getTime()),
+      exercises: totals.map((entry) => entry.exercise),
+      sets: totals.map((entry) => entry.sets),
+      doneSets: totals.map((entry) => entry.doneSets),
+      volumes: totals.map((entry) => entry.volume),
+      weights: totals.map((entry) => orNaN(entry.topWeightKg)),
+      estimates: totals.map((entry) => orNaN(entry.topEstimateKg)),
+    });
     await db.close();
   },
 };

@@ -13,6 +13,8 @@ export type Rows = readonly Record<string, SqlValue>[];
 export interface ContractDatabase extends Database {
   /** Runs one statement on the database's own connection; for checks that no operation offers. */
   query(sqlText: string, params?: readonly SqlValue[]): Promise<Rows>;
+  /** The same, with the result columns read as arrays of numbers (`SqlEngine.readColumns`). */
+  queryColumns(sqlText: string, params?: readonly SqlValue[]): Promise<Float64Array[]>;
   close(): Promise<void>;
 }
 

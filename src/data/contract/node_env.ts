@@ -8,7 +8,7 @@ import type { DatabaseOps } from '../database_ops.ts';
 import { databaseTarget } from '../database_target.ts';
 import { nodeEngineFactory, openNodeEngine } from '../engine/node_engine.ts';
 import type { ContractDatabase, ContractEnv } from './contract.ts';
-import { probeQuery } from './probe.ts';
+import { probeColumns, probeQuery } from './probe.ts';
 
 export function nodeContractEnv(): ContractEnv {
   const dir = mkdtempSync(join(tmpdir(), 'ferrolune-contract-'));
@@ -41,6 +41,7 @@ export function contractDatabase(db: AppDatabase): ContractDatabase {
     ...(databaseTarget(db) as unknown as DatabaseOps),
     onChange: (listener) => db.onChange(listener),
     query: (text, params) => probeQuery(db, text, params),
+    queryColumns: (text, params) => probeColumns(db, text, params),
     close: () => db.close(),
   };
 }

@@ -20,6 +20,7 @@ function database() {
       for (let at = 0; at < values.length; at += width) runs.push({ sql, rows: sql.split('(?').length - 1 });
       return engine.runBatch(sql, values, width);
     },
+    readColumns: (sql, params) => engine.readColumns(sql, params),
     close: () => engine.close(),
   };
   const db = new Kysely<Record<string, never>>({ dialect: new EngineDialect(async () => recording) });

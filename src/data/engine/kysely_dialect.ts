@@ -50,6 +50,20 @@ export function insertBatchQuery(
   return CompiledQuery.raw(`${head} VALUES ${row}`, [new RowBatch(head, row, values, width)]);
 }
 
+/** Marks a query whose result columns are read as arrays of numbers (`SqlEngine.readColumns`). */
+class ColumnRead {
+  constructor(readonly params: readonly SqlValue[]) {}
+}
+
+/**
+ * A read that comes back as its result columns, each one array of numbers with NULL as NaN,
+ * instead of an object per row: `rows` holds the columns, in the statement's order. It goes
+ * through the connection lock like any query, so it sees no transaction half done.
+ */
+export function numberColumnsQuery(sql: string, params: readonly SqlValue[] = []): CompiledQuery {
+  return CompiledQuery.raw(sql, [new ColumnRead(params)]);
+}
+
 const rowsPerInsert = 100;
 // SQLite's default limit of a statement's parameters before version 3.32.
 const maxParameters = 999;
@@ -130,6 +144,9 @@ class EngineConnection implements DatabaseConnection {
     if (batch instanceof RowBatch) {
       await runInsertBatch(this._engine, batch);
       return { rows: [] };
+    }
+    if (batch instanceof ColumnRead) {
+      return { rows: (await this._engine.readColumns(query.sql, batch.params)) as R[] };
     }
     const result = await this._engine.run(query.sql, query.parameters as readonly SqlValue[]);
     return {

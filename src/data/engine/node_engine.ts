@@ -3,6 +3,8 @@ import Database from 'better-sqlite3';
 
 import {
   checkBatch,
+  notANumber,
+  NumberColumns,
   type SqlEngine,
   type SqlEngineFactory,
   type SqlResult,
@@ -52,6 +54,27 @@ export function openNodeEngine(path: string, options: { readonly?: boolean } = {
       checkBatch(values, width);
       for (let at = 0; at < values.length; at += width)
         statement.run(...argsOf(values.slice(at, at + width)));
+    },
+    async readColumns(sql: string, params: readonly SqlValue[] = []): Promise<Float64Array[]> {
+      const statement = prepared(sql);
+      const names = statement.columns().map((column) => column.name);
+      const columns = new NumberColumns(names.length);
+      // Rows as lists rather than objects; the statement is shared with `run`, so it is put back.
+      statement.raw(true);
+      try {
+        for (const values of statement.iterate(...argsOf(params)) as Iterable<unknown[]>) {
+          const row = columns.nextRow();
+          for (let i = 0; i < names.length; i++) {
+            const value = values[i];
+            if (typeof value === 'number') columns.set(i, row, value);
+            else if (value === null) columns.set(i, row, Number.NaN);
+            else notANumber(names[i] as string);
+          }
+        }
+      } finally {
+        statement.raw(false);
+      }
+      return columns.done();
     },
     async close(): Promise<void> {
       cache.clear();

@@ -9,7 +9,14 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
 } from '@sqlite.org/sqlite-wasm';
 
-import { checkBatch, type SqlEngine, type SqlResult, type SqlValue } from './sql_engine.ts';
+import {
+  checkBatch,
+  notANumber,
+  NumberColumns,
+  type SqlEngine,
+  type SqlResult,
+  type SqlValue,
+} from './sql_engine.ts';
 import { compileSqliteWasm } from './wasm_binary.ts';
 import { poolFolderName } from './wasm_files.ts';
 
@@ -103,6 +110,7 @@ const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
 const SQLITE_BLOB = 4;
+const SQLITE_NULL = 5;
 
 const utf8 = new TextDecoder();
 const utf8Encoder = new TextEncoder();
@@ -232,23 +240,35 @@ export function openWasmEngine({ sqlite3, pool }: WasmPool, path: string): SqlEn
     return entry;
   };
 
+  /** The row the statement stands on into `columns`, which has a column per result column. */
+  const readNumbers = (pointer: number, names: readonly string[], columns: NumberColumns) => {
+    const row = columns.nextRow();
+    for (let i = 0; i < names.length; i++) {
+      const type = raw.sqlite3_column_type(pointer, i);
+      if (type === SQLITE_INTEGER || type === SQLITE_FLOAT) {
+        columns.set(i, row, raw.sqlite3_column_double(pointer, i));
+      } else if (type === SQLITE_NULL) columns.set(i, row, Number.NaN);
+      else notANumber(names[i] as string);
+    }
+  };
+
   /**
-   * Binds `count` values of `params` from `offset` on, steps to the end and resets; the rows go
-   * to `onRow` where the statement has any.
+   * Binds `count` values of `params` from `offset` on, steps to the end and resets; `onRow` reads
+   * each row where the statement has any, while the statement stands on it.
    */
   const execute = (
-    { statement, pointer, names }: ReturnType<typeof prepared>,
+    { statement, pointer }: ReturnType<typeof prepared>,
     params: readonly SqlValue[],
     offset: number,
     count: number,
-    onRow: ((row: Record<string, SqlValue>) => void) | undefined,
+    onRow: (() => void) | undefined,
   ) => {
     try {
       bind(statement, pointer, params, offset, count);
       for (;;) {
         const rc = raw.sqlite3_step(pointer);
         if (rc === SQLITE_ROW) {
-          if (onRow) onRow(readRow(pointer, names));
+          if (onRow) onRow();
         } else if (rc === SQLITE_DONE) break;
         else fail(pointer, rc);
       }
@@ -268,7 +288,14 @@ export function openWasmEngine({ sqlite3, pool }: WasmPool, path: string): SqlEn
       const entry = prepared(sql);
       const rows: Record<string, SqlValue>[] = [];
       const returnsRows = entry.names.length > 0;
-      execute(entry, params, 0, params.length, returnsRows ? (row) => rows.push(row) : undefined);
+      const { pointer, names } = entry;
+      execute(
+        entry,
+        params,
+        0,
+        params.length,
+        returnsRows ? () => rows.push(readRow(pointer, names)) : undefined,
+      );
       if (returnsRows) return { rows, changes: 0, lastInsertRowid: 0 };
       return {
         rows,
@@ -281,6 +308,13 @@ export function openWasmEngine({ sqlite3, pool }: WasmPool, path: string): SqlEn
       if (entry.names.length > 0) throw new TypeError('A batch runs only statements that return no rows');
       checkBatch(values, width);
       for (let at = 0; at < values.length; at += width) execute(entry, values, at, width, undefined);
+    },
+    async readColumns(sql: string, params: readonly SqlValue[] = []): Promise<Float64Array[]> {
+      const entry = prepared(sql);
+      const { pointer, names } = entry;
+      const columns = new NumberColumns(names.length);
+      execute(entry, params, 0, params.length, () => readNumbers(pointer, names, columns));
+      return columns.done();
     },
     async close(): Promise<void> {
       for (const { statement } of cache.values()) statement.finalize();

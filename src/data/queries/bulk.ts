@@ -6,12 +6,19 @@
 import { sql, type Insertable } from 'kysely';
 
 import type { Exercise } from '../../models/exercise.ts';
-import { type EntryTotals, EntrySums, type SetRecord } from '../../models/set_record.ts';
+import {
+  type EntryColumns,
+  EntryColumnsBuilder,
+  type EntryTotals,
+  EntrySums,
+  type SetRecord,
+  totalsOfColumns,
+} from '../../models/set_record.ts';
 import type { Scope } from '../app_database.ts';
 import { backupDataTables, type BackupData } from '../backup_data.ts';
 import { decodeDateTime, decodeRow, encodeCompanion, pushRowValues, type Schema } from '../codec.ts';
 import { defaultExercises } from '../default_exercises.ts';
-import { insertBatchQuery } from '../engine/kysely_dialect.ts';
+import { insertBatchQuery, numberColumnsQuery } from '../engine/kysely_dialect.ts';
 import type { SqlValue } from '../engine/sql_engine.ts';
 import { withoutReadIndexesWhile } from '../read_indexes.ts';
 import { tableNames, type TableName, type TableRows } from '../rows.ts';
@@ -39,6 +46,8 @@ export interface BulkOperations {
    * summing `getSetRecords` per entry, in the same order, without a record per set.
    */
   getEntryTotals(): Promise<EntryTotals[]>;
+  /** `getEntryTotals` as columns, without an object per entry. */
+  getEntryColumns(): Promise<EntryColumns>;
 }
 
 export const bulkOperationNames = [
@@ -49,6 +58,7 @@ export const bulkOperationNames = [
   'copyTo',
   'getSetRecords',
   'getEntryTotals',
+  'getEntryColumns',
 ] as const satisfies readonly (keyof BulkOperations)[];
 
 async function readTable<T extends TableName>(tx: Scope, table: T): Promise<TableRows[T][]> {
@@ -187,58 +197,11 @@ export function bulkOperations(scope: Scope): BulkOperations {
     },
 
     async getEntryTotals() {
-      const { exercises, workouts } = await sharedRecords(scope);
-      // Named as read, past the query builder's mapping of column names (as for the sets below):
-      // a workout entry per exercise of each workout is tens of thousands of rows in ten years.
-      const { rows: entryRows } = await sql<{ id: number; workoutId: number; exerciseId: number }>`
-        SELECT id, workout_id AS "workoutId", exercise_id AS "exerciseId" FROM workout_exercises
-      `.execute(scope.db.withoutPlugins());
-      const entries = new Map<number, { readonly workoutId: number; readonly exerciseId: number }>();
-      for (const row of entryRows) entries.set(row.id, row);
-      // Summing in SQL (GROUP BY) sorts all sets first, which took longer in the browser than
-      // handing over the three numbers of each set and adding them up here. The sets are read
-      // in the order of the joined read of `getSetRecords`, so the sums come out the same.
-      const { rows } = await sql<{
-        workoutExerciseId: number;
-        doneReps: number | null;
-        weightKg: number | null;
-      }>`
-        SELECT workout_exercise_id AS "workoutExerciseId", done_reps AS "doneReps", weight_kg AS "weightKg"
-        FROM workout_sets
-      `.execute(scope.db.withoutPlugins());
-      const sums = new Map<number, EntrySums>();
-      // The sets of an entry are stored one after the other as they are logged, so most rows
-      // belong to the entry of the row before and need no look-up.
-      let lastId = Number.NaN;
-      let last: EntrySums | undefined;
-      for (const row of rows) {
-        let entry = row.workoutExerciseId === lastId ? last : sums.get(row.workoutExerciseId);
-        if (entry === undefined) {
-          entry = new EntrySums();
-          sums.set(row.workoutExerciseId, entry);
-        }
-        lastId = row.workoutExerciseId;
-        last = entry;
-        entry.add(row.doneReps ?? undefined, row.weightKg ?? undefined);
-      }
-      const totals: EntryTotals[] = [];
-      for (const [workoutExerciseId, entrySums] of sums) {
-        const entry = entries.get(workoutExerciseId);
-        const workout = entry && workouts.get(entry.workoutId);
-        const exercise = entry && exercises.get(entry.exerciseId);
-        // As in `getSetRecords`: the foreign keys guarantee all three.
-        if (!entry || !workout || !exercise) continue;
-        totals.push(
-          entrySums.totals({
-            date: workout.date,
-            exercise,
-            workoutExerciseId,
-            workoutId: entry.workoutId,
-            workoutName: workout.name,
-          }),
-        );
-      }
-      return totals;
+      return totalsOfColumns(await entryColumns(scope));
+    },
+
+    getEntryColumns() {
+      return entryColumns(scope);
     },
   };
 }
@@ -259,3 +222,73 @@ async function sharedRecords(scope: Scope) {
   }
   return { exercises, workouts };
 }
+
+/**
+ * The totals of each workout entry that has sets, in the order of the first of its sets in the
+ * joined read of `getSetRecords`. Both reads walk their table in stored order, without an index
+ * or a sort: they take every row, and summing in SQL (GROUP BY) sorted all sets first, which took
+ * longer than adding them up here. The rows come as columns of numbers, as the sets are hundreds
+ * of thousands of rows in ten years and an object per row took longer than SQLite's read.
+ */
+async function entryColumns(scope: Scope): Promise<EntryColumns> {
+  const { exercises, workouts } = await sharedRecords(scope);
+  const db = scope.db.withoutPlugins();
+  const [entryIds = none, workoutIds = none, exerciseIds = none] = (
+    await db.executeQuery<Float64Array>(
+      numberColumnsQuery('SELECT id, workout_id, exercise_id FROM workout_exercises'),
+    )
+  ).rows;
+  const [setEntries = none, doneReps = none, weights = none] = (
+    await db.executeQuery<Float64Array>(
+      numberColumnsQuery('SELECT workout_exercise_id, done_reps, weight_kg FROM workout_sets'),
+    )
+  ).rows;
+  const places = new Map<number, number>();
+  for (let i = 0; i < entryIds.length; i++) places.set(entryIds[i] as number, i);
+  // Each entry's sums at the entry's place, and the places in the order their first set comes.
+  const sums: (EntrySums | undefined)[] = new Array<EntrySums | undefined>(entryIds.length);
+  const order: number[] = [];
+  // The sets of an entry are stored one after the other as they are logged, so most rows
+  // belong to the entry of the row before and need no look-up.
+  let lastId = Number.NaN;
+  let last: EntrySums | undefined;
+  for (let i = 0; i < setEntries.length; i++) {
+    const id = setEntries[i] as number;
+    let entry = id === lastId ? last : undefined;
+    if (entry === undefined) {
+      // The foreign key guarantees the entry; a set without one would be a damaged file.
+      const place = places.get(id);
+      if (place === undefined) continue;
+      entry = sums[place];
+      if (entry === undefined) {
+        entry = new EntrySums();
+        sums[place] = entry;
+        order.push(place);
+      }
+    }
+    lastId = id;
+    last = entry;
+    const reps = doneReps[i] as number;
+    const weight = weights[i] as number;
+    entry.add(Number.isNaN(reps) ? undefined : reps, Number.isNaN(weight) ? undefined : weight);
+  }
+  const columns = new EntryColumnsBuilder(order.length);
+  for (const place of order) {
+    const workoutId = workoutIds[place] as number;
+    const workout = workouts.get(workoutId);
+    const exercise = exercises.get(exerciseIds[place] as number);
+    // As in `getSetRecords`: the foreign keys guarantee both.
+    if (!workout || !exercise) continue;
+    const entry = {
+      date: workout.date,
+      exercise,
+      workoutExerciseId: entryIds[place] as number,
+      workoutId,
+      workoutName: workout.name,
+    };
+    columns.add(entry, sums[place] as EntrySums);
+  }
+  return columns.done();
+}
+
+const none = new Float64Array(0);

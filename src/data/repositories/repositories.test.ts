@@ -74,7 +74,7 @@ const forwards: [string, string, string][] = [
   ['ExerciseRepository', 'update', 'updateExercise'],
   ['ExerciseRepository', 'nameExists', 'exerciseNameExists'],
   ['StatsRepository', 'getSetRecords', 'getSetRecords'],
-  ['StatsRepository', 'getEntryTotals', 'getEntryTotals'],
+  ['StatsRepository', 'getEntryColumns', 'getEntryColumns'],
   ['BackupRepository', 'read', 'readAll'],
   ['BackupRepository', 'replace', 'replaceAll'],
   ['BackupRepository', 'deleteAll', 'deleteAllData'],

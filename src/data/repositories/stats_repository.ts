@@ -20,8 +20,8 @@ export class StatsRepository {
     return this._db.getSetRecords(...args);
   }
 
-  getEntryTotals(...args: ArgsOf<'getEntryTotals'>): ResultOf<'getEntryTotals'> {
-    return this._db.getEntryTotals(...args);
+  getEntryColumns(...args: ArgsOf<'getEntryColumns'>): ResultOf<'getEntryColumns'> {
+    return this._db.getEntryColumns(...args);
   }
 
   /** Fires after every change of workouts, their exercises or sets, or the exercises, with its report. */

@@ -4,16 +4,11 @@
  * bytes, ten years of histories arrive at once; as objects, the page spent a third of a second
  * of a phone's time taking them in before it could draw the chart.
  */
-import type { Exercise } from '../../models/exercise.ts';
-import type { StatsHistory, StatsMeasure, StatsPoint } from '../stats.ts';
+import type { HistoryColumns } from '../entry_histories.ts';
+import { pointsOf, type StatsHistory, type StatsMeasure, type StatsPoint } from '../stats.ts';
 
-export interface PackedHistory {
-  readonly exercise?: Exercise;
-  readonly name: string;
-  /** Each point's day, as the time of its local midnight in milliseconds. */
-  readonly days: Float64Array;
-  readonly values: Float64Array;
-}
+/** A history as it crosses: each point's day (its local midnight, in milliseconds) and value. */
+export type PackedHistory = HistoryColumns;
 
 export function packHistories(histories: readonly StatsHistory[]): PackedHistory[] {
   return histories.map(({ exercise, name, points }) => {
@@ -43,8 +38,7 @@ export function pointCount(history: StatsHistory): number {
 export function unpackHistories(packed: readonly PackedHistory[]): StatsHistory[] {
   return packed.map(({ exercise, name, days, values }) => {
     let points: readonly StatsPoint[] | undefined;
-    const made = () =>
-      (points ??= Array.from(days, (day, i) => ({ date: new Date(day), volume: values[i] ?? 0 })));
+    const made = () => (points ??= pointsOf(days, values));
     const history: StatsHistory =
       exercise === undefined
         ? {

@@ -92,9 +92,9 @@ describe('statistics service', () => {
     let reads = 0;
     const service = new StatsService({
       getSetRecords: () => repository.getSetRecords(),
-      getEntryTotals: () => {
+      getEntryColumns: () => {
         reads++;
-        return repository.getEntryTotals();
+        return repository.getEntryColumns();
       },
       watchChanges: (listener) => repository.watchChanges(listener),
     });

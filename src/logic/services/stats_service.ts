@@ -5,7 +5,8 @@
  * to be built will ask for first, started as the user taps towards it.
  *
  * The volume and weight measures read the totals of each workout entry, which the database adds
- * up from the sets without making a record of each (a third of the time over 100,000 sets); the
+ * up from the sets without making a record of each (a third of the time over 100,000 sets), as
+ * columns of numbers, and make each history's days and values as arrays of numbers too; the
  * per-minute measure needs every set's completion time and reads the set records.
  *
  * In the browser the sets live in the database worker, and a history is a small fraction of the
@@ -16,18 +17,30 @@ import { StatsRepository } from '../../data/repositories/stats_repository.ts';
 import type { Cancel, ChangeReport } from '../../data/watch.ts';
 import type { Operations } from '../../data/worker/rpc.ts';
 import { EarlyStart } from './early_start.ts';
-import { packHistories, type PackedHistorySource, unpackHistories } from './packed_histories.ts';
-import { bestsBefore, historiesOfTotals, perMinute, type StatsHistory, type StatsMeasure } from '../stats.ts';
+import {
+  type PackedHistory,
+  packHistories,
+  type PackedHistorySource,
+  unpackHistories,
+} from './packed_histories.ts';
+import { entryHistories } from '../entry_histories.ts';
+import { bestsBefore, perMinute, pointHistories, type StatsHistory, type StatsMeasure } from '../stats.ts';
 
 /** What the histories are computed from. */
-export type StatsSource = Pick<StatsRepository, 'getSetRecords' | 'getEntryTotals'>;
+export type StatsSource = Pick<StatsRepository, 'getSetRecords' | 'getEntryColumns'>;
 
 type StatsRepositoryLike = StatsSource & Pick<StatsRepository, 'watchChanges'>;
+
+/** The histories of `measure` from what `source` reads, as their days and values. */
+async function computePacked(measure: StatsMeasure, source: StatsSource): Promise<PackedHistory[]> {
+  if (measure === 'planPerMinute') return packHistories(perMinute(await source.getSetRecords()));
+  return entryHistories(measure, await source.getEntryColumns());
+}
 
 /** The histories of `measure` from what `source` reads. */
 export async function computeHistories(measure: StatsMeasure, source: StatsSource): Promise<StatsHistory[]> {
   if (measure === 'planPerMinute') return perMinute(await source.getSetRecords());
-  return historiesOfTotals(measure, await source.getEntryTotals());
+  return pointHistories(await computePacked(measure, source));
 }
 
 /** Where the histories come from when they are computed beside the database. */
@@ -41,8 +54,7 @@ export const statsTargetName = 'stats';
 /** The worker side: histories computed from the worker's own database, packed for the page. */
 export function statsTarget(database: () => Promise<StatsSource>): Operations {
   return {
-    getHistories: async (measure: StatsMeasure) =>
-      packHistories(await computeHistories(measure, await database())),
+    getHistories: async (measure: StatsMeasure) => computePacked(measure, await database()),
   };
 }
 
