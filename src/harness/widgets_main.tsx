@@ -8,7 +8,7 @@
  * widgets.html?view=list&list=workout  the list as the workout screen uses it (open rows, swipes)
  * widgets.html?view=dialogs            buttons that open each dialog, the colour picker, add buttons
  */
-import { Box, Button, CssBaseline, Stack, Typography, useMediaQuery } from '@mui/material';
+import { Box, Button, Stack, Typography, useMediaQuery } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -19,6 +19,7 @@ import type { Exercise } from '../models/exercise.ts';
 import { themeFor } from '../presentation/app.tsx';
 import { AddButton } from '../presentation/widgets/add_button.tsx';
 import { argbToCss, planColors } from '../presentation/widgets/argb.ts';
+import { BaselineStyles } from '../presentation/widgets/baseline_sheet.ts';
 import { ColorPicker } from '../presentation/widgets/color_picker.tsx';
 import { showConfirmDialog } from '../presentation/widgets/confirm_dialog.tsx';
 import { showCustomColorDialog } from '../presentation/widgets/custom_color_dialog.tsx';
@@ -284,7 +285,7 @@ function WidgetsApp() {
   const view = params.get('view') ?? 'dialogs';
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline enableColorScheme />
+      <BaselineStyles />
       <DialogHost loadExercises={loadExercises} />
       <Box sx={{ height: '100dvh' }}>
         {view === 'list' ? (

@@ -3,7 +3,7 @@
  * lifecycle watchers, and the router. A change of the theme mode, or of the phone's dark-mode
  * setting while the mode is "system", switches the theme at once.
  */
-import { CssBaseline, useMediaQuery } from '@mui/material';
+import { useMediaQuery } from '@mui/material';
 import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { RouterProvider } from 'react-router/dom';
@@ -16,6 +16,7 @@ import { _router } from './router.tsx';
 import { type ExtendSeries, SeriesExtender } from './series_extender.tsx';
 import { useStyleBatches } from './style_batches.ts';
 import { type Brightness, colorSchemes, materialThemeOptions } from './theme.ts';
+import { BaselineStyles } from './widgets/baseline_sheet.ts';
 import { DialogHost } from './widgets/dialog_host.tsx';
 
 const themes = new Map<Brightness, Theme>();
@@ -107,7 +108,7 @@ export function MyApp({ gate = (content) => content }: MyAppProps) {
   useThemeColor(theme.palette.scheme.surface);
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline enableColorScheme />
+      <BaselineStyles />
       {gate(
         <SeriesExtender extend={extendSeries}>
           <AutoExport exporter={BackupService.instance}>

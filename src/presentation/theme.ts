@@ -1,9 +1,9 @@
 /**
  * The Material 3 baseline look on top of MUI: the baseline colour roles of both brightnesses, the
- * type scale, shapes and component defaults (48 px touch targets, rounded buttons, the navigation
- * bar with its active indicator). Screens reach the roles MUI has no slot for through
- * `theme.palette.scheme` (in `sx`: `bgcolor: 'scheme.primaryContainer'`) and the type scale
- * through the variants `titleLarge` … `labelSmall`.
+ * type scale, shapes and component defaults (48 px touch targets, rounded buttons). Screens reach
+ * the roles MUI has no slot for through `theme.palette.scheme` (in `sx`: `bgcolor:
+ * 'scheme.primaryContainer'`) and the type scale through the variants `titleLarge` …
+ * `labelSmall`.
  */
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
@@ -190,7 +190,7 @@ function typeStyle(size: number, lineHeight: number, weight: 400 | 500, tracking
 }
 
 /** Material 3's type scale (size, line height, weight, tracking in px). */
-const typeScale = {
+export const typeScale = {
   displayLarge: typeStyle(57, 64, 400, -0.25),
   displayMedium: typeStyle(45, 52, 400, 0),
   displaySmall: typeStyle(36, 44, 400, 0),
@@ -249,7 +249,7 @@ const narrowScreen = '@media (max-width: 15em)';
  * The narrowest navigation bar whose five labels all fit, in ems of the label text: the longest
  * label ("Calendar") is about 4.4 em wide, and each destination has 4 px of padding on each side.
  */
-const navigationLabelsWidth = 'calc(5 * (4.6em + 8px))';
+export const navigationLabelsWidth = 'calc(5 * (4.6em + 8px))';
 
 /**
  * MUI theme options for Material 3's default look in one brightness: what a screen gets when it
@@ -304,19 +304,6 @@ export function materialThemeOptions(brightness: Brightness): ThemeOptions {
       ...typeScale,
     },
     components: {
-      MuiCssBaseline: {
-        styleOverrides: {
-          'html, body, #root': { height: '100%' },
-          body: {
-            backgroundColor: c.surface,
-            color: c.onSurface,
-            // The app is its own surface: no grey flash on tap, no pull-to-refresh or
-            // rubber-banding of the whole document behind the fixed frame.
-            WebkitTapHighlightColor: 'transparent',
-            overscrollBehavior: 'none',
-          },
-        },
-      },
       MuiTypography: {
         defaultProps: {
           variantMapping: {
@@ -576,45 +563,6 @@ export function materialThemeOptions(brightness: Brightness): ThemeOptions {
               whiteSpace: 'normal',
               overflowWrap: 'anywhere',
             },
-          },
-        },
-      },
-      MuiBottomNavigation: {
-        styleOverrides: {
-          root: {
-            // Grows with large text rather than cutting the labels off at the bottom.
-            height: 'auto',
-            minHeight: 80,
-            backgroundColor: c.surfaceContainer,
-            // The destinations below ask how wide the bar is, in ems of the label text.
-            containerType: 'inline-size',
-            fontSize: typeScale.labelMedium.fontSize,
-          },
-        },
-      },
-      MuiBottomNavigationAction: {
-        styleOverrides: {
-          root: {
-            minWidth: 0,
-            paddingTop: 12,
-            paddingBottom: 16,
-            paddingInline: 4,
-            gap: 4,
-            color: c.onSurfaceVariant,
-            justifyContent: 'flex-start',
-            '& .MuiSvgIcon-root': { width: 24, height: 24 },
-            '&.Mui-selected': { color: c.onSurface },
-            // Where five labels do not fit side by side (a narrow window, zoom, large text), the
-            // bar shows the icons alone; each destination keeps its name for screen readers.
-            [`@container (width < ${navigationLabelsWidth})`]: {
-              justifyContent: 'center',
-              paddingBlock: 12,
-              '& .MuiBottomNavigationAction-label': { display: 'none' },
-            },
-          },
-          label: {
-            ...typeScale.labelMedium,
-            '&.Mui-selected': { fontSize: typeScale.labelMedium.fontSize },
           },
         },
       },

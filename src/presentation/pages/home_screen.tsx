@@ -5,8 +5,6 @@
  * the result of its newest load. Out of view (behind the workout page, another tab) it loads
  * once the changes have stopped for a moment, or when it is shown again.
  */
-import CheckCircle from '@mui/icons-material/CheckCircle';
-import ChevronRight from '@mui/icons-material/ChevronRight';
 import { Box, CircularProgress, ListItemButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useEffect, useState } from 'react';
@@ -22,6 +20,7 @@ import { pushWorkout } from '../navigation.ts';
 import { CopyReminderLine } from '../widgets/copy_reminder_line.tsx';
 import { useMessages } from '../widgets/failure_snackbar.tsx';
 import { PageFrame } from '../widgets/page_frame.tsx';
+import { PlainIcon } from '../widgets/plain_icons.tsx';
 import { ScaleDown } from '../widgets/scale_down.tsx';
 import { useShownSignal } from '../widgets/shown_scope.tsx';
 import { StartToday } from '../widgets/start_today.tsx';
@@ -225,6 +224,7 @@ const endStyle = { display: 'flex', alignItems: 'center', gap: 4, marginLeft: 8,
 const doneMarkStyle = { width: 16, display: 'flex' } as const;
 const chevronBoxStyle = { width: 24, display: 'flex' } as const;
 const scaleDownStyle = { flex: 1 } as const;
+const chevronStyle = { fontSize: 24 } as const;
 
 /** One workout: colour, name, once finished its volume and change; a chevron when it opens. */
 function WorkoutEntry({ workout, subtitle, change, onTap }: WorkoutEntryProps) {
@@ -263,10 +263,16 @@ function WorkoutEntry({ workout, subtitle, change, onTap }: WorkoutEntryProps) {
       </div>
       <div style={endStyle}>
         <div style={doneMarkStyle}>
-          {done && <CheckCircle aria-label="Done" sx={{ fontSize: 16, color: 'primary.main' }} />}
+          {done && (
+            <PlainIcon
+              name="checkCircle"
+              aria-label="Done"
+              style={{ fontSize: 16, color: palette.primary.main }}
+            />
+          )}
         </div>
         <div style={{ ...chevronBoxStyle, color: palette.text.secondary }}>
-          {onTap && <ChevronRight aria-hidden data-chevron="" sx={{ fontSize: 24 }} />}
+          {onTap && <PlainIcon name="chevronRight" data-chevron="" style={chevronStyle} />}
         </div>
       </div>
     </>
