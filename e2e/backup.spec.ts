@@ -60,6 +60,18 @@ function database(page: Page, op: string, ...args: unknown[]): Promise<unknown> 
   );
 }
 
+/** Runs a statement on the test page's worker's own database. */
+function mainQuery(page: Page, text: string): Promise<unknown> {
+  return page.evaluate((statement) => {
+    const { rpc } = (
+      window as unknown as {
+        harness: { connection: { rpc: { call(t: string, o: string, a: unknown[]): Promise<unknown> } } };
+      }
+    ).harness.connection;
+    return rpc.call('probe', 'mainQuery', [statement, []]);
+  }, text);
+}
+
 async function folderNames(page: Page): Promise<string[]> {
   const files = (await harness(page, 'hostPrivateFiles', folder)) as Record<string, number[]> | null;
   return Object.keys(files ?? {}).sort();
@@ -92,6 +104,10 @@ test('database exports go through the worker’s storage pool and leave nothing 
   const sqlite = exports[1]?.bytes ?? [];
   const header = new DataView(Uint8Array.from(sqlite).buffer);
   expect(header.getInt32(60)).toBe(7);
+  // The worker's own file commits through a write-ahead log, but an export is one whole file in
+  // rollback mode (header bytes 18 and 19), as every reader of exports opens it.
+  expect(await mainQuery(page, 'PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
+  expect([header.getUint8(18), header.getUint8(19)]).toEqual([1, 1]);
   const pageSize = header.getUint16(16);
   // The file holds the stored schema alone: the indexes of the worker's own file stay there.
   const exported = mkdtempSync(join(tmpdir(), 'ferrolune-e2e-'));

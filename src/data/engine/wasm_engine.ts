@@ -67,7 +67,8 @@ export async function installWasmPool(options: { retry?: boolean } = {}): Promis
     preserveOnInitFailure: true,
     ...(options.retry ? { forceReinitIfPreviouslyFailed: true } : {}),
   } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]);
-  // The main file, its journal, a restore copy, an export snapshot and temporary files.
+  // The main file, its log (and the journal it had before), a restore copy, an export snapshot
+  // and temporary files.
   await pool.reserveMinimumCapacity(12);
   return { sqlite3, pool };
 }
@@ -119,7 +120,26 @@ const sqliteTransient = -1;
 const int32Min = -(2 ** 31);
 const int32Max = 2 ** 31 - 1;
 
-export function openWasmEngine({ sqlite3, pool }: WasmPool, path: string): SqlEngine {
+export interface WasmEngineOptions {
+  /**
+   * Commits through a write-ahead log instead of the rollback journal: for the app's own file,
+   * which takes one small commit per keystroke of a set being logged.
+   */
+  readonly writeAheadLog?: boolean;
+}
+
+/**
+ * How much of a write-ahead log is kept once it has been copied into the file: a restore writes
+ * tens of megabytes through the log, which would otherwise keep that much of the phone's storage
+ * for good; this is about what the log holds before it is copied anyway (1,000 pages).
+ */
+const logKeptBytes = 4 * 1024 * 1024;
+
+export function openWasmEngine(
+  { sqlite3, pool }: WasmPool,
+  path: string,
+  options: WasmEngineOptions = {},
+): SqlEngine {
   const db: Database = new pool.OpfsSAHPoolDb(path);
   const { wasm } = sqlite3;
   const raw = wasm.exports as RawSqlite;
@@ -127,11 +147,28 @@ export function openWasmEngine({ sqlite3, pool }: WasmPool, path: string): SqlEn
   if (typeof dbPointer !== 'number') throw new Error('This SQLite build uses 64-bit pointers');
   // Only this connection ever opens the file (the worker holds the storage pool alone), so it
   // may keep its lock for good: SQLite then keeps its page cache between transactions instead of
-  // checking the file again at the start of each, and keeps the rollback journal between
-  // transactions instead of creating and deleting it, which in this storage pool costs two
-  // writes of the pool's own records to disk per transaction. The journal is written and synced
-  // before every change as before, so a commit is as durable as it was.
+  // checking the file again at the start of each, and keeps its journal between transactions
+  // instead of creating and deleting it, which in this storage pool costs two writes of the
+  // pool's own records to disk per transaction. It is also what lets SQLite keep a write-ahead
+  // log without the shared memory that this storage pool does not have. A file whose header says
+  // it is in that mode (the app's own, see below) is read back only this way, so the mode is set
+  // before the first read.
   db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  if (options.writeAheadLog) {
+    // A commit in rollback mode makes the storage flush four times (the journal's pages, its
+    // header, the file, the journal's header zeroed again); through the log it appends the
+    // changed pages and flushes that one file once; on busy storage those flushes were most of
+    // the time of a typed repetition being stored. With `synchronous = FULL` each commit is on
+    // disk before it is answered, as before, and the log cannot leave a damaged file: a log cut
+    // off by a crash is read back up to its last whole commit (every frame carries a checksum),
+    // and closing copies it into the file and removes it. The mode is kept in the file's header,
+    // so later opens, and the other tab that takes the file over, find it again. Other files of
+    // the pool (restore copies, export snapshots) stay in rollback mode: an exported file must
+    // be whole in itself, and VACUUM INTO writes its copy in rollback mode anyway.
+    db.exec('PRAGMA journal_mode = WAL');
+    db.exec('PRAGMA synchronous = FULL');
+    db.exec(`PRAGMA journal_size_limit = ${logKeptBytes}`);
+  }
   // Statements are prepared once and reused, with their column names: restoring an export runs
   // the same insert tens of thousands of times, and reading it back the same few selects.
   const cache = new Map<string, { statement: PreparedStatement; pointer: number; names: string[] }>();

@@ -22,8 +22,8 @@ export function wasmDatabaseFiles({ pool }: WasmPool): DatabaseFiles {
     },
     async writeFile(path, bytes) {
       pool.unlink(path);
-      // The pool's import also turns a file that was in WAL mode into one in rollback mode,
-      // which is the only mode the pool can open.
+      // The pool's import also turns a file that was in WAL mode into one in rollback mode: a
+      // file given as bytes has no log beside it, and copies are read in rollback mode.
       await pool.importDb(path, bytes);
     },
     async readFile(path) {

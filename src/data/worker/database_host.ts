@@ -167,7 +167,8 @@ export class DatabaseHost {
     if (!pool) throw lastError;
     if (pool.pool.isPaused()) await pool.pool.unpauseVfs();
     const database = new AppDatabase({
-      factory: async (path) => openWasmEngine(pool, path),
+      // Only the app's own file commits through a log; the copies beside it are single files.
+      factory: async (path) => openWasmEngine(pool, path, { writeAheadLog: path === databasePath }),
       path: databasePath,
       files: wasmDatabaseFiles(pool),
     });
