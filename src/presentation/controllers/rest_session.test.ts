@@ -32,10 +32,10 @@ function memoryStore(kept?: KeptRest): RestStore & { kept: KeptRest | undefined 
   return store;
 }
 
-async function session(options: { kept?: KeptRest; hidden?: boolean } = {}) {
+async function session(options: { kept?: KeptRest; hidden?: boolean; seconds?: number } = {}) {
   const store = memoryStore(options.kept);
   const deps = {
-    service: { load: vi.fn(async () => 60), save: vi.fn(async () => undefined) },
+    service: { load: vi.fn(async () => options.seconds ?? 60), save: vi.fn(async () => undefined) },
     store,
     now: () => clock,
     signal: vi.fn(async () => undefined),
@@ -63,15 +63,16 @@ afterEach(() => {
 });
 
 describe('RestSession', () => {
-  it('keeps a started rest for its page, readies the signal once, and forgets a stopped one', async () => {
+  it('keeps a started rest for its page, readies the signal as the page opens and as the rest starts, and forgets a stopped one', async () => {
     const { session: rest, deps, store } = await session();
     rest.attach(page());
+    expect(deps.prepare).toHaveBeenCalledTimes(1);
     rest.timer.start();
     expect(store.kept).toEqual({ endsAt: clock + 60_000, workout: push });
     pass(3000);
     // The ticks of the running rest are no new start.
     expect(deps.askNotice).toHaveBeenCalledTimes(1);
-    expect(deps.prepare).toHaveBeenCalledTimes(1);
+    expect(deps.prepare).toHaveBeenCalledTimes(2);
     // A restart keeps the new end, and changes nothing that the bar shows.
     const listener = vi.fn();
     rest.subscribe(listener);
@@ -79,9 +80,15 @@ describe('RestSession', () => {
     expect(store.kept).toEqual({ endsAt: clock + 60_000, workout: push });
     expect(listener).not.toHaveBeenCalled();
     expect(deps.askNotice).toHaveBeenCalledTimes(1);
-    expect(deps.prepare).toHaveBeenCalledTimes(1);
+    expect(deps.prepare).toHaveBeenCalledTimes(2);
     rest.timer.stop();
     expect(store.kept).toBeUndefined();
+  });
+
+  it('readies no signal for a page while the rest timer is off', async () => {
+    const { session: rest, deps } = await session({ seconds: 0 });
+    rest.attach(page());
+    expect(deps.prepare).not.toHaveBeenCalled();
   });
 
   it('runs on after the page has gone, and counts on to a kept end after a reload', async () => {

@@ -137,6 +137,11 @@ export class RestSession extends Observable<RestSessionState> {
     this._page = page;
     this._clearOver();
     this._update({ pageShown: true, over: false });
+    // The tone is readied as the page opens, in its first idle moment after the tap that opened
+    // it, not only once a countdown starts: that moment came between the first and second digit
+    // of the set that started it, and creating the tone took the page tens of milliseconds. The
+    // start asks again, which then costs nothing (or resumes a tone the browser holds back).
+    if (this.timer.seconds >= 1) this._deps.prepare();
     return () => {
       if (this._page !== page) return;
       this._page = undefined;
