@@ -9,6 +9,7 @@ import {
   monthsBetween,
   monthTitle,
   MonthWindow,
+  nextBuilt,
   shortMonthName,
   weekRows,
 } from './calendar_months.ts';
@@ -115,5 +116,43 @@ describe('MonthWindow', () => {
 
   it('refuses an empty window', () => {
     expect(() => new MonthWindow(anchor, 1, 0, metrics)).toThrow(RangeError);
+  });
+});
+
+describe('nextBuilt', () => {
+  const range = (first: number, last: number) => ({ first, last });
+
+  it.each([
+    ['all that came into view at once, and one more', range(0, 0), range(0, 2), range(-1, 4), range(0, 3)],
+    ['a jump far away: only what is in view', range(0, 3), range(40, 41), range(39, 42), range(40, 41)],
+    ['one more after the view while more lack there', range(0, 1), range(0, 1), range(-1, 3), range(0, 2)],
+    ['after the view when both sides lack as many', range(0, 1), range(0, 1), range(-1, 2), range(0, 2)],
+    ['before the view once more lack there', range(0, 2), range(0, 1), range(-2, 3), range(-1, 2)],
+    [
+      'what scrolled into view at once, what left the band dropped, and one more',
+      range(0, 3),
+      range(3, 4),
+      range(2, 6),
+      range(2, 5),
+    ],
+  ])('%s', (_, built, inView, wanted, expected) => {
+    expect(nextBuilt(built, inView, wanted)).toEqual(expected);
+  });
+
+  it('answers the same range once everything wanted is built, so nothing draws again', () => {
+    const built = range(-1, 3);
+    expect(nextBuilt(built, range(0, 1), range(-1, 3))).toBe(built);
+  });
+
+  it('builds every wanted month in one step per month', () => {
+    let built = range(5, 5);
+    let steps = 0;
+    for (; steps < 10; steps++) {
+      const next = nextBuilt(built, range(5, 5), range(3, 8));
+      if (next === built) break;
+      expect(next.last - next.first).toBe(built.last - built.first + 1);
+      built = next;
+    }
+    expect([built, steps]).toEqual([range(3, 8), 5]);
   });
 });

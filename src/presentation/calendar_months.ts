@@ -189,3 +189,28 @@ export class MonthWindow {
     return from === this.from && to === this.to ? this : new MonthWindow(this.anchor, from, to, this.metrics);
   }
 }
+
+/** A run of months of a window, by index, `first` to `last` included. */
+export interface MonthRange {
+  readonly first: number;
+  readonly last: number;
+}
+
+/**
+ * The months to build next, from those `built`: every month `inView` at once (a screen without
+ * its months is blank), none outside those `wanted` near the view, and one more of `wanted` on
+ * the side that lacks more of them (after the view when both lack as many). Building a month
+ * costs a phone most of a frame, so the months near the view are added one per step rather
+ * than all in one. Answers `built` itself when nothing changes.
+ */
+export function nextBuilt(built: MonthRange, inView: MonthRange, wanted: MonthRange): MonthRange {
+  // A jump, or the first view: what was built lies away from what is in view.
+  if (built.last < inView.first - 1 || built.first > inView.last + 1) return inView;
+  let first = Math.max(Math.min(built.first, inView.first), wanted.first);
+  let last = Math.min(Math.max(built.last, inView.last), wanted.last);
+  const before = first - wanted.first;
+  const after = wanted.last - last;
+  if (after > 0 && after >= before) last++;
+  else if (before > 0) first--;
+  return first === built.first && last === built.last ? built : { first, last };
+}

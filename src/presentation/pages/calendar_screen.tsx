@@ -24,7 +24,7 @@ import {
 
 import { appDatabase } from '../../data/database_instance.ts';
 import { watchEvents } from '../../data/watch.ts';
-import { firstOfMonth, MonthWindow, monthsBetween } from '../calendar_months.ts';
+import { firstOfMonth, type MonthRange, MonthWindow, monthsBetween, nextBuilt } from '../calendar_months.ts';
 import { rootTextScale } from '../text_scale.ts';
 import { DaySheet } from '../widgets/day_sheet.tsx';
 import { useMessages } from '../widgets/failure_snackbar.tsx';
@@ -155,11 +155,6 @@ const listStyle = {
   overscrollBehaviorY: 'contain',
 } as const;
 
-interface Shown {
-  readonly first: number;
-  readonly last: number;
-}
-
 function MonthList({
   anchor,
   colours,
@@ -179,10 +174,17 @@ function MonthList({
   const [layout, setLayout] = useState(
     () => new MonthWindow(anchor, -windowStep, windowStep, monthMetricsFor(rootTextScale())),
   );
-  const [shown, setShown] = useState<Shown>({ first: 0, last: 0 });
+  // The months in view at the start, from the heights the list already knows and the window's
+  // height, which the list's own cannot exceed: asking the list would lay out the page in the
+  // task that builds it. The months around them follow one per frame.
+  const [shown, setShown] = useState<MonthRange>(() =>
+    layout.visible(layout.offsetOf(0), window.innerHeight),
+  );
   // How far the list must scroll to keep its content in place after months were added above.
   const pendingShift = useRef(0);
-  const started = useRef(false);
+  // Set once the anchor month stands at the top; until then the scroll position means nothing.
+  const placedRef = useRef(false);
+  const [placed, setPlaced] = useState(false);
   // Where keyboard focus last rested in each month (by `monthKey`): the month's stop in the Tab
   // order. And a day that a key asked focus for, kept until its month is built.
   const [stops, setStops] = useState<ReadonlyMap<number, number>>(() => stopsWith(new Map(), focusOnStart));
@@ -197,25 +199,24 @@ function MonthList({
 
   const update = useCallback(() => {
     const element = scroller.current;
-    if (!element) return;
+    if (!element || !placedRef.current) return;
     const height = element.clientHeight;
+    const top = element.scrollTop;
     const around = height / 2;
-    const visible = layout.visible(element.scrollTop - around, height + 2 * around);
-    const wider = layout.widenedFor(visible.first, visible.last, windowMargin, windowStep);
+    const wanted = layout.visible(top - around, height + 2 * around);
+    const wider = layout.widenedFor(wanted.first, wanted.last, windowMargin, windowStep);
     if (wider !== layout) {
       pendingShift.current += wider.offsetOf(layout.from);
       setLayout(wider);
       return;
     }
-    setShown((current) =>
-      current.first === visible.first && current.last === visible.last ? current : visible,
-    );
+    setShown((current) => nextBuilt(current, layout.visible(top, height), wanted));
   }, [layout]);
 
   useEffect(() => {
     monthInViewRef.current = () => {
       const element = scroller.current;
-      if (!element) return anchor;
+      if (!element || !placedRef.current) return anchor;
       return layout.monthAt(layout.mostVisible(element.scrollTop, element.clientHeight));
     };
   }, [monthInViewRef, layout, anchor]);
@@ -223,21 +224,48 @@ function MonthList({
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    if (!started.current) {
-      // The anchor month stands at the top at the start.
-      started.current = true;
-      element.scrollTop = layout.offsetOf(0);
-    } else if (pendingShift.current !== 0) {
+    if (!placedRef.current) {
+      // The anchor month is put at the top in the frame's own rendering step: setting the scroll
+      // position lays the page out, which in this task came on top of building the screen,
+      // while in the frame it is the layout the frame does anyway. Nothing is painted before.
+      const placing = requestAnimationFrame(() => {
+        placedRef.current = true;
+        element.scrollTop = layout.offsetOf(0);
+        setPlaced(true);
+        update();
+      });
+      return () => cancelAnimationFrame(placing);
+    }
+    if (pendingShift.current !== 0) {
       element.scrollTop += pendingShift.current;
       pendingShift.current = 0;
     }
     update();
   }, [layout, update]);
 
+  // Scrolling and each month built ask for one more step in the next frame, so that the months
+  // around the view come one per frame until all are there, however fast the scroll events come.
+  const updateRef = useRef(update);
+  const frame = useRef(0);
+  useLayoutEffect(() => {
+    updateRef.current = update;
+  }, [update]);
+  const schedule = useCallback(() => {
+    if (frame.current !== 0) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = 0;
+      updateRef.current();
+    });
+  }, []);
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+  useEffect(() => {
+    if (placed) schedule();
+  }, [placed, shown, schedule]);
+
   useLayoutEffect(() => {
     const day = pendingFocus.current;
     const element = scroller.current;
-    if (day === undefined || !element) return;
+    if (day === undefined || !element || !placed) return;
     const cell = element.querySelector<HTMLElement>(
       `[data-day="${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}"]`,
     );
@@ -254,7 +282,7 @@ function MonthList({
     }
     element.scrollTop = layout.offsetOf(index);
     update();
-  }, [focusAsked, shown, layout, update]);
+  }, [focusAsked, shown, layout, update, placed]);
 
   // A resize (rotation, the keyboard) changes how many months are in view.
   useEffect(() => {
@@ -292,7 +320,7 @@ function MonthList({
 
   return (
     // Plain elements: the list renders on every scroll that brings a month into view.
-    <div ref={scroller} data-month-list="" onScroll={update} style={listStyle}>
+    <div ref={scroller} data-month-list="" onScroll={schedule} style={listStyle}>
       <div style={{ position: 'relative', maxWidth: 600, margin: '0 auto', height: layout.totalHeight }}>
         {months}
       </div>

@@ -123,9 +123,12 @@ export const MonthStyles = memo(function MonthStyles() {
             '&:hover .number': { backgroundColor: theme.palette.action.hover },
             '&:active .number': { backgroundColor: theme.palette.action.focus },
           },
+          // A flex box rather than a grid centres the number at the same place: a month is laid
+          // out as it scrolls in, and a grid per day made that take half as long again.
           '& .number': {
-            display: 'grid',
-            placeItems: 'center',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
             // Narrower where seven columns of it do not fit (a zoomed screen, large text).
             width: `min(${rem(circle)}, 100%)`,
             aspectRatio: '1',
@@ -211,11 +214,15 @@ export const MonthView = memo(function MonthView({
               data-dots={Math.min(dayColours?.length ?? 0, maxDots)}
             >
               <span className="number">{date}</span>
-              <span className="dots">
-                {dayColours?.slice(0, maxDots).map((colour, i) => (
-                  <span key={i} className="dot" style={{ backgroundColor: argbToCss(colour) }} />
-                ))}
-              </span>
+              {/* Most days have no workout: the row of dots, below the number, is left out
+                  rather than laid out empty. */}
+              {dayColours !== undefined && dayColours.length > 0 && (
+                <span className="dots">
+                  {dayColours.slice(0, maxDots).map((colour, i) => (
+                    <span key={i} className="dot" style={{ backgroundColor: argbToCss(colour) }} />
+                  ))}
+                </span>
+              )}
             </button>
           </span>
         );
