@@ -18,6 +18,7 @@ import {
   Stack,
   Typography,
 } from '@mui/material';
+import type { Theme } from '@mui/material/styles';
 import {
   memo,
   startTransition,
@@ -45,6 +46,7 @@ import { Later } from '../widgets/later.tsx';
 import { type ChartPoint, type ChartTrend, LineChart } from '../widgets/line_chart.tsx';
 import { PageFrame } from '../widgets/page_frame.tsx';
 import { PlainToggleStyles } from '../widgets/plain_toggles.tsx';
+import { useStaticSheet } from '../widgets/static_sheet.ts';
 import { useShownSignal } from '../widgets/shown_scope.tsx';
 import { VolumeChange } from '../widgets/volume_change.tsx';
 import { statsShows } from './shown_changes.ts';
@@ -81,12 +83,48 @@ function todayKey(): number {
 /** Two short dashes in the trend's colour, as the chart draws it. */
 function TrendMark() {
   return (
-    <Box aria-hidden sx={{ display: 'inline-flex', gap: '4px', flex: 'none' }}>
-      {[0, 1].map((i) => (
-        <Box key={i} sx={{ width: 6, height: 2, borderRadius: 1, bgcolor: 'scheme.tertiary' }} />
-      ))}
-    </Box>
+    <span aria-hidden className="stats-dashes">
+      <span />
+      <span />
+    </span>
   );
+}
+
+/**
+ * The rules of the history's plain elements for `theme`: the history is built again for every
+ * new set of histories and every change of range, so its boxes and texts are styled once here
+ * instead of as styled components per build.
+ */
+function historyRules(theme: Theme): string {
+  const type = (variant: 'bodyMedium' | 'bodySmall' | 'headlineMedium' | 'bodyLarge') => {
+    const style = theme.typography[variant];
+    return `margin: 0; font-size: ${style.fontSize}; line-height: ${style.lineHeight};
+      font-weight: ${style.fontWeight}; letter-spacing: ${style.letterSpacing};`;
+  };
+  const secondary = theme.palette.text.secondary;
+  return `
+.stats-history { display: flex; flex-direction: column; gap: 4px; }
+.stats-history .body-medium { ${type('bodyMedium')} }
+.stats-history .body-small { ${type('bodySmall')} }
+.stats-history .secondary { color: ${secondary}; }
+.stats-history .headline { ${type('headlineMedium')} }
+.stats-history .stats-day { display: flex; flex-direction: row; align-items: center; gap: 8px;
+  flex-wrap: wrap; min-height: 20px; }
+.stats-history .stats-chart { margin-top: 12px; }
+.stats-history .stats-trend { display: flex; flex-direction: row; align-items: center; gap: 8px;
+  padding-left: 52px; }
+.stats-dashes { display: inline-flex; gap: 4px; flex: none; }
+.stats-dashes > span { display: block; width: 6px; height: 2px; border-radius: ${theme.shape.borderRadius}px;
+  background-color: ${theme.palette.scheme.tertiary}; }
+.stats-nothing { ${type('bodyLarge')} padding-top: 32px; padding-bottom: 32px; text-align: center;
+  color: ${secondary}; }
+`;
+}
+
+/** Puts the history's rules on the page; rendered before it. */
+function HistoryStyles() {
+  useStaticSheet('stats-history', historyRules);
+  return null;
 }
 
 interface HistoryViewProps {
@@ -150,40 +188,28 @@ const HistoryView = memo(function HistoryView({
   const selected = shown[index];
   const first = shown[0];
   if (!selected || !first || !span) {
-    return (
-      <Typography sx={{ py: 4, textAlign: 'center', color: 'text.secondary' }}>
-        No training in this time
-      </Typography>
-    );
+    return <p className="stats-nothing">No training in this time</p>;
   }
 
   return (
-    <Stack sx={{ gap: 0.5 }}>
-      {record && (
-        <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
-          {record}
-        </Typography>
-      )}
-      <Typography variant="headlineMedium" component="p" data-stats-value="">
+    <div className="stats-history">
+      {record && <p className="body-medium secondary">{record}</p>}
+      <p className="headline" data-stats-value="">
         {headlineValue(selected.volume, measure, unit, weight)}
-      </Typography>
-      <Stack direction="row" sx={{ alignItems: 'center', gap: 1, flexWrap: 'wrap', minHeight: 20 }}>
-        <Typography variant="bodyMedium">{fullDate(selected.date)}</Typography>
+      </p>
+      <div className="stats-day">
+        <p className="body-medium">{fullDate(selected.date)}</p>
         {unit === 'kg' && index > 0 && (
           <>
             <VolumeChange percent={changePercent(selected.volume, first.volume)} />
-            <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
-              {`since ${fullDate(first.date)}`}
-            </Typography>
+            <p className="body-medium secondary">{`since ${fullDate(first.date)}`}</p>
           </>
         )}
         {unit === 'percent' && (
-          <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
-            {`compared with ${fullDate(first.date)}`}
-          </Typography>
+          <p className="body-medium secondary">{`compared with ${fullDate(first.date)}`}</p>
         )}
-      </Stack>
-      <Box sx={{ mt: 1.5 }}>
+      </div>
+      <div className="stats-chart">
         <LineChart
           points={chartPoints}
           from={span.from}
@@ -197,20 +223,18 @@ const HistoryView = memo(function HistoryView({
           height={chartHeight}
           label={`Chart of ${history.name}`}
         />
-      </Box>
+      </div>
       {trend && (
-        <Stack direction="row" sx={{ alignItems: 'center', gap: 1, pl: '52px' }}>
+        <div className="stats-trend">
           <TrendMark />
-          <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
-            {trendText(trend.perMonth, measure, unit, weight)}
-          </Typography>
-        </Stack>
+          <p className="body-small secondary">{trendText(trend.perMonth, measure, unit, weight)}</p>
+        </div>
       )}
       {/* Closed, below the chart the user waits for. */}
       <Later>
         <AllValues points={shown} measure={measure} unit={unit} />
       </Later>
-    </Stack>
+    </div>
   );
 });
 
@@ -479,6 +503,7 @@ export function StatsScreen() {
   return (
     <PageFrame title="Stats">
       <PlainToggleStyles />
+      <HistoryStyles />
       <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', px: 2, pt: 1, gap: 2 }}>
         <FamilyToggle family={family} actions={actions} />
         {body}

@@ -7,7 +7,6 @@
  * dense screens. It is drawn again only when the chart's data, selection or colours, its size,
  * the pixel ratio or the loaded fonts change; other renders of the screen leave it alone.
  */
-import { Box } from '@mui/material';
 import { type Theme, useTheme } from '@mui/material/styles';
 import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
@@ -277,7 +276,8 @@ export function LineChart(props: LineChartProps) {
   };
 
   return (
-    <Box ref={boxRef} sx={{ position: 'relative', width: '100%', height }}>
+    // A plain box: the chart is built again for every new history.
+    <div ref={boxRef} style={{ position: 'relative', width: '100%', height }}>
       <canvas
         ref={canvasRef}
         role="img"
@@ -293,6 +293,6 @@ export function LineChart(props: LineChartProps) {
         onPointerCancel={onPointerEnd}
         style={{ display: 'block', width: '100%', height, touchAction: 'pan-y', userSelect: 'none' }}
       />
-    </Box>
+    </div>
   );
 }
