@@ -217,9 +217,12 @@ async function sharedRecords(scope: Scope) {
     exercises.set(row.id, exerciseOf(row));
   }
   const workouts = new Map<number, { readonly date: Date; readonly name: string }>();
-  for (const row of await scope.db.selectFrom('workouts').select(['id', 'date', 'name']).execute()) {
-    workouts.set(row.id, { date: decodeDateTime(row.date), name: row.name });
-  }
+  // Past the query builder's mapping of column names, as for the sets: ten years are thousands
+  // of workouts, and the statistics screen waits for this read.
+  const { rows } = await sql<{ id: number; date: number; name: string }>`
+    SELECT id, date, name FROM workouts
+  `.execute(scope.db.withoutPlugins());
+  for (const row of rows) workouts.set(row.id, { date: decodeDateTime(row.date), name: row.name });
   return { exercises, workouts };
 }
 
