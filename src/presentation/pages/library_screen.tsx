@@ -29,7 +29,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { appDatabase } from '../../data/database_instance.ts';
 import { watchLibraryChanges } from '../../data/watch.ts';
@@ -89,7 +89,10 @@ export function LibraryScreen() {
       const db = appDatabase();
       const plans = await db.getPlans();
       const exercises = await db.getExercises();
-      if (shown.current && mine === newestLoad.current) setLibrary({ plans, exercises, loaded: true });
+      // The lists are built as an interruptible update: at a phone's speed, in one piece, they
+      // held the main thread past a frame while the tab slid in.
+      if (shown.current && mine === newestLoad.current)
+        startTransition(() => setLibrary({ plans, exercises, loaded: true }));
     } catch (error) {
       if (shown.current && mine === newestLoad.current) showFailure(error);
     }
@@ -139,7 +142,8 @@ export function LibraryScreen() {
   };
 
   const plans = visiblePlans(library.plans, query);
-  const groups = categoryGroups(library.exercises, query, collapsed);
+  // Searching the catalogue for the section not shown would be work for nothing.
+  const groups = section === 'exercises' ? categoryGroups(library.exercises, query, collapsed) : [];
   const nothingFound = searching && (section === 'plans' ? plans.length === 0 : groups.length === 0);
 
   return (

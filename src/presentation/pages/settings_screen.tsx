@@ -9,7 +9,7 @@
  * action runs at a time: while it runs a progress bar shows and the list takes no taps.
  */
 import { Box } from '@mui/material';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { NoHandlerError } from '../../data/platform/channel.ts';
 import { FilePlatform } from '../../data/platform/file_platform.ts';
@@ -23,6 +23,7 @@ import { ThemeController } from '../controllers/theme_controller.ts';
 import { WeightPreviewController } from '../controllers/weight_preview_controller.ts';
 import { AppIconPicker } from '../widgets/app_icon_picker.tsx';
 import { CopyReminderSettings } from '../widgets/copy_reminder_settings.tsx';
+import { useStepsDrawn } from '../widgets/drawn_in_steps.ts';
 import { useMessages } from '../widgets/failure_snackbar.tsx';
 import { ImportSettings } from '../widgets/import_settings.tsx';
 import { PageFrame } from '../widgets/page_frame.tsx';
@@ -77,6 +78,8 @@ export function SettingsScreen() {
   const busy = useBusyState();
   const [folderUnsupported, setFolderUnsupported] = useState(folderPickingUnsupported);
   const mounted = useRef(false);
+  // Top down: the sections in view first, those further down in the frames after.
+  const drawn = useStepsDrawn(5);
   const running = useRef(false);
   const lastLoad = useRef(0);
 
@@ -96,7 +99,10 @@ export function SettingsScreen() {
       (settings) => {
         if (!mounted.current || load !== lastLoad.current) return;
         const next = exportSettingsView(settings);
-        setView((shown) => (shown && sameExportSettingsView(shown, next) ? shown : next));
+        // The export sections it brings are built without holding the main thread.
+        startTransition(() =>
+          setView((shown) => (shown && sameExportSettingsView(shown, next) ? shown : next)),
+        );
       },
       (error: unknown) => {
         if (mounted.current) showFailure(error);
@@ -262,10 +268,14 @@ export function SettingsScreen() {
             onWeightPreview={(choice) => void weightPreview.set(choice)}
             iconPicker={<AppIconPicker onMessage={show} onFailure={showFailure} />}
           />
-          <WeightUnitRow />
-          <PlatesRow />
-          <WorkoutSettings />
-          {view ? (
+          {drawn > 1 && (
+            <>
+              <WeightUnitRow />
+              <PlatesRow />
+            </>
+          )}
+          {drawn > 2 && <WorkoutSettings />}
+          {drawn <= 3 ? null : view ? (
             <>
               <ExportSection
                 view={view}
@@ -290,8 +300,12 @@ export function SettingsScreen() {
           ) : (
             <SettingsLoading />
           )}
-          <ImportSettings />
-          <DataSection onDeleteAll={() => void onDeleteAll()} />
+          {drawn > 4 && (
+            <>
+              <ImportSettings />
+              <DataSection onDeleteAll={() => void onDeleteAll()} />
+            </>
+          )}
         </SettingsList>
       </PageFrame>
       {messages.snackbar}
