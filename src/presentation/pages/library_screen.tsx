@@ -20,15 +20,14 @@ import {
   List,
   ListItem,
   ListItemButton,
-  ListItemIcon,
   ListItemText,
   Portal,
   Stack,
   TextField,
-  ToggleButtonGroup,
   Tooltip,
   Typography,
 } from '@mui/material';
+import type { Theme } from '@mui/material/styles';
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { appDatabase } from '../../data/database_instance.ts';
@@ -46,7 +45,9 @@ import { useExerciseForm } from '../widgets/exercise_form_dialog.tsx';
 import { useMessages } from '../widgets/failure_snackbar.tsx';
 import { ListName } from '../widgets/line_clamp.tsx';
 import { PageFrame } from '../widgets/page_frame.tsx';
-import { Segment } from '../widgets/segment.tsx';
+import { useStaticSheet } from '../widgets/static_sheet.ts';
+import { typeRules } from '../widgets/type_rules.ts';
+import { PlainToggleStyles, type SegmentOption, SegmentedButtons } from '../widgets/plain_toggles.tsx';
 import { StartNowButton, usePlanStarts } from '../widgets/start_now_button.tsx';
 import { WrappingHintInput } from '../widgets/wrapping_hint.tsx';
 
@@ -54,6 +55,11 @@ import { WrappingHintInput } from '../widgets/wrapping_hint.tsx';
 const shortScreen = '@media (max-height: 30em)';
 
 type Section = 'plans' | 'exercises';
+
+const sections: readonly SegmentOption<Section>[] = [
+  { value: 'plans', label: 'Plans' },
+  { value: 'exercises', label: 'Exercises' },
+];
 
 const searchHints: Readonly<Record<Section, string>> = {
   plans: 'Search plan, exercise or muscle',
@@ -160,21 +166,15 @@ export function LibraryScreen() {
           }}
         >
           <Stack spacing={1.5} sx={{ px: 2, pt: 1, pb: 1.5, flex: 'none' }}>
-            <ToggleButtonGroup
-              exclusive
+            <PlainToggleStyles />
+            <LibraryStyles />
+            <SegmentedButtons
               fullWidth
+              label="Section"
               value={section}
-              onChange={(_event, value: Section | null) => {
-                if (value) setSection(value);
-              }}
-              aria-label="Section"
-            >
-              {(['plans', 'exercises'] as const).map((value) => (
-                <Segment key={value} value={value} selected={section === value}>
-                  {value === 'plans' ? 'Plans' : 'Exercises'}
-                </Segment>
-              ))}
-            </ToggleButtonGroup>
+              options={sections}
+              onChange={setSection}
+            />
             <TextField
               inputRef={searchField}
               value={search}
@@ -256,25 +256,27 @@ export function LibraryScreen() {
                         </Button>
                       </Stack>
                     )}
-                    <List aria-label="Plans">
+                    <ul aria-label="Plans" className="library-plans">
                       {plans.map((plan) => (
-                        <ListItem key={plan.id} disablePadding sx={{ pr: 1.5, flexWrap: 'wrap' }}>
+                        <li key={plan.id} className="library-plan">
                           <ListItemButton
                             onClick={() => void openPlanForm(plan)}
                             sx={{ pl: 3, minWidth: 0, flex: '1 1 10rem' }}
                           >
-                            <ListItemIcon sx={{ minWidth: 28 }}>
+                            <div className="library-plan-icon">
                               <ColorDot color={plan.color} size={12} />
-                            </ListItemIcon>
-                            <ListItemText
-                              primary={<ListName>{plan.name}</ListName>}
-                              secondary={exerciseCount(plan.exercises.length)}
-                            />
+                            </div>
+                            <div className="library-plan-text">
+                              <span className="library-plan-name">
+                                <span data-name="">{plan.name}</span>
+                              </span>
+                              <p className="library-plan-count">{exerciseCount(plan.exercises.length)}</p>
+                            </div>
                           </ListItemButton>
                           <StartNowButton plan={plan} starts={planStarts} />
-                        </ListItem>
+                        </li>
                       ))}
-                    </List>
+                    </ul>
                   </>
                 )}
                 {section === 'exercises' &&
@@ -324,6 +326,32 @@ export function LibraryScreen() {
       <Portal>{messages.snackbar}</Portal>
     </Box>
   );
+}
+
+/**
+ * The plan list's rows are plain elements with one sheet, laid out and coloured as MUI's list,
+ * list item, item icon and two-line item text: the list arrives while the tab slides in.
+ */
+function libraryRules(theme: Theme): string {
+  const { palette, typography } = theme;
+  const type = (style: Parameters<typeof typeRules>[1]) => typeRules(theme, style);
+  return `
+.library-plans { list-style: none; margin: 0; padding: 8px 0; position: relative; }
+.library-plan { display: flex; justify-content: flex-start; align-items: center; position: relative;
+  text-decoration: none; width: 100%; box-sizing: border-box; text-align: left; padding-right: 12px;
+  flex-wrap: wrap; }
+.library-plan-icon { min-width: 28px; color: ${palette.action.active}; flex-shrink: 0; display: inline-flex; }
+.library-plan-text { flex: 1 1 auto; min-width: 0; margin: 6px 0; }
+.library-plan-name { display: block; margin: 0; ${type(typography.body1)} }
+.library-plan-name > [data-name] { display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical;
+  overflow: hidden; overflow-wrap: anywhere; }
+.library-plan-count { display: block; margin: 0; ${type(typography.body2)} color: ${palette.text.secondary}; }
+`;
+}
+
+function LibraryStyles() {
+  useStaticSheet('library', libraryRules);
+  return null;
 }
 
 function CategoryHeader({

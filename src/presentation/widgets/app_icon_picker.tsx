@@ -3,7 +3,7 @@
  * current one ringed in the primary colour once the host has said which it is.
  */
 import FitnessCenter from '@mui/icons-material/FitnessCenter';
-import { Box, ButtonBase, Tooltip, Typography } from '@mui/material';
+import { ButtonBase, Tooltip } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 
 import { AppIconService } from '../../logic/services/app_icon_service.ts';
@@ -63,15 +63,10 @@ export function AppIconPicker({
   };
 
   return (
-    <Box sx={{ px: 2, py: 1 }}>
-      <Typography variant="bodyLarge" id="app-icon-label" sx={{ mb: 1.5 }}>
-        App icon
-      </Typography>
-      <Box
-        role="group"
-        aria-labelledby="app-icon-label"
-        sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, justifyContent: 'space-between', px: 0.5 }}
-      >
+    // Plain boxes styled by the settings list's sheet.
+    <div className="settings-icons">
+      <p id="app-icon-label">App icon</p>
+      <div role="group" aria-labelledby="app-icon-label">
         {appIcons.map((icon) => {
           const { label, background, symbol } = AppIcon[icon];
           const selected = icon === current;
@@ -106,7 +101,7 @@ export function AppIconPicker({
             </Tooltip>
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -42,6 +42,7 @@ function toggleRules(theme: Theme): string {
   padding-inline: 12px; border: 1px solid ${scheme.outline}; text-transform: none; min-height: 40px;
   color: ${scheme.onSurface}; gap: 8px; }
 .full-width > .plain-segment { width: 100%; }
+.small > .plain-segment { padding-block: 7px; }
 .plain-segment:hover { background-color: ${action.hover}; }
 @media (hover: none) { .plain-segment:hover { background-color: transparent; } }
 .plain-segment:focus-visible { background-color: ${action.focus}; }
@@ -99,24 +100,71 @@ export interface SegmentOption<T extends string> {
 }
 
 export interface SegmentedButtonsProps<T extends string> {
-  /** What assistive technology announces for the group. */
-  readonly label: string;
+  /** What assistive technology announces for the group, unless `labelledBy` names it. */
+  readonly label?: string;
+  /** The id of the element whose text names the group. */
+  readonly labelledBy?: string;
   readonly options: readonly SegmentOption<T>[];
   readonly value: T;
   /** Called with another segment the user chose; a tap on the chosen one changes nothing. */
   readonly onChange: (value: T) => void;
   /** Takes the width it is given, each segment an equal share. */
   readonly fullWidth?: boolean;
+  /** 40 px high instead of 44, as MUI's small toggle buttons. */
+  readonly small?: boolean;
 }
 
 /** Segmented buttons choosing one value (needs `PlainToggleStyles` on the page). */
-export function SegmentedButtons<T extends string>({
-  label,
-  options,
-  value,
+export function SegmentedButtons<T extends string>({ value, onChange, ...group }: SegmentedButtonsProps<T>) {
+  return (
+    <SegmentGroup
+      {...group}
+      chosen={(option) => option === value}
+      onPress={(option) => {
+        if (option !== value) onChange(option);
+      }}
+    />
+  );
+}
+
+export interface MultiSegmentedButtonsProps<T extends string> extends Omit<
+  SegmentedButtonsProps<T>,
+  'value' | 'onChange'
+> {
+  readonly values: readonly T[];
+  /** Called with the chosen values as a tap leaves them: the tapped one added or taken away. */
+  readonly onChange: (values: T[]) => void;
+}
+
+/** Segmented buttons each chosen on its own, as a toggle (needs `PlainToggleStyles`). */
+export function MultiSegmentedButtons<T extends string>({
+  values,
   onChange,
+  ...group
+}: MultiSegmentedButtonsProps<T>) {
+  return (
+    <SegmentGroup
+      {...group}
+      chosen={(option) => values.includes(option)}
+      onPress={(option) =>
+        onChange(values.includes(option) ? values.filter((v) => v !== option) : [...values, option])
+      }
+    />
+  );
+}
+
+function SegmentGroup<T extends string>({
+  label,
+  labelledBy,
+  options,
+  chosen,
+  onPress,
   fullWidth = false,
-}: SegmentedButtonsProps<T>) {
+  small = false,
+}: Omit<SegmentedButtonsProps<T>, 'value' | 'onChange'> & {
+  chosen: (value: T) => boolean;
+  onPress: (value: T) => void;
+}) {
   const [stop, setStop] = useState(0);
   const buttons = useRef<(HTMLButtonElement | null)[]>([]);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -130,12 +178,13 @@ export function SegmentedButtons<T extends string>({
   return (
     <div
       role="group"
-      aria-label={label}
-      className={fullWidth ? 'plain-segments full-width' : 'plain-segments'}
+      aria-label={labelledBy === undefined ? label : undefined}
+      aria-labelledby={labelledBy}
+      className={`plain-segments${fullWidth ? ' full-width' : ''}${small ? ' small' : ''}`}
       onKeyDown={onKeyDown}
     >
       {options.map((option, index) => {
-        const selected = option.value === value;
+        const selected = chosen(option.value);
         return (
           <button
             key={option.value}
@@ -149,9 +198,7 @@ export function SegmentedButtons<T extends string>({
             tabIndex={index === stop ? 0 : -1}
             style={option.minWidth === undefined ? undefined : { minWidth: option.minWidth }}
             onFocus={() => setStop(index)}
-            onClick={() => {
-              if (!selected) onChange(option.value);
-            }}
+            onClick={() => onPress(option.value)}
           >
             {selected && <CheckMark className="plain-check" />}
             {option.label}

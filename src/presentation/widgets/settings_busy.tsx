@@ -3,11 +3,13 @@
  * it (the progress bar, the list that takes no taps meanwhile) on their own: an action's start
  * and end redraw those parts, not the long screen around them.
  */
-import { Box } from '@mui/material';
 import { type ReactNode, useState, useSyncExternalStore } from 'react';
 
 import { ValueHolder } from '../controllers/observable.ts';
+import { PlainToggleStyles } from './plain_toggles.tsx';
+import { settingsRules } from './settings_sheet.ts';
 import { SlidingProgress } from './sliding_progress.tsx';
+import { useStaticSheet } from './static_sheet.ts';
 
 export class BusyState extends ValueHolder<boolean> {
   constructor() {
@@ -41,15 +43,17 @@ export function WorkingBar({ busy }: { busy: BusyState }) {
   );
 }
 
-const listSx = { pt: 1, pb: 3 } as const;
+const listStyle = { paddingTop: 8, paddingBottom: 24 } as const;
 
 /** The settings list, which takes no taps while an action runs. */
 export function SettingsList({ busy, children }: { busy: BusyState; children: ReactNode }) {
   const on = useBusy(busy);
+  useStaticSheet('settings-list', settingsRules);
   return (
     // Headings, rows and groups of controls: a list would hold more than list items.
-    <Box data-settings-list="" inert={on} sx={listSx} aria-busy={on}>
+    <div data-settings-list="" inert={on} style={listStyle} aria-busy={on}>
+      <PlainToggleStyles />
       {children}
-    </Box>
+    </div>
   );
 }

@@ -15,20 +15,7 @@ import Password from '@mui/icons-material/Password';
 import SaveAltOutlined from '@mui/icons-material/SaveAltOutlined';
 import SettingsBackupRestore from '@mui/icons-material/SettingsBackupRestore';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
-import {
-  Box,
-  CircularProgress,
-  ListItem,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  ListSubheader,
-  MenuItem,
-  Select,
-  Switch,
-  ToggleButtonGroup,
-  Typography,
-} from '@mui/material';
+import { Box, CircularProgress, ListItemButton, MenuItem, Select, Switch } from '@mui/material';
 import { type ReactElement, type ReactNode, useEffect, useId, useState } from 'react';
 
 import {
@@ -39,7 +26,7 @@ import {
   weightPreviews,
 } from '../../models/settings.ts';
 import type { ThemeMode } from '../controllers/theme_controller.ts';
-import { Segment } from './segment.tsx';
+import { MultiSegmentedButtons, type SegmentOption, SegmentedButtons } from './plain_toggles.tsx';
 import {
   encryptSubtitle,
   type ExportSettingsView,
@@ -50,15 +37,7 @@ import {
 } from './settings_texts.ts';
 
 export function SectionHeading({ children }: { children: ReactNode }) {
-  return (
-    <ListSubheader
-      component="h2"
-      disableSticky
-      sx={{ lineHeight: '40px', pt: 1, '&:first-of-type': { pt: 0 } }}
-    >
-      {children}
-    </ListSubheader>
-  );
+  return <h2 className="settings-heading">{children}</h2>;
 }
 
 interface RowProps {
@@ -74,51 +53,40 @@ interface RowProps {
   readonly labelsEnd?: boolean;
 }
 
-/** A row of the settings list: a button when it has an action, else a plain line. */
+const buttonRowSx = { gap: 1, minHeight: 56, flexWrap: 'nowrap' } as const;
+const buttonRowWithEndSx = { ...buttonRowSx, flexWrap: 'wrap' } as const;
+
+/**
+ * A row of the settings list: a button when it has an action, else a plain line. Its parts are
+ * plain elements styled by the list's sheet; a row with an action keeps MUI's button for its
+ * ripple and keyboard handling.
+ */
 export function Row({ icon, primary, secondary, onClick, end, primaryId, secondaryId, labelsEnd }: RowProps) {
+  // As MUI's list item text: a second line wherever one is given, the wider spacing only
+  // where it has something in it.
+  const hasSecondary = secondary !== undefined && secondary !== null;
   const content = (
     <>
-      {icon && <ListItemIcon sx={{ color: 'text.secondary' }}>{icon}</ListItemIcon>}
-      <ListItemText
-        // Where the title would get narrower than a short word (a narrow or zoomed screen), the
-        // control at the end moves to a line of its own instead of covering it.
-        sx={end === undefined ? undefined : { flex: '1 1 0', minWidth: '4.5em' }}
-        primary={primary}
-        secondary={secondary}
-        slotProps={{
-          primary: { id: primaryId, variant: 'bodyLarge' },
-          secondary: { id: secondaryId, variant: 'bodyMedium' },
-        }}
-      />
+      {icon && <div className="settings-row-icon">{icon}</div>}
+      <div className={hasSecondary && secondary ? 'settings-row-text two-lines' : 'settings-row-text'}>
+        <p id={primaryId} className="settings-row-primary">
+          {primary}
+        </p>
+        {hasSecondary && (
+          // Marked as a list line's second line: it may be cut where the first may not.
+          <p id={secondaryId} className="settings-row-secondary MuiListItemText-secondary">
+            {secondary}
+          </p>
+        )}
+      </div>
       {end}
     </>
   );
-  const sx = { gap: 1, minHeight: 56, flexWrap: end === undefined ? 'nowrap' : 'wrap' } as const;
-  if (labelsEnd) {
-    return (
-      <ListItem
-        component="label"
-        sx={{
-          ...sx,
-          cursor: 'pointer',
-          '&:hover': { bgcolor: 'action.hover' },
-          // The control is small; keyboard focus on it lights the whole row.
-          '&:has(:focus-visible)': { bgcolor: 'action.focus' },
-        }}
-      >
-        {content}
-      </ListItem>
-    );
-  }
-  if (!onClick) {
-    return (
-      <ListItem component="div" sx={sx}>
-        {content}
-      </ListItem>
-    );
-  }
+  const rowClass = end === undefined ? 'settings-row' : 'settings-row with-end';
+  if (labelsEnd) return <label className={rowClass}>{content}</label>;
+  if (!onClick) return <div className={rowClass}>{content}</div>;
   return (
-    <ListItemButton onClick={onClick} sx={sx}>
+    <ListItemButton onClick={onClick} sx={end === undefined ? buttonRowSx : buttonRowWithEndSx}>
       {content}
     </ListItemButton>
   );
@@ -201,11 +169,16 @@ export function SwitchRow({ icon, primary, secondary, checked, onChange }: Switc
   );
 }
 
-const themeChoices: readonly { readonly mode: ThemeMode; readonly label: string }[] = [
-  { mode: 'system', label: 'Auto' },
-  { mode: 'light', label: 'Light' },
-  { mode: 'dark', label: 'Dark' },
+const themeOptions: readonly SegmentOption<ThemeMode>[] = [
+  { value: 'system', label: 'Auto' },
+  { value: 'light', label: 'Light' },
+  { value: 'dark', label: 'Dark' },
 ];
+
+const formatOptions: readonly SegmentOption<ExportFormat>[] = exportFormats.map((format) => ({
+  value: format,
+  label: ExportFormat[format].label,
+}));
 
 export interface AppearanceSectionProps {
   readonly themeMode: ThemeMode;
@@ -221,24 +194,16 @@ export function AppearanceSection(props: AppearanceSectionProps) {
   return (
     <>
       <SectionHeading>Appearance</SectionHeading>
-      <Box sx={{ px: 2, pb: 1 }}>
-        <ToggleButtonGroup
-          exclusive
+      <div className="settings-segments">
+        <SegmentedButtons
           fullWidth
-          aria-label="Theme"
+          label="Theme"
           value={props.themeMode}
-          onChange={(_event, mode: ThemeMode | null) => {
-            // Tapping the chosen mode again leaves it chosen.
-            if (mode !== null) props.onThemeMode(mode);
-          }}
-        >
-          {themeChoices.map(({ mode, label }) => (
-            <Segment key={mode} value={mode} selected={mode === props.themeMode}>
-              {label}
-            </Segment>
-          ))}
-        </ToggleButtonGroup>
-      </Box>
+          options={themeOptions}
+          // Tapping the chosen mode again leaves it chosen.
+          onChange={props.onThemeMode}
+        />
+      </div>
       {props.iconPicker}
       <Row
         primary="Weight preview"
@@ -281,20 +246,15 @@ export function ExportSection({ view, ...on }: ExportSectionProps) {
   return (
     <>
       <SectionHeading>Export</SectionHeading>
-      <Box sx={{ px: 2, pb: 1 }}>
-        <ToggleButtonGroup
+      <div className="settings-segments">
+        <MultiSegmentedButtons
           fullWidth
-          aria-label="Export formats"
-          value={[...view.formats]}
-          onChange={(_event, selection: string[]) => on.onFormats(selection)}
-        >
-          {exportFormats.map((format) => (
-            <Segment key={format} value={format} selected={view.formats.includes(format)}>
-              {ExportFormat[format].label}
-            </Segment>
-          ))}
-        </ToggleButtonGroup>
-      </Box>
+          label="Export formats"
+          values={view.formats}
+          options={formatOptions}
+          onChange={on.onFormats}
+        />
+      </div>
       <SwitchRow
         icon={<LockOutlined />}
         primary="Encrypt with a password"
@@ -338,16 +298,16 @@ export function AutomaticExportSection({ view, ...props }: AutomaticExportSectio
     <>
       <SectionHeading>Automatic export</SectionHeading>
       {props.storageNotPersisted && (
-        <ListItem component="div" sx={{ gap: 1, alignItems: 'flex-start' }}>
-          <ListItemIcon sx={{ color: 'text.secondary', mt: 0.25 }}>
+        <div className="settings-row settings-notice">
+          <div className="settings-row-icon">
             <InfoOutlined />
-          </ListItemIcon>
-          <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
+          </div>
+          <p className="settings-notice-text">
             {props.folderUnsupported
               ? "This browser may clear the app's data when space runs low; save a copy now and then."
               : "This browser may clear the app's data when space runs low; keep automatic export on."}
-          </Typography>
-        </ListItem>
+          </p>
+        </div>
       )}
       <Row
         icon={<FolderOutlined />}
@@ -356,14 +316,12 @@ export function AutomaticExportSection({ view, ...props }: AutomaticExportSectio
         onClick={props.onFolder}
       />
       {folder && view.lastError !== undefined && (
-        <ListItem component="div" sx={{ gap: 1, alignItems: 'flex-start', color: 'error.main' }}>
-          <ListItemIcon sx={{ color: 'inherit', mt: 0.25 }}>
+        <div className="settings-row settings-notice failed">
+          <div className="settings-row-icon">
             <ErrorOutlineOutlined />
-          </ListItemIcon>
-          <Typography variant="bodyMedium" sx={{ color: 'inherit', overflowWrap: 'anywhere' }}>
-            {`The last export failed: ${view.lastError}`}
-          </Typography>
-        </ListItem>
+          </div>
+          <p className="settings-notice-text">{`The last export failed: ${view.lastError}`}</p>
+        </div>
       )}
       {folder && (
         <>

@@ -2,59 +2,48 @@
  * The settings rows of weights: the unit every weight is shown and typed in, and (under it) the
  * bar and plates the plate calculator loads.
  */
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  ListItem,
-  ListItemButton,
-  ListItemText,
-  Stack,
-  ToggleButtonGroup,
-} from '@mui/material';
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Stack } from '@mui/material';
 import { useId, useState } from 'react';
 
 import { normalPlates, type PlateOptions } from '../../logic/plates.ts';
-import { isWeightUnit, type WeightUnit, weightUnits } from '../../logic/units.ts';
+import { type WeightUnit, weightUnits } from '../../logic/units.ts';
 import { PlatesController, usePlates } from '../controllers/plates_controller.ts';
 import { useWeightUnit, WeightUnitController } from '../controllers/weight_unit_controller.ts';
 import { formatWeight } from '../format.ts';
 import { type DialogSlot, openDialog } from './dialog_host.tsx';
 import { LabelledField } from './lifted_label.tsx';
-import { Segment } from './segment.tsx';
+import { type SegmentOption, SegmentedButtons } from './plain_toggles.tsx';
+import { Row } from './settings_sections.tsx';
 import { parseWeight } from './set_input.ts';
+
+const unitOptions: readonly SegmentOption<WeightUnit>[] = weightUnits.map((unit) => ({
+  value: unit,
+  label: unit,
+  minWidth: 56,
+}));
 
 /** "Weight unit": kg or lb; every screen follows a change at once. */
 export function WeightUnitRow() {
   const unit = useWeightUnit();
   const label = useId();
   return (
-    <ListItem component="div" sx={{ gap: 1, minHeight: 56 }}>
-      <ListItemText primary="Weight unit" slotProps={{ primary: { id: label, variant: 'bodyLarge' } }} />
-      <ToggleButtonGroup
-        exclusive
-        size="small"
-        aria-labelledby={label}
+    <div className="settings-row">
+      <div className="settings-row-text">
+        <p id={label} className="settings-row-primary">
+          Weight unit
+        </p>
+      </div>
+      <SegmentedButtons
+        small
+        labelledBy={label}
         value={unit}
-        onChange={(_event, value: unknown) => {
-          // Tapping the chosen unit again leaves it chosen.
-          if (isWeightUnit(value)) void WeightUnitController.instance.set(value);
-        }}
-        sx={{ flex: 'none' }}
-      >
-        {weightUnits.map((member) => (
-          <Segment key={member} value={member} selected={member === unit} sx={{ minWidth: 56 }}>
-            {member}
-          </Segment>
-        ))}
-      </ToggleButtonGroup>
-    </ListItem>
+        options={unitOptions}
+        onChange={(value) => void WeightUnitController.instance.set(value)}
+      />
+    </div>
   );
 }
 
-/** "Bar and plates": what the plate calculator loads, in the unit chosen now. */
 export function PlatesRow() {
   const unit = useWeightUnit();
   const options = usePlates()[unit];
@@ -65,13 +54,11 @@ export function PlatesRow() {
     if (edited) await PlatesController.instance.set(unit, edited);
   };
   return (
-    <ListItemButton onClick={() => void edit()} sx={{ gap: 1, minHeight: 56 }}>
-      <ListItemText
-        primary="Bar and plates"
-        secondary={`Bar ${formatWeight(options.bar)} ${unit} · plates ${platesText(options.plates)} ${unit}`}
-        slotProps={{ primary: { variant: 'bodyLarge' }, secondary: { variant: 'bodyMedium' } }}
-      />
-    </ListItemButton>
+    <Row
+      primary="Bar and plates"
+      secondary={`Bar ${formatWeight(options.bar)} ${unit} · plates ${platesText(options.plates)} ${unit}`}
+      onClick={() => void edit()}
+    />
   );
 }
 
