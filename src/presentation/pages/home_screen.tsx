@@ -5,7 +5,7 @@
  * the result of its newest load. Out of view (behind the workout page, another tab) it loads
  * once the changes have stopped for a moment, or when it is shown again.
  */
-import { Box, CircularProgress, ListItemButton } from '@mui/material';
+import { ListItemButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useEffect, useState } from 'react';
 
@@ -21,6 +21,7 @@ import { CopyReminderLine } from '../widgets/copy_reminder_line.tsx';
 import { useMessages } from '../widgets/failure_snackbar.tsx';
 import { PageFrame } from '../widgets/page_frame.tsx';
 import { PlainIcon } from '../widgets/plain_icons.tsx';
+import { PlainSpinner } from '../widgets/plain_spinner.tsx';
 import { ScaleDown } from '../widgets/scale_down.tsx';
 import { useShownSignal } from '../widgets/shown_scope.tsx';
 import { StartToday } from '../widgets/start_today.tsx';
@@ -92,9 +93,9 @@ export function HomeScreen() {
           <Overview {...loaded} />
         </>
       ) : (
-        <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-          <CircularProgress aria-label="Loading" />
-        </Box>
+        <div style={loadingStyle}>
+          <PlainSpinner aria-label="Loading" />
+        </div>
       )}
       {messages.snackbar}
     </PageFrame>
@@ -193,6 +194,7 @@ interface WorkoutEntryProps {
  * workout keeps its button, for the touch ripple and the keyboard.
  */
 const overviewStyle = { paddingBottom: 24 } as const;
+const loadingStyle = { display: 'grid', placeItems: 'center', height: '100%' } as const;
 const headingStyle = { margin: 0, padding: '20px 16px 8px' } as const;
 const quietStyle = { margin: 0, padding: '4px 16px' } as const;
 const listStyle = { listStyle: 'none', margin: 0, padding: 0, position: 'relative' } as const;

@@ -4,11 +4,13 @@
  * is still finding out, the app is built out of sight, except on a first start, whose screens
  * are shown while the database that does not exist yet is made (`shownWhileNew`).
  */
-import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
+import { Box, Button, Stack, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useState, useSyncExternalStore } from 'react';
 
 import type { DatabaseConnection } from '../../data/worker/database_client.ts';
 import { statusMessage } from '../../data/worker/status.ts';
+import { PlainSpinner } from './plain_spinner.tsx';
 
 export function DatabaseGate({
   connection,
@@ -33,11 +35,7 @@ export function DatabaseGate({
         <div style={{ display: 'contents', visibility: starting ? 'hidden' : undefined }} inert={starting}>
           {children}
         </div>
-        {starting && (
-          <Centered state={status.state} overlay>
-            <CircularProgress aria-label="Opening" />
-          </Centered>
-        )}
+        {starting && <Opening />}
       </>
     );
   }
@@ -72,7 +70,37 @@ export function DatabaseGate({
   );
 }
 
-function Centered({ state, overlay, children }: { state: string; overlay?: boolean; children: ReactNode }) {
+// The cover while the worker finds out is part of the first frame of many starts: plain elements,
+// laid out as the boxes of the other states below.
+const openingStyle = {
+  minHeight: '100dvh',
+  display: 'grid',
+  placeItems: 'center',
+  padding: 24,
+  position: 'fixed',
+  inset: 0,
+} as const;
+const openingStackStyle = {
+  display: 'flex',
+  flexDirection: 'column',
+  maxWidth: 360,
+  WebkitBoxAlign: 'center',
+  alignItems: 'center',
+} as const;
+
+/** Over the app built out of sight while the worker finds out whether this tab holds the database. */
+function Opening() {
+  const { palette } = useTheme();
+  return (
+    <div data-database="starting" style={{ ...openingStyle, backgroundColor: palette.background.default }}>
+      <div style={openingStackStyle}>
+        <PlainSpinner aria-label="Opening" />
+      </div>
+    </div>
+  );
+}
+
+function Centered({ state, children }: { state: string; children: ReactNode }) {
   return (
     <Box
       data-database={state}
@@ -81,7 +109,6 @@ function Centered({ state, overlay, children }: { state: string; overlay?: boole
         display: 'grid',
         placeItems: 'center',
         p: 3,
-        ...(overlay ? { position: 'fixed', inset: 0, bgcolor: 'background.default' } : {}),
       }}
     >
       <Stack spacing={2} sx={{ maxWidth: 360, alignItems: 'center' }}>

@@ -76,12 +76,15 @@ class MessageState extends ValueHolder<Shown | undefined> {
 
 const MessageBar = memo(function MessageBar({ state }: { state: MessageState }) {
   const shown = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  // Nothing to draw before the first message: every screen has a bar, the home screen's among
+  // the first frame's work, and each new message mounts its snackbar afresh (its key) anyway.
+  if (!shown) return null;
   return (
     <AboveModals>
       <Snackbar
-        key={shown?.key}
-        open={shown?.open === true}
-        message={shown?.text}
+        key={shown.key}
+        open={shown.open}
+        message={shown.text}
         autoHideDuration={messageDurationMs}
         onClose={(_event, reason) => {
           // A tap elsewhere, such as into the next set's field, does not cut a message short.
