@@ -135,7 +135,7 @@ test('keyboard focus rings an exercise card and a launcher-icon swatch; a tap do
     .click();
   const workout = page.locator('[data-pushed-page]');
   const card = workout.locator('[data-drop="card"]').filter({ hasText: 'Bench Press' });
-  const surface = card.locator('.MuiPaper-root').first();
+  const surface = card.locator('.card-surface');
   const ring = (element: Element) => getComputedStyle(element).outlineStyle;
   // Focus by a tap shows no ring.
   await card.locator('[data-card-tap]').click();

@@ -426,7 +426,7 @@ test.describe('reorderable exercise list', () => {
     await question.getByRole('button', { name: 'Cancel' }).click();
     await expect(question).toHaveCount(0);
     await expect
-      .poll(async () => (await card(page, 'Deadlift').locator('.MuiPaper-root').boundingBox())?.x)
+      .poll(async () => (await card(page, 'Deadlift').locator('.card-surface').boundingBox())?.x)
       .toBe(before?.x);
     expect(await calls(page)).toEqual([]);
 
@@ -456,7 +456,7 @@ test.describe('reorderable exercise list', () => {
       await page.emulateMedia({ colorScheme: scheme });
       await openList(page, 'plan');
       const surface = scheme === 'dark' ? 'rgb(29, 27, 32)' : 'rgb(247, 242, 250)';
-      await expect(card(page, 'Squat').locator('.MuiPaper-root')).toHaveCSS('background-color', surface);
+      await expect(card(page, 'Squat').locator('.card-surface')).toHaveCSS('background-color', surface);
       await shot(page, `widgets_list_plan_${scheme}`);
     });
   }

@@ -5,14 +5,9 @@
  * lifted copy draws the same body without handlers.
  */
 import { type DraggableAttributes, useDraggable } from '@dnd-kit/core';
-import Close from '@mui/icons-material/Close';
-import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
-import DragHandle from '@mui/icons-material/DragHandle';
-import ExpandLess from '@mui/icons-material/ExpandLess';
-import ExpandMore from '@mui/icons-material/ExpandMore';
-import MoreVert from '@mui/icons-material/MoreVert';
-import { Box, ButtonBase, IconButton, Paper, Tooltip, Typography } from '@mui/material';
+import { ButtonBase, IconButton, Paper, Tooltip } from '@mui/material';
 import {
+  type CSSProperties,
   Fragment,
   type KeyboardEvent,
   type PointerEvent as ReactPointerEvent,
@@ -25,7 +20,7 @@ import {
 
 import { subtitleParts } from '../subtitle_parts.ts';
 import { ActionsMenu, type MenuAction } from './actions_menu.tsx';
-import { nameLines } from './line_clamp.tsx';
+import { PlainIcon } from './plain_icons.tsx';
 import { _isCompact, defaultMaxSupersetSize } from './reorderable_landing.ts';
 import type { _LiftData, ReorderableExerciseListProps, Shared } from './reorderable_shared.ts';
 import { cardActions } from './reorderable_steps.ts';
@@ -77,8 +72,9 @@ export function ExerciseCard<T extends object>({
   };
   const { offset, sliding } = swipe.state;
   return (
-    <Box
+    <div
       ref={ref}
+      className="card"
       data-drop="card"
       data-row={rowIndex}
       data-item={key}
@@ -89,15 +85,7 @@ export function ExerciseCard<T extends object>({
       onPointerUp={swipe.handlers.onPointerUp}
       onPointerCancel={swipe.handlers.onPointerCancel}
       onClickCapture={swipe.handlers.onClickCapture}
-      sx={{
-        position: 'relative',
-        flex: 1,
-        minWidth: 0,
-        display: 'flex',
-        opacity: isDragging ? 0.3 : 1,
-        userSelect: 'none',
-        WebkitTouchCallout: 'none',
-      }}
+      style={isDragging ? { opacity: 0.3 } : undefined}
     >
       {offset < 0 && <DismissBackground />}
       <CardSurface
@@ -128,7 +116,7 @@ export function ExerciseCard<T extends object>({
           }}
         />
       </CardSurface>
-    </Box>
+    </div>
   );
 }
 
@@ -171,41 +159,41 @@ function CardMenu<T extends object>({
   );
 }
 
+/** A card's surface: the list's own (plain, styled by the list's rules) or the lifted copy's. */
 export function CardSurface({
   children,
   style,
   raised = false,
 }: {
   children: ReactNode;
-  style?: object;
+  style?: CSSProperties;
   raised?: boolean;
 }) {
+  if (!raised) {
+    return (
+      <div className="card-surface" style={style}>
+        {children}
+      </div>
+    );
+  }
+  // Drawn once a drag starts, and the only raised one: the toolkit's paper gives its shadow.
   return (
     <Paper
-      elevation={raised ? 8 : 0}
+      elevation={8}
       style={style}
       sx={{
         flex: 1,
         minWidth: 0,
         display: 'flex',
         borderRadius: '12px',
-        bgcolor: raised ? 'scheme.surfaceContainerHigh' : 'scheme.surfaceContainerLow',
+        bgcolor: 'scheme.surfaceContainerHigh',
         border: 1,
-        borderColor: raised ? 'transparent' : 'scheme.outlineVariant',
+        borderColor: 'transparent',
         position: 'relative',
         overflow: 'hidden',
         containerType: 'inline-size',
         containerName: 'card',
-        // The card's tap surface lies under its content and above the card's own background.
         isolation: 'isolate',
-        // Keyboard focus on the tap surface rings the whole card; the ring lies outside the
-        // card's clipped content.
-        '&:has([data-card-tap].Mui-focusVisible)': {
-          outline: 3,
-          outlineStyle: 'solid',
-          outlineColor: 'primary.main',
-          outlineOffset: 2,
-        },
       }}
     >
       {children}
@@ -216,106 +204,11 @@ export function CardSurface({
 /** What shows behind a card being swiped away. */
 function DismissBackground() {
   return (
-    <Box
-      aria-hidden
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        borderRadius: '12px',
-        bgcolor: 'scheme.errorContainer',
-        color: 'scheme.onErrorContainer',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-end',
-        pr: '12px',
-      }}
-    >
-      <DeleteOutlined />
-    </Box>
+    <div aria-hidden className="card-dismiss">
+      <PlainIcon name="deleteOutlined" />
+    </div>
   );
 }
-
-/**
- * The widths below which a card lays out its controls differently (see `CardBody`). The card's
- * surface is the container, so a card in a superset column answers to its own width, whatever the
- * screen's.
- */
-const cardWidth = {
-  /**
-   * Below this the controls share a line above the name, as in a compact card; in rem, since the
-   * name's room is what matters, and it grows with the text size.
-   */
-  stacked: '@container card (max-width: 11.24rem)',
-  /** Below this a full card leaves its close button and arrow to the menu and the card's tap. */
-  full: '@container card (max-width: 119.98px)',
-  /** The same for a compact card's arrow, beside smaller controls. */
-  compact: '@container card (max-width: 75.98px)',
-  /**
-   * Below this (supersets at 200 % zoom) two 48 px targets side by side would overlap: the menu
-   * goes to a line of its own under the name, and the handle's target reaches down, not up.
-   */
-  narrow: '@container card (max-width: 99.98px)',
-} as const;
-
-/**
- * A name breaks between its words, and inside a word only where the word alone is wider than
- * the card. Two lines hold a name in a card of a phone's usual width; in a narrower one (one that
- * stacks its controls above the name: a superset's column, zoom, large text) they would hold a
- * few letters, so there the name takes the lines it needs rather than lose its end.
- */
-const titleSx = {
-  overflowWrap: 'anywhere',
-  '@container card (min-width: 11.25rem)': nameLines,
-} as const;
-
-/** In a narrow card: the menu button's place, at the card's end under the name. */
-const narrowEnd = { order: 2, alignSelf: 'flex-end', ml: 'auto' } as const;
-
-/** The menu button there, a 48 px square of its own; the lifted copy's icon stands as it does. */
-const narrowMenu = {
-  '& [data-actions-menu]': {
-    ...narrowEnd,
-    p: '12px',
-    '& .MuiSvgIcon-root': { fontSize: 24 },
-    '&::after': { inset: 0, width: 'auto', height: 'auto', minWidth: 0, minHeight: 0, transform: 'none' },
-  },
-  '& [data-lifted-menu]': { ...narrowEnd, m: '12px' },
-} as const;
-
-function handleSx(compact: boolean) {
-  return {
-    display: 'flex',
-    position: 'relative',
-    color: 'text.secondary',
-    touchAction: 'none',
-    cursor: 'grab',
-    borderRadius: '4px',
-    // A 48 px target around the 24 px icon, without taking that room in the layout; it reaches
-    // inwards rather than past the card's edge, which would cut it.
-    '&::after': {
-      content: '""',
-      position: 'absolute',
-      inset: compact ? '-4px -18px -20px -6px' : '-12px -18px -12px -6px',
-      [cardWidth.narrow]: { inset: '-4px -18px -20px -6px' },
-    },
-    '&:focus-visible': { outline: 2, outlineStyle: 'solid', outlineColor: 'primary.main' },
-  } as const;
-}
-
-/**
- * The layout around a card's controls lets taps through to the tap surface beneath, so that a tap
- * on the card's padding, between its controls or on its arrow opens it as one on its name does.
- */
-const passThrough = {
-  pointerEvents: 'none',
-  '& button, & [data-grip], & [data-card-words]': { pointerEvents: 'auto' },
-} as const;
-
-/**
- * The remove button: an 18 px cross in a 48 px box. The menu button's own 48 px target reaches
- * 4 px past its box, over the margin.
- */
-const removeSx = { p: '15px', mr: '4px', '& .MuiSvgIcon-root': { fontSize: 18 } } as const;
 
 /** The drag handle of a card; with a name, the one in the list, which the keyboard can lift. */
 function CardHandle({
@@ -331,24 +224,25 @@ function CardHandle({
   compact: boolean;
   onKeyDown?: (event: KeyboardEvent) => void;
 }) {
+  const className = compact ? 'card-handle compact' : 'card-handle';
   if (name === undefined) {
     return (
-      <Box aria-hidden sx={handleSx(compact)}>
-        <DragHandle />
-      </Box>
+      <div aria-hidden className={className}>
+        <PlainIcon name="dragHandle" />
+      </div>
     );
   }
   return (
-    <Box
+    <div
       ref={ref}
       data-grip="immediate"
       {...attributes}
       aria-label={`Drag ${name}`}
       onKeyDown={onKeyDown}
-      sx={handleSx(compact)}
+      className={className}
     >
-      <DragHandle />
-    </Box>
+      <PlainIcon name="dragHandle" />
+    </div>
   );
 }
 
@@ -367,9 +261,7 @@ function SubtitleParts({ subtitle }: { subtitle: string }) {
   return subtitleParts(subtitle).map((part, index) => (
     <Fragment key={index}>
       {index > 0 && ' '}
-      <Box component="span" sx={{ display: 'inline-block', maxWidth: '100%' }}>
-        {part}
-      </Box>
+      <span className="subtitle-part">{part}</span>
     </Fragment>
   ));
 }
@@ -406,10 +298,9 @@ export function CardBody<T extends object>({
   const title = props.exerciseOf(item).name;
   const follow = props.followSubtitles;
   const handle = controls ? controls.handle : <CardHandle compact={compact} />;
-  // In a card too narrow for them the close button and the arrow give way; the menu still
-  // removes, and the card's tap still opens it. A compact card's line of controls has room for
-  // two 48 px targets, the handle's and the menu's, and never shows the close button.
-  const yields = { [compact ? cardWidth.compact : cardWidth.full]: { display: 'none' } };
+  // In a card too narrow for them the close button and the arrow give way; the
+  // menu still removes, and the card's tap still opens it. A compact card's line of controls has
+  // room for two 48 px targets, the handle's and the menu's, and never shows the close button.
   let trailing: ReactNode = null;
   if (props.onRemove && !compact) {
     const onRemove = props.onRemove;
@@ -423,44 +314,30 @@ export function CardBody<T extends object>({
             event.stopPropagation();
             if (controls) onRemove(item);
           }}
-          sx={{ ...removeSx, ...yields }}
+          className="card-remove"
         >
-          <Close />
+          <PlainIcon name="close" />
         </IconButton>
       </Tooltip>
     );
   } else if (props.expandable) {
     // A tap on the arrow goes through to the card's tap surface beneath it.
-    const arrowSx = { fontSize: 20, color: 'text.secondary', pointerEvents: 'none', ...yields };
-    trailing = open ? (
-      <ExpandLess data-card-arrow="" sx={arrowSx} />
-    ) : (
-      <ExpandMore data-card-arrow="" sx={arrowSx} />
-    );
+    trailing = <PlainIcon name={open ? 'expandLess' : 'expandMore'} data-card-arrow="" />;
   }
-  const menu = controls ? (
-    controls.menu
-  ) : (
-    <MoreVert aria-hidden data-lifted-menu="" sx={{ color: 'action.active' }} />
-  );
+  const menu = controls ? controls.menu : <PlainIcon name="moreVert" data-lifted-menu="" />;
   const words = (
     <>
       {/* No heading: inside the tap surface it is part of the button's name, which is all of this text. */}
-      <Typography
-        data-card-title=""
-        component="div"
-        variant={compact ? 'titleSmall' : 'titleMedium'}
-        sx={titleSx}
-      >
+      <div data-card-title="" className={compact ? 'card-title compact' : 'card-title full'}>
         {title}
-      </Typography>
-      <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+      </div>
+      <p className="card-subtitle">
         {follow ? (
           <FollowedSubtitle follow={follow} subtitle={() => props.subtitleOf(item)} />
         ) : (
           <SubtitleParts subtitle={props.subtitleOf(item)} />
         )}
-      </Typography>
+      </p>
     </>
   );
   const text = controls ? (
@@ -470,91 +347,39 @@ export function CardBody<T extends object>({
       aria-expanded={controls.expanded}
       data-card-tap=""
       data-card-words=""
-      sx={{
-        display: 'block',
-        flex: 1,
-        minWidth: 0,
-        textAlign: 'start',
-        // Static, so that its surface and ripple cover the whole card rather than the words.
-        position: 'static',
-        '&::before': { content: '""', position: 'absolute', inset: 0, zIndex: -1, borderRadius: '12px' },
-        '&.Mui-focusVisible::before': { bgcolor: 'action.focus' },
-      }}
+      className="card-tap"
     >
       {words}
     </ButtonBase>
   ) : (
-    <Box data-card-words="" sx={{ flex: 1, minWidth: 0 }}>
+    <div data-card-words="" className="card-words">
       {words}
-    </Box>
+    </div>
   );
   if (compact) {
     return (
-      <Box
-        sx={{
-          px: '6px',
-          py: '4px',
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          ...passThrough,
-          [cardWidth.narrow]: {
-            '& [data-card-controls]': { display: 'contents' },
-            '& [data-card-arrow]': { display: 'none' },
-            ...narrowMenu,
-            // A card of a superset of three may be narrower than the target: it takes the
-            // card's whole width.
-            '& [data-actions-menu]': {
-              ...narrowMenu['& [data-actions-menu]'],
-              alignSelf: 'stretch',
-              mx: '-6px',
-            },
-            '& > [data-card-controls] > :first-child': { alignSelf: 'flex-start' },
-          },
-        }}
-      >
-        <Box
-          data-card-controls=""
-          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 24 }}
-        >
+      <div className="card-body-compact">
+        <div data-card-controls="" className="card-controls">
           {handle}
-          <Box data-card-controls="" sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+          <div data-card-controls="" className="card-controls-end">
             {trailing}
             {menu}
-          </Box>
-        </Box>
-        <Box sx={{ height: 4 }} />
+          </div>
+        </div>
+        <div className="card-controls-gap" />
         {text}
-      </Box>
+      </div>
     );
   }
   // In a narrow card (a superset column on a small screen, zoomed or with large text) the
   // controls share the first line and the name takes the whole width beneath them.
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        px: '6px',
-        py: '4px',
-        minHeight: 56,
-        flex: 1,
-        minWidth: 0,
-        ...passThrough,
-        [cardWidth.stacked]: {
-          flexWrap: 'wrap',
-          '& > [data-card-words]': { order: 1, flexBasis: '100%', pb: '4px' },
-        },
-        [cardWidth.full]: { '& [data-actions-menu]': { p: '4px' } },
-        [cardWidth.narrow]: narrowMenu,
-      }}
-    >
+    <div className="card-body">
       {handle}
-      <Box sx={{ width: 8, flex: 'none', [cardWidth.stacked]: { flex: 1 } }} />
+      <div className="card-spacer" />
       {text}
       {trailing}
       {menu}
-    </Box>
+    </div>
   );
 }

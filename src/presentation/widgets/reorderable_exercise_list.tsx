@@ -44,7 +44,6 @@ import {
   useSensor,
   useSensors,
 } from '@dnd-kit/core';
-import { Box } from '@mui/material';
 import {
   Fragment,
   startTransition,
@@ -72,6 +71,7 @@ import {
   defaultMaxSupersetSize,
 } from './reorderable_landing.ts';
 import { Gap, LiftedCopy, Row } from './reorderable_rows.tsx';
+import { useListRules } from './reorderable_rules.ts';
 import {
   holdMs,
   type _LiftData,
@@ -157,6 +157,7 @@ interface _DragSession<T> {
 
 export function ReorderableExerciseList<T extends object>(props: ReorderableExerciseListProps<T>) {
   const { exerciseRows: rows, header } = props;
+  useListRules();
   const drawn = useRowsDrawn(rows.length);
   const rootRef = useRef<HTMLDivElement>(null);
   const keyOf = useItemKeys<T>();
@@ -474,11 +475,7 @@ export function ReorderableExerciseList<T extends object>(props: ReorderableExer
   };
 
   return (
-    <Box
-      ref={rootRef}
-      data-reorderable-list=""
-      sx={{ height: '100%', overflowY: 'auto', touchAction: 'pan-y', overscrollBehaviorY: 'contain' }}
-    >
+    <div ref={rootRef} data-reorderable-list="" className="exercise-list">
       <DndContext
         sensors={sensors}
         autoScroll={false}
@@ -510,7 +507,7 @@ export function ReorderableExerciseList<T extends object>(props: ReorderableExer
             <AddButton tooltip="Add exercise" onClick={pick} />
           </>
         )}
-        <Box sx={{ height: 24 }} />
+        <div className="exercise-list-end" />
         {spokenRegion}
         {createPortal(
           <DragOverlay
@@ -524,6 +521,6 @@ export function ReorderableExerciseList<T extends object>(props: ReorderableExer
           document.body,
         )}
       </DndContext>
-    </Box>
+    </div>
   );
 }

@@ -4,12 +4,11 @@
  * with the slot that grows in beside a card, and the copy that follows the pointer.
  */
 import { type DraggableAttributes, useDraggable } from '@dnd-kit/core';
-import DragIndicator from '@mui/icons-material/DragIndicator';
-import { Box, Paper, Typography } from '@mui/material';
-import { alpha, keyframes } from '@mui/material/styles';
+import { Box, Paper } from '@mui/material';
 import { useCallback, useMemo } from 'react';
 
 import { ActionsMenu, type MenuAction } from './actions_menu.tsx';
+import { PlainIcon } from './plain_icons.tsx';
 import { CardBody, CardSurface, ExerciseCard } from './reorderable_card.tsx';
 import {
   type _Drag,
@@ -22,61 +21,26 @@ import {
 import type { _LiftData, Shared } from './reorderable_shared.ts';
 import { rowName, supersetActions } from './reorderable_steps.ts';
 
-/** Animation of gaps opening and closing, and of a slot growing into a row. */
-const growMs = 150;
-
-/** The drawn landing place. */
-function Slot({ sx }: { sx?: object }) {
-  return (
-    <Box
-      sx={[
-        (theme) => ({
-          borderRadius: '12px',
-          bgcolor: alpha(theme.palette.primary.main, 0.12),
-          border: `2px solid ${theme.palette.primary.main}`,
-          boxSizing: 'border-box',
-        }),
-        sx ?? {},
-      ]}
-    />
-  );
-}
+/** The drawn landing place (`list-slot`; gaps and slots grow in by the list's rules). */
+const slot = <div className="list-slot" />;
 
 /** Gap `gap` between rows: a thin band that opens up to the payload's size where it would land. */
 export function Gap<T>({ gap, hover }: { gap: number; hover: _Hover<T> | undefined }) {
-  const height = _gapHeight(hover, gap);
   const open = hover?.kind === 'gap' && hover.gap === gap;
   return (
-    <Box
-      data-drop="gap"
-      data-gap={gap}
-      sx={{ height, transition: `height ${growMs}ms`, display: 'flex', flexDirection: 'column' }}
-    >
-      {open && <Slot sx={{ flex: 1, mx: '12px', my: '4px' }} />}
-    </Box>
+    <div data-drop="gap" data-gap={gap} className="list-gap" style={{ height: _gapHeight(hover, gap) }}>
+      {open && slot}
+    </div>
   );
 }
 
 /** A slot growing from 5 % of a card's width to a full card. */
-const grow = keyframes`
-  from { flex-grow: 50; }
-  to { flex-grow: 1000; }
-`;
-
 function GrowingSlot({ instant, spaced }: { instant: boolean; spaced: boolean }) {
+  const className = `list-growing-slot${spaced ? ' spaced' : ''}${instant ? ' instant' : ''}`;
   return (
-    <Box
-      data-drop="slot"
-      sx={{
-        ml: spaced ? '4px' : 0,
-        display: 'flex',
-        flex: '1000 1 0',
-        minWidth: 0,
-        animation: instant ? 'none' : `${grow} ${growMs}ms linear`,
-      }}
-    >
-      <Slot sx={{ flex: 1 }} />
-    </Box>
+    <div data-drop="slot" className={className}>
+      {slot}
+    </div>
   );
 }
 
@@ -94,32 +58,24 @@ export function Row<T extends object>({
   const content = open ? props.openContent?.(row, shared.open) : undefined;
   if (row.length < 2) {
     return (
-      <Box sx={{ mx: '12px' }}>
+      <div className="list-row">
         <Cards row={row} rowIndex={rowIndex} shared={shared} open={open} />
         {content}
-      </Box>
+      </div>
     );
   }
   return (
-    <Box sx={{ mx: '12px' }}>
+    <div className="list-row">
       <Superset row={row} rowIndex={rowIndex} shared={shared} open={open} />
       {content}
-      {open && <ClosingDivider />}
-    </Box>
+      {open && closingDivider}
+    </div>
   );
 }
 
-function ClosingDivider() {
-  return (
-    <Box sx={{ height: 8, display: 'flex', alignItems: 'center' }}>
-      <Line />
-    </Box>
-  );
-}
+const line = <div className="list-line" />;
 
-function Line() {
-  return <Box sx={{ flex: 1, height: 2, bgcolor: 'scheme.outlineVariant', borderRadius: 1 }} />;
-}
+const closingDivider = <div className="list-divider">{line}</div>;
 
 /** A superset: the label line (its grips), its cards side by side, the closing divider when closed. */
 function Superset<T extends object>({
@@ -146,7 +102,7 @@ function Superset<T extends object>({
     [id, register, setNodeRef],
   );
   return (
-    <Box ref={ref} data-superset={rowIndex} sx={{ opacity: isDragging ? 0.3 : 1 }}>
+    <div ref={ref} data-superset={rowIndex} style={isDragging ? { opacity: 0.3 } : undefined}>
       <SupersetLabel
         gripProps={listeners}
         controls={{
@@ -161,8 +117,8 @@ function Superset<T extends object>({
         }}
       />
       <Cards row={row} rowIndex={rowIndex} shared={shared} open={open} />
-      {!open && <ClosingDivider />}
-    </Box>
+      {!open && closingDivider}
+    </div>
   );
 }
 
@@ -182,47 +138,25 @@ interface LabelControls {
  */
 function SupersetLabel({ gripProps, controls }: { gripProps?: object; controls?: LabelControls }) {
   return (
-    <Box
-      {...gripProps}
-      data-superset-label=""
-      data-focus-key={controls?.focusKey}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        minHeight: 40,
-        userSelect: 'none',
-        WebkitTouchCallout: 'none',
-        color: 'primary.main',
-      }}
-    >
-      <Box
+    <div {...gripProps} data-superset-label="" data-focus-key={controls?.focusKey} className="superset-label">
+      <div
         ref={controls?.setNode}
         data-grip="immediate"
         {...controls?.attributes}
         aria-label={controls ? `Drag ${controls.name}` : undefined}
         tabIndex={controls ? 0 : -1}
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 0.5,
-          pr: 1,
-          py: 1,
-          touchAction: 'none',
-          cursor: 'grab',
-          borderRadius: '4px',
-          '&:focus-visible': { outline: 2, outlineStyle: 'solid', outlineColor: 'primary.main' },
-        }}
+        className="superset-grip"
       >
-        <DragIndicator sx={{ fontSize: 20 }} />
-        <Typography variant="labelLarge">Superset</Typography>
-      </Box>
-      <Line />
+        <PlainIcon name="dragIndicator" />
+        <span className="superset-word">Superset</span>
+      </div>
+      {line}
       {controls && controls.actions.length > 0 && (
-        <Box sx={{ ml: 0.5, color: 'text.secondary', display: 'flex' }}>
+        <div className="superset-menu">
           <ActionsMenu label={`More actions for ${controls.name}`} actions={controls.actions} />
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -241,7 +175,7 @@ function Cards<T extends object>({
   const parts = _rowParts(row, shared.hover);
   const firstShown = parts.findIndex((part) => part.kind === 'slot' || !part.collapsed);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'stretch' }}>
+    <div className="card-row">
       {parts.map((part, index) => {
         const collapsed = part.kind === 'card' && part.collapsed;
         // Cards stand 4 px apart; a collapsed card takes no room, not even its spacing.
@@ -252,22 +186,15 @@ function Cards<T extends object>({
           return <GrowingSlot key={key} instant={part.instant} spaced={spaced} />;
         }
         return (
-          <Box
+          <div
             key={shared.keyOf(part.item)}
-            sx={{
-              ml: spaced ? '4px' : 0,
-              display: 'flex',
-              flex: collapsed ? '0 0 0' : '1000 1 0',
-              minWidth: 0,
-              // Squeezed to no width its text would stand in a tall column and stretch the row.
-              ...(collapsed && { maxHeight: 0, overflow: 'hidden', alignSelf: 'flex-start' }),
-            }}
+            className={`card-place${spaced ? ' spaced' : ''}${collapsed ? ' collapsed' : ''}`}
           >
             <ExerciseCard item={part.item} row={row} rowIndex={rowIndex} shared={shared} open={open} />
-          </Box>
+          </div>
         );
       })}
-    </Box>
+    </div>
   );
 }
 
@@ -311,7 +238,7 @@ export function LiftedCopy<T extends object>({ payload, shared }: { payload: _Dr
           </Box>
         ))}
       </Box>
-      {!open && <ClosingDivider />}
+      {!open && closingDivider}
     </Paper>
   );
 }
