@@ -5,13 +5,13 @@
  * the workout data, or when another measure is loaded) then builds the history again, not the
  * controls around it, which cost the most of the screen to build.
  */
-import Search from '@mui/icons-material/Search';
-import { InputAdornment, Stack, TextField } from '@mui/material';
-import { forwardRef, memo, type TextareaHTMLAttributes } from 'react';
+import { Stack } from '@mui/material';
+import { memo } from 'react';
 
 import { type StatsMeasure, StatsRange, statsRanges } from '../../logic/stats.ts';
 import type { WeightUnit } from '../../logic/units.ts';
 import { FilterChip, type SegmentOption, SegmentedButtons } from '../widgets/plain_toggles.tsx';
+import { HistoryNameField } from './stats_name_field.tsx';
 import type { MeasureFamily, StatsUnit } from './stats_screen_logic.ts';
 
 /** What the controls ask of the screen; the same functions for the screen's whole life. */
@@ -23,23 +23,6 @@ export interface StatsActions {
   range(range: StatsRange): void;
   unit(unit: StatsUnit): void;
 }
-
-/**
- * The field's text area, as high as the lines of its name: a hidden copy of the name in the same
- * grid cell gives the cell its height, and the text area fills it. MUI's own growing text area
- * measures itself in a layout effect, which laid out the whole screen in the middle of building
- * it, and once more when the first name arrived.
- */
-const NameArea = forwardRef<HTMLTextAreaElement, TextareaHTMLAttributes<HTMLTextAreaElement>>(
-  function NameArea(props, ref) {
-    return (
-      <span className="stats-name-area" data-name={typeof props.value === 'string' ? props.value : ''}>
-        {/* After the props: the field hands on its own `rows`, unset. */}
-        <textarea ref={ref} {...props} rows={1} />
-      </span>
-    );
-  },
-);
 
 /** The chips of the second measures: on shows one, off goes back to the volume of the family. */
 export const MeasureChips = memo(function MeasureChips({
@@ -121,52 +104,7 @@ export const HistoryControls = memo(function HistoryControls({
   return (
     <>
       <Stack direction="row" sx={{ alignItems: 'center', gap: 1.5, flexWrap: 'wrap' }}>
-        <TextField
-          label={exercises ? 'Exercise' : 'Plan'}
-          value={name ?? ''}
-          // A name wider than the field takes the lines it needs instead of losing its end: the
-          // field is narrow on a small or zoomed screen, and names are often long.
-          multiline
-          onClick={() => actions.choose()}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter' || event.key === ' ') {
-              event.preventDefault();
-              actions.choose();
-            }
-          }}
-          // The chips go under the field where both would leave it too narrow to read a name.
-          sx={{
-            flex: '1 1 180px',
-            minWidth: 0,
-            '& textarea': { cursor: 'pointer', gridArea: '1 / 1', overflow: 'hidden' },
-            '& .stats-name-area': { display: 'grid', width: '100%', minWidth: 0 },
-            // Wrapped as the text area wraps its text; the space keeps a last empty line.
-            '& .stats-name-area::after': {
-              content: 'attr(data-name) " "',
-              gridArea: '1 / 1',
-              visibility: 'hidden',
-              whiteSpace: 'pre-wrap',
-              overflowWrap: 'break-word',
-              font: 'inherit',
-              letterSpacing: 'inherit',
-            },
-          }}
-          slotProps={{
-            input: {
-              readOnly: true,
-              inputComponent: NameArea,
-              endAdornment: (
-                <InputAdornment position="end">
-                  <Search />
-                </InputAdornment>
-              ),
-            },
-            htmlInput: { 'aria-haspopup': 'dialog' },
-            // Lifted as over any name, also while the field waits hidden and empty: it must not
-            // move up as the first name arrives.
-            inputLabel: { shrink: true },
-          }}
-        />
+        <HistoryNameField label={exercises ? 'Exercise' : 'Plan'} name={name} onChoose={actions.choose} />
         <MeasureChips exercises={exercises} measure={measure} name={name} actions={actions} />
       </Stack>
       <Stack direction="row" sx={{ justifyContent: 'space-between', gap: 1.5, flexWrap: 'wrap' }}>

@@ -12,6 +12,8 @@ import { GlobalStyles } from '@mui/material';
 import { alpha, type Theme } from '@mui/material/styles';
 import { memo, type RefObject, useId } from 'react';
 
+import { NotchedOutline } from './notched_outline.tsx';
+
 /** The input's own attributes: its keyboard, and the name the set lines find it by. */
 const fieldInputs = {
   reps: { inputMode: 'numeric', pattern: '[0-9]*', enterKeyHint: 'next', 'data-field': 'reps' },
@@ -181,11 +183,7 @@ export const OutlinedSetField = memo(function OutlinedSetField({
           placeholder={placeholder}
           {...fieldInputs[kind]}
         />
-        <fieldset aria-hidden>
-          <legend>
-            <span>{label}</span>
-          </legend>
-        </fieldset>
+        <NotchedOutline label={label} />
       </div>
     </div>
   );
