@@ -5,12 +5,13 @@
  * the workout data, or when another measure is loaded) then builds the history again, not the
  * controls around it, which cost the most of the screen to build.
  */
-import { Stack } from '@mui/material';
+import type { Theme } from '@mui/material/styles';
 import { memo } from 'react';
 
 import { type StatsMeasure, StatsRange, statsRanges } from '../../logic/stats.ts';
 import type { WeightUnit } from '../../logic/units.ts';
 import { FilterChip, type SegmentOption, SegmentedButtons } from '../widgets/plain_toggles.tsx';
+import { useStaticSheet } from '../widgets/static_sheet.ts';
 import { HistoryNameField } from './stats_name_field.tsx';
 import type { MeasureFamily, StatsUnit } from './stats_screen_logic.ts';
 
@@ -22,6 +23,16 @@ export interface StatsActions {
   choose(): void;
   range(range: StatsRange): void;
   unit(unit: StatsUnit): void;
+}
+
+/** The rows of the controls, plain boxes styled once. */
+function controlRules(_theme: Theme): string {
+  return `
+.stats-chips { display: flex; flex-direction: row; gap: 8px; flex-wrap: wrap; }
+.stats-name-row { display: flex; flex-direction: row; align-items: center; gap: 12px; flex-wrap: wrap; }
+.stats-range-row { display: flex; flex-direction: row; justify-content: space-between; gap: 12px;
+  flex-wrap: wrap; }
+`;
 }
 
 /** The chips of the second measures: on shows one, off goes back to the volume of the family. */
@@ -37,6 +48,8 @@ export const MeasureChips = memo(function MeasureChips({
   name: string | undefined;
   actions: StatsActions;
 }) {
+  // Shown also without the other controls, over a measure's empty screen.
+  useStaticSheet('stats-controls', controlRules);
   const chip = (label: string, member: StatsMeasure, volume: StatsMeasure) => (
     <FilterChip
       label={label}
@@ -45,10 +58,10 @@ export const MeasureChips = memo(function MeasureChips({
     />
   );
   return exercises ? (
-    <Stack direction="row" sx={{ gap: 1, flexWrap: 'wrap' }}>
+    <div className="stats-chips">
       {chip('Max weight', 'exerciseWeight', 'exercise')}
       {chip('Est. 1RM', 'exerciseOneRepMax', 'exercise')}
-    </Stack>
+    </div>
   ) : (
     chip('Per minute', 'planPerMinute', 'plan')
   );
@@ -101,13 +114,14 @@ export const HistoryControls = memo(function HistoryControls({
   weight: WeightUnit;
   actions: StatsActions;
 }) {
+  useStaticSheet('stats-controls', controlRules);
   return (
     <>
-      <Stack direction="row" sx={{ alignItems: 'center', gap: 1.5, flexWrap: 'wrap' }}>
+      <div className="stats-name-row">
         <HistoryNameField label={exercises ? 'Exercise' : 'Plan'} name={name} onChoose={actions.choose} />
         <MeasureChips exercises={exercises} measure={measure} name={name} actions={actions} />
-      </Stack>
-      <Stack direction="row" sx={{ justifyContent: 'space-between', gap: 1.5, flexWrap: 'wrap' }}>
+      </div>
+      <div className="stats-range-row">
         <SegmentedButtons
           label="Time range"
           options={rangeOptions}
@@ -123,7 +137,7 @@ export const HistoryControls = memo(function HistoryControls({
           value={unit}
           onChange={(value) => actions.unit(value)}
         />
-      </Stack>
+      </div>
     </>
   );
 });

@@ -12,7 +12,6 @@ import {
   Accordion,
   AccordionDetails,
   AccordionSummary,
-  Box,
   CircularProgress,
   List,
   Stack,
@@ -91,9 +90,10 @@ function TrendMark() {
 }
 
 /**
- * The rules of the history's plain elements for `theme`: the history is built again for every
- * new set of histories and every change of range, so its boxes and texts are styled once here
- * instead of as styled components per build.
+ * The rules of the screen's and the history's plain elements for `theme`: the history is built
+ * again for every new set of histories and every change of range, and the screen's frame is part
+ * of its first build, so their boxes and texts are styled once here instead of as styled
+ * components per build.
  */
 function historyRules(theme: Theme): string {
   const type = (variant: 'bodyMedium' | 'bodySmall' | 'headlineMedium' | 'bodyLarge') => {
@@ -113,6 +113,10 @@ function historyRules(theme: Theme): string {
 .stats-history .stats-chart { margin-top: 12px; }
 .stats-history .stats-trend { display: flex; flex-direction: row; align-items: center; gap: 8px;
   padding-left: 52px; }
+.stats-screen { min-height: 100%; display: flex; flex-direction: column; padding-left: 16px;
+  padding-right: 16px; padding-top: 8px; gap: 16px; }
+.stats-shown { display: flex; flex-direction: column; gap: 16px; padding-bottom: 16px; }
+.stats-waiting { flex: 1; display: flex; align-items: center; justify-content: center; }
 .stats-dashes { display: inline-flex; gap: 4px; flex: none; }
 .stats-dashes > span { display: block; width: 6px; height: 2px; border-radius: ${theme.shape.borderRadius}px;
   background-color: ${theme.palette.scheme.tertiary}; }
@@ -452,9 +456,9 @@ export function StatsScreen() {
   let placeholder;
   if (histories === undefined) {
     placeholder = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div className="stats-waiting">
         <CircularProgress aria-label="Loading" />
-      </Box>
+      </div>
     );
   } else if (!history) {
     placeholder = (
@@ -474,7 +478,7 @@ export function StatsScreen() {
   // a history to show with them: once it arrives only the history itself is left to build.
   const body = (
     <>
-      <Stack sx={{ gap: 2, pb: 2 }} style={history ? undefined : { display: 'none' }}>
+      <div className="stats-shown" style={history ? undefined : { display: 'none' }}>
         <HistoryControls
           exercises={exercises}
           measure={measure}
@@ -495,7 +499,7 @@ export function StatsScreen() {
             onSelectDate={onSelectDate}
           />
         )}
-      </Stack>
+      </div>
       {placeholder}
     </>
   );
@@ -504,10 +508,10 @@ export function StatsScreen() {
     <PageFrame title="Stats">
       <PlainToggleStyles />
       <HistoryStyles />
-      <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', px: 2, pt: 1, gap: 2 }}>
+      <div className="stats-screen">
         <FamilyToggle family={family} actions={actions} />
         {body}
-      </Box>
+      </div>
       <Later>
         <StatsPicker request={picker?.request} open={picker?.open ?? false} onClose={closePicker} />
       </Later>
