@@ -60,7 +60,14 @@ export function CalendarScreen() {
   const messages = useMessages();
   const { showFailure } = messages;
 
-  useEffect(() => watchEvents(appDatabase(), setColours, { onError: showFailure }), [showFailure]);
+  // Every month built draws its dots again when the colours arrive, the first time just after the
+  // months in view were built without them: in a transition that is drawn in slices between
+  // frames rather than in one task.
+  useEffect(
+    () =>
+      watchEvents(appDatabase(), (next) => startTransition(() => setColours(next)), { onError: showFailure }),
+    [showFailure],
+  );
 
   const jumpTo = (date: Date, focus?: Date) => {
     setAnchor(firstOfMonth(date));
@@ -155,6 +162,15 @@ const listStyle = {
   overscrollBehaviorY: 'contain',
 } as const;
 
+/**
+ * The height of the screen in CSS px, which no list on it exceeds, known without a layout (the
+ * window's inner height lays the page out first on a phone); the window's where the screen
+ * reports none.
+ */
+function screenHeight(): number {
+  return window.screen.availHeight > 0 ? window.screen.availHeight : window.innerHeight;
+}
+
 function MonthList({
   anchor,
   colours,
@@ -174,12 +190,11 @@ function MonthList({
   const [layout, setLayout] = useState(
     () => new MonthWindow(anchor, -windowStep, windowStep, monthMetricsFor(rootTextScale())),
   );
-  // The months in view at the start, from the heights the list already knows and the window's
-  // height, which the list's own cannot exceed: asking the list would lay out the page in the
-  // task that builds it. The months around them follow one per frame.
-  const [shown, setShown] = useState<MonthRange>(() =>
-    layout.visible(layout.offsetOf(0), window.innerHeight),
-  );
+  // The months in view at the start, from the heights the list already knows and the screen's
+  // height, which the list's own cannot exceed: asking the list, or even the window, for its
+  // height would lay out the page in the task that builds it. The months around them follow one
+  // per frame.
+  const [shown, setShown] = useState<MonthRange>(() => layout.visible(layout.offsetOf(0), screenHeight()));
   // How far the list must scroll to keep its content in place after months were added above.
   const pendingShift = useRef(0);
   // Set once the anchor month stands at the top; until then the scroll position means nothing.
@@ -288,10 +303,10 @@ function MonthList({
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const observer = new ResizeObserver(() => update());
+    const observer = new ResizeObserver(schedule);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [update]);
+  }, [schedule]);
 
   const now = new Date();
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
