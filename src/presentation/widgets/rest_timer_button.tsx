@@ -4,16 +4,8 @@
  */
 import Timer from '@mui/icons-material/Timer';
 import TimerOff from '@mui/icons-material/TimerOff';
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import { type FormEvent, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { RestTimerController } from '../controllers/rest_timer_controller.ts';
@@ -33,19 +25,20 @@ export interface RestTimerButtonProps {
 
 /**
  * The time left, following the countdown on its own: a tick redraws these digits, not the
- * button around them.
+ * button around them. A plain span in the type style the toolkit's text would give it, styled
+ * inline: every tick and every keystroke of a set that restarts the rest draws it again, and the
+ * toolkit's text would work out and look up its style rules each time.
  */
 function Remaining({ controller, follow }: { controller: RestTimerController; follow: Subscribe }) {
   const remaining = useSyncExternalStore(follow, () => controller.remaining);
+  const { typography } = useTheme();
   if (remaining === undefined) return null;
   return (
-    <Typography
-      variant="titleMedium"
-      component="span"
-      sx={{ color: 'inherit', fontVariantNumeric: 'tabular-nums' }}
+    <span
+      style={{ margin: 0, ...typography.titleMedium, color: 'inherit', fontVariantNumeric: 'tabular-nums' }}
     >
       {formatRemaining(remaining)}
-    </Typography>
+    </span>
   );
 }
 
