@@ -99,16 +99,21 @@ function RowSetLines({
 
 /**
  * The rest timer's button once the page has its timer. A part of its own, as is the screen's
- * wake lock below: what they learn after the page is up redraws them, not the page.
+ * wake lock below: what they learn after the page is up redraws them, not the page. It hears of
+ * the timer in the task after the one that gave it (the page's first build, which hands the timer
+ * over as it ends), so that building the button is not added to building the page.
  */
 function PageRestTimer({
   state,
+  follow,
   showMessage,
 }: {
   state: WorkoutScreenState;
+  /** The state's changes, told after the task that made them. */
+  follow: Subscribe;
   showMessage: (text: string) => void;
 }) {
-  const timer = useSyncExternalStore(state.subscribe, state.getTimer);
+  const timer = useSyncExternalStore(follow, state.getTimer);
   return timer ? <RestTimerButton controller={timer} showMessage={showMessage} /> : null;
 }
 
@@ -203,7 +208,7 @@ export function WorkoutScreen({ workout }: { workout: Workout }) {
               </IconButton>
             </Tooltip>
           )}
-          <PageRestTimer state={state} showMessage={show} />
+          <PageRestTimer state={state} follow={later} showMessage={show} />
         </>
       }
     >
