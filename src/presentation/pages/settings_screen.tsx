@@ -41,6 +41,7 @@ import {
   RestoreSection,
   SettingsLoading,
   useStorageNotPersisted,
+  WeightPreviewRow,
 } from '../widgets/settings_sections.tsx';
 import {
   chosenFormats,
@@ -79,7 +80,7 @@ export function SettingsScreen() {
   const [folderUnsupported, setFolderUnsupported] = useState(folderPickingUnsupported);
   const mounted = useRef(false);
   // Top down: the sections in view first, those further down in the frames after.
-  const drawn = useStepsDrawn(5);
+  const drawn = useStepsDrawn(6);
   const running = useRef(false);
   const lastLoad = useRef(0);
 
@@ -264,18 +265,17 @@ export function SettingsScreen() {
           <AppearanceSection
             themeMode={themeMode}
             onThemeMode={(mode) => void theme.set(mode)}
-            weightPreview={preview}
-            onWeightPreview={(choice) => void weightPreview.set(choice)}
-            iconPicker={<AppIconPicker onMessage={show} onFailure={showFailure} />}
+            iconPicker={drawn > 1 && <AppIconPicker onMessage={show} onFailure={showFailure} />}
           />
-          {drawn > 1 && (
+          {drawn > 2 && (
             <>
+              <WeightPreviewRow value={preview} onChange={(choice) => void weightPreview.set(choice)} />
               <WeightUnitRow />
               <PlatesRow />
             </>
           )}
-          {drawn > 2 && <WorkoutSettings />}
-          {drawn <= 3 ? null : view ? (
+          {drawn > 3 && <WorkoutSettings />}
+          {drawn <= 4 ? null : view ? (
             <>
               <ExportSection
                 view={view}
@@ -300,7 +300,7 @@ export function SettingsScreen() {
           ) : (
             <SettingsLoading />
           )}
-          {drawn > 4 && (
+          {drawn > 5 && (
             <>
               <ImportSettings />
               <DataSection onDeleteAll={() => void onDeleteAll()} />

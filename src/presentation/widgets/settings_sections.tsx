@@ -183,14 +183,11 @@ const formatOptions: readonly SegmentOption<ExportFormat>[] = exportFormats.map(
 export interface AppearanceSectionProps {
   readonly themeMode: ThemeMode;
   readonly onThemeMode: (mode: ThemeMode) => void;
-  readonly weightPreview: WeightPreview;
-  readonly onWeightPreview: (preview: WeightPreview) => void;
-  /** The launcher icon picker, drawn between the theme and the weight pre-fill. */
+  /** The launcher icon picker, drawn under the theme. */
   readonly iconPicker: ReactNode;
 }
 
 export function AppearanceSection(props: AppearanceSectionProps) {
-  const weightLabel = useId();
   return (
     <>
       <SectionHeading>Appearance</SectionHeading>
@@ -205,22 +202,30 @@ export function AppearanceSection(props: AppearanceSectionProps) {
         />
       </div>
       {props.iconPicker}
-      <Row
-        primary="Weight preview"
-        primaryId={weightLabel}
-        end={
-          <RowSelect
-            labelId={weightLabel}
-            value={props.weightPreview}
-            choices={weightPreviews.map((preview) => ({
-              value: preview,
-              label: WeightPreview[preview].label,
-            }))}
-            onChange={props.onWeightPreview}
-          />
-        }
-      />
     </>
+  );
+}
+
+const previewChoices = weightPreviews.map((preview) => ({
+  value: preview,
+  label: WeightPreview[preview].label,
+}));
+
+/** The weight pre-fill, the last row of the appearance section. */
+export function WeightPreviewRow({
+  value,
+  onChange,
+}: {
+  value: WeightPreview;
+  onChange: (preview: WeightPreview) => void;
+}) {
+  const label = useId();
+  return (
+    <Row
+      primary="Weight preview"
+      primaryId={label}
+      end={<RowSelect labelId={label} value={value} choices={previewChoices} onChange={onChange} />}
+    />
   );
 }
 
