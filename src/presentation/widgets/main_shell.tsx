@@ -78,6 +78,10 @@ function navigationRules(theme: Theme): string {
 .nav-destination.selected > .nav-indicator { background-color: ${scheme.secondaryContainer};
   color: ${scheme.onSecondaryContainer}; }
 .nav-destination .plain-icon { width: 24px; height: 24px; }
+/* A press shows at once as a tint of the indicator, the pressed state of a navigation bar: the
+   tap itself gets an answer even before the new tab has slid in. */
+.nav-destination:active > .nav-indicator { background-image: linear-gradient(
+  color-mix(in srgb, currentColor 10%, transparent), color-mix(in srgb, currentColor 10%, transparent)); }
 .nav-destination > .MuiBottomNavigationAction-label { font-family: ${theme.typography.fontFamily}; opacity: 1;
   transition: font-size 0.2s ease, opacity 0.2s ease; transition-delay: 0.1s; font-size: ${label.fontSize};
   line-height: ${label.lineHeight}; font-weight: ${label.fontWeight}; letter-spacing: ${label.letterSpacing}; }
